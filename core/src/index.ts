@@ -1,0 +1,1 @@
+export { formatWaitingTime } from './utils/fare_utils.ts';
