@@ -1,1 +1,89 @@
-export { formatWaitingTime } from './utils/fare_utils.ts';
+export {
+  JsonReadError,
+  isJsonObject,
+  readBoolean,
+  readInteger,
+  readNumber,
+  readObject,
+  readOptionalBoolean,
+  readOptionalNumber,
+  readOptionalString,
+  readString,
+  textOf,
+  type JsonObject,
+  type JsonValue,
+} from './json.ts';
+export {
+  FareConfig,
+  fareTypeFromJson,
+  fareTypeToJson,
+  type FareConfigChanges,
+  type FareConfigFields,
+  type FareConfigJson,
+  type FareType,
+} from './models/fare_config.ts';
+export {
+  RideRecord,
+  formatIsoLocal,
+  parseIso8601,
+  type RideRecordFields,
+  type RideRecordJson,
+} from './models/ride_record.ts';
+export {
+  CloudinaryImage,
+  User,
+  isSuperAdminUser,
+  type CloudinaryImageJson,
+  type DriverStatus,
+  type UserFields,
+  type UserJson,
+  type UserRole,
+} from './models/user.ts';
+export {
+  GLOBAL_SETTINGS_KEYS,
+  GlobalSettings,
+  applyGlobalSettingsJson,
+  defaultGlobalSettings,
+  globalSettingsToJson,
+  type AppliedGlobalSettings,
+  type GlobalSettingsJson,
+  type GlobalSettingsKey,
+  type GlobalSettingsRecord,
+} from './constants/global_settings.ts';
+export {
+  AppColors,
+  colorToHex,
+  parseThemeColor,
+  relativeLuminance,
+  type AppColorsRecord,
+} from './constants/app_colors.ts';
+export {
+  NO_FARES_MESSAGE,
+  calculateFare,
+  calculateRideDuration,
+  computeFareRaw,
+  formatAppDate,
+  formatAppTime,
+  formatTimeDisplay,
+  formatWaitingTime,
+  getCurrentFareConfig,
+  isTimeInRange,
+  type FareBreakdown,
+} from './utils/fare_utils.ts';
+export { isVersionNewer } from './utils/version.ts';
+export { EARTH_RADIUS_METERS, haversineMeters } from './geo/haversine.ts';
+export {
+  METER_LOCATION_SETTINGS,
+  METER_NOTIFICATION_TITLE,
+  MeterTaskHandler,
+  startCallback,
+} from './meter/meter_task.ts';
+export type {
+  LocationFix,
+  LocationStreamSettings,
+  LocationSubscription,
+  MeterInitMessage,
+  MeterTaskMessage,
+  MeterTaskRunner,
+  MeterUpdate,
+} from './meter/runner.ts';

@@ -1,0 +1,54 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { AppColors, colorToHex, parseThemeColor, relativeLuminance } from './app_colors.ts';
+
+describe('colours', () => {
+  afterEach(() => {
+    AppColors.primaryColor = 0xffef4444;
+  });
+
+  it.each([
+    [0xff10b981, '#10B981'],
+    [0x80ff0000, '#FF0000'],
+    [0xff000000, '#000000'],
+    [0xffef4444, '#EF4444'],
+  ])('writes 0x%s without alpha', (argb, hex) => {
+    expect(colorToHex(argb)).toBe(hex);
+  });
+
+  it.each([
+    ['#10B981', 0xff10b981],
+    ['10b981', 0xff10b981],
+    ['#80FF0000', 0x80ff0000],
+    ['##FFFFFFFF', 0xffffffff],
+    ['F00', 0x00000f00],
+    ['blue', null],
+    ['#12345G', null],
+    ['', null],
+    ['-FF0000', null],
+  ])('reads %j as %s', (text, argb) => {
+    expect(parseThemeColor(text)).toBe(argb);
+  });
+
+  it.each([
+    [0xffffffff, 1],
+    [0xff000000, 0],
+    [0x00ffffff, 1],
+  ])('gives 0x%s the luminance %d', (argb, luminance) => {
+    expect(relativeLuminance(argb)).toBeCloseTo(luminance, 9);
+  });
+
+  it.each([
+    ['amber', 0xffffb300, 0xff111827],
+    ['red', 0xffef4444, 0xffffffff],
+    ['white', 0xffffffff, 0xff111827],
+    ['navy', 0xff1e3a8a, 0xffffffff],
+  ])('draws on %s in 0x%s', (_name, primary, on) => {
+    AppColors.primaryColor = primary;
+    expect(AppColors.onPrimaryColor).toBe(on);
+  });
+
+  it('starts with red accent and a dark neutral', () => {
+    expect(AppColors.primaryColor).toBe(0xffef4444);
+    expect(AppColors.secondaryColor).toBe(0xff111827);
+  });
+});

@@ -1,0 +1,352 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { EARTH_RADIUS_METERS } from '../geo/haversine.ts';
+import { MeterTaskHandler, startCallback } from './meter_task.ts';
+import type {
+  LocationFix,
+  LocationStreamSettings,
+  MeterInitMessage,
+  MeterTaskMessage,
+  MeterTaskRunner,
+  MeterUpdate,
+} from './runner.ts';
+
+/** In-memory runner: records what the task sends and lets a test push fixes. */
+class FakeRunner implements MeterTaskRunner {
+  handler: MeterTaskHandler | null = null;
+  settings: LocationStreamSettings | null = null;
+  readonly updates: MeterUpdate[] = [];
+  readonly notifications: { title: string; text: string }[] = [];
+  notificationsFail = false;
+  private _onFix: ((fix: LocationFix) => void) | null = null;
+
+  subscribeToLocation(settings: LocationStreamSettings, onFix: (fix: LocationFix) => void) {
+    this.settings = settings;
+    this._onFix = onFix;
+    return {
+      cancel: () => {
+        this._onFix = null;
+        return Promise.resolve();
+      },
+    };
+  }
+  sendDataToMain(data: MeterUpdate): void {
+    this.updates.push(data);
+  }
+  updateNotification(title: string, text: string): Promise<void> {
+    this.notifications.push({ title, text });
+    return this.notificationsFail
+      ? Promise.reject(new Error('service not running'))
+      : Promise.resolve();
+  }
+  setTaskHandler(handler: MeterTaskHandler): void {
+    this.handler = handler;
+  }
+
+  get subscribed(): boolean {
+    return this._onFix !== null;
+  }
+  push(fix: LocationFix): void {
+    this._onFix?.(fix);
+  }
+}
+
+const ORIGIN = { latitude: 13.0827, longitude: 80.2707 };
+const T0 = Date.UTC(2025, 0, 6, 9, 30);
+const DEGREES_PER_RADIAN = 180 / Math.PI;
+
+type FixOptions = { north?: number; east?: number; accuracy?: number; speed?: number; at?: number };
+
+/** A fix `north` and `east` metres from `from`, `at` seconds into the trip, standing by default. */
+function fixFrom(
+  from: { latitude: number; longitude: number },
+  { north = 0, east = 0, accuracy = 10, speed = 0, at = 0 }: FixOptions = {},
+): LocationFix {
+  const latitude = from.latitude + (north / EARTH_RADIUS_METERS) * DEGREES_PER_RADIAN;
+  const metersPerRadianEast = EARTH_RADIUS_METERS * Math.cos(latitude / DEGREES_PER_RADIAN);
+  const longitude = from.longitude + (east / metersPerRadianEast) * DEGREES_PER_RADIAN;
+  return { latitude, longitude, accuracy, speed, timestamp: T0 + at * 1000 };
+}
+
+const fix = (options: FixOptions = {}): LocationFix => fixFrom(ORIGIN, options);
+
+function ticks(handler: MeterTaskHandler, count: number): void {
+  for (let i = 0; i < count; i += 1) handler.onRepeatEvent();
+}
+
+const init = (fields: Omit<MeterInitMessage, 'action'>): MeterInitMessage => ({
+  action: 'init',
+  ...fields,
+});
+
+/** The task's fields as a plain record, to compare before and after. */
+function fieldsOf(handler: MeterTaskHandler) {
+  const { totalTime, waitingTime, distance, speed, lastPosition, isPaused } = handler;
+  const { baseFare, baseKm, perKmFare, waitingChargePerMin } = handler;
+  return {
+    ...{ totalTime, waitingTime, distance, speed, lastPosition, isPaused },
+    ...{ baseFare, baseKm, perKmFare, waitingChargePerMin },
+  };
+}
+
+let runner: FakeRunner;
+let task: MeterTaskHandler;
+
+beforeEach(() => {
+  runner = new FakeRunner();
+  startCallback(runner);
+  if (runner.handler === null) throw new Error('startCallback registered no handler');
+  task = runner.handler;
+  task.onStart();
+});
+
+describe('lifecycle', () => {
+  it('starts with the built-in tariff and a location stream of every fix each second', () => {
+    expect(runner.settings).toEqual({
+      accuracy: 'high',
+      distanceFilterMeters: 0,
+      intervalMs: 1000,
+      provider: 'fused',
+      timeLimitMs: null,
+      altitudeToMeanSeaLevel: false,
+      ownNotification: false,
+    });
+    expect([task.baseFare, task.baseKm, task.perKmFare, task.waitingChargePerMin]).toEqual([
+      30, 1.5, 15, 1,
+    ]);
+    expect(runner.subscribed).toBe(true);
+  });
+
+  it('cancels and forgets the location stream on destroy', async () => {
+    await task.onDestroy();
+    expect(runner.subscribed).toBe(false);
+    expect(task.positionSubscription).toBeNull();
+  });
+
+  it.each([
+    ['"init" before the start', ['init', 'start']],
+    ['the start before "init"', ['start', 'init']],
+  ])('continues from the first "init" when the runner delivers %s', (_label, order) => {
+    runner = new FakeRunner();
+    task = new MeterTaskHandler(runner);
+    for (const step of order) {
+      if (step === 'start') task.onStart();
+      else
+        task.onReceiveData(
+          init({ distance: 4.2, waitingTime: 90, totalTime: 600, isPaused: true, baseFare: 45 }),
+        );
+    }
+    expect(task).toMatchObject({
+      distance: 4.2,
+      waitingTime: 90,
+      totalTime: 600,
+      isPaused: true,
+      baseFare: 45,
+    });
+    expect(task.lastPosition).toBeNull();
+    expect(runner.subscribed).toBe(true);
+  });
+});
+
+describe('anchor and distance', () => {
+  it('takes only a fix accurate to 30 m as the first anchor, adding nothing', () => {
+    runner.push(fix({ accuracy: 45 }));
+    expect(task.lastPosition).toBeNull();
+    runner.push(fix({ north: 20, accuracy: 25, speed: 10 }));
+    expect(task.lastPosition).toMatchObject({ accuracy: 25 });
+    expect(task.distance).toBe(0);
+    expect(task.speed).toBe(0);
+    // Measured from the second fix, not from the first.
+    runner.push(fix({ north: 28, accuracy: 20 }));
+    expect(task.distance).toBeCloseTo(0.008, 9);
+  });
+
+  it('keeps the anchor after a short step so later fixes measure from it', () => {
+    runner.push(fix());
+    runner.push(fix({ north: 8, accuracy: 20 }));
+    expect(task.distance).toBeCloseTo(0.008, 9);
+    const anchor = task.lastPosition;
+    runner.push(fix({ north: 16, accuracy: 40 }));
+    expect(task.distance).toBeCloseTo(0.008, 9);
+    expect(task.lastPosition).toBe(anchor);
+    runner.push(fix({ north: 22, accuracy: 40 }));
+    expect(task.distance).toBeCloseTo(0.022, 9);
+  });
+
+  it.each([
+    [20, 4.9, false],
+    [20, 5.1, true],
+    [30, 5.1, true],
+    [31, 5.1, false],
+    [40, 11.9, false],
+    [40, 12.1, true],
+    [100, 12.1, true],
+    [100.5, 50, false],
+  ])('with accuracy %s m counts a %s m step: %s', (accuracy, meters, counted) => {
+    runner.push(fix());
+    runner.push(fix({ east: meters, accuracy }));
+    expect(task.distance * 1000).toBeCloseTo(counted ? meters : 0, 6);
+  });
+
+  it('ignores a fix with accuracy 150 m entirely, even for speed', () => {
+    runner.push(fix());
+    runner.push(fix({ north: 10, speed: 2 }));
+    const before = { distance: task.distance, speed: task.speed, anchor: task.lastPosition };
+    runner.push(fix({ north: 60, accuracy: 150, speed: 0 }));
+    expect({ distance: task.distance, speed: task.speed, anchor: task.lastPosition }).toEqual(
+      before,
+    );
+  });
+});
+
+describe('speed and waiting', () => {
+  it('counts waiting only while the last speed is below 3 km/h', () => {
+    runner.push(fix());
+    runner.push(fix({ north: 2, speed: 2 }));
+    expect(task.speed).toBeCloseTo(7.2, 9);
+    ticks(task, 2);
+    runner.push(fix({ north: 3, speed: 0.5 }));
+    expect(task.speed).toBe(0);
+    ticks(task, 3);
+    expect([task.totalTime, task.waitingTime]).toEqual([5, 3]);
+  });
+
+  it.each([
+    ['no speed, 4 s apart', -1, 4, 18],
+    ['no speed, 4.9 s apart (whole seconds)', -1, 4.9, 18],
+    ['a reported 0.36 km/h', 0.1, 4, 18],
+    ['no speed, under a second apart', -1, 0.9, 0],
+    ['no speed, 30 s apart (2.4 km/h is standing)', -1, 30, 0],
+  ])('estimates the speed of a 20 m step from %s', (_label, speed, at, kmh) => {
+    runner.push(fix());
+    runner.push(fix({ north: 20, speed, at }));
+    expect(task.speed).toBeCloseTo(kmh, 9);
+  });
+});
+
+describe('ticks and updates', () => {
+  it('updates the notification and sends the counters in order after each tick', () => {
+    task.onReceiveData(init({ distance: 3.25, waitingTime: 40, totalTime: 726 }));
+    task.onRepeatEvent();
+    expect(runner.notifications).toEqual([
+      { title: 'Meter Running', text: 'Distance: 3.25 KM | Time: 12:07' },
+    ]);
+    expect(runner.updates).toEqual([
+      { type: 'meter_update', distance: 3.25, waitingTime: 41, totalTime: 727, speed: 0 },
+    ]);
+    expect(Object.keys(runner.updates[0] ?? {})).toEqual([
+      'type',
+      'distance',
+      'waitingTime',
+      'totalTime',
+      'speed',
+    ]);
+  });
+
+  it('keeps counting when the notification cannot be updated', async () => {
+    runner.notificationsFail = true;
+    ticks(task, 2);
+    // Let the rejections settle: an unhandled one would fail the run.
+    await Promise.resolve();
+    expect(runner.updates.map((update) => update.totalTime)).toEqual([1, 2]);
+  });
+});
+
+describe('pause and resume', () => {
+  it('freezes the counters for ten ticks, then the first fix after resuming only anchors', () => {
+    runner.push(fix());
+    ticks(task, 3);
+    task.onReceiveData({ action: 'pause' } satisfies MeterTaskMessage);
+    const anchor = task.lastPosition;
+    runner.push(fix({ north: 30 }));
+    ticks(task, 10);
+    expect([task.totalTime, task.waitingTime, task.distance]).toEqual([3, 3, 0]);
+    expect(task.lastPosition).toBe(anchor);
+    expect(runner.updates).toHaveLength(3);
+    expect(runner.notifications).toHaveLength(3);
+
+    task.onReceiveData({ action: 'resume' } satisfies MeterTaskMessage);
+    runner.push(fix({ north: 500 }));
+    expect(task.distance).toBe(0);
+    runner.push(fix({ north: 510 }));
+    expect(task.distance).toBeCloseTo(0.01, 9);
+  });
+
+  it('answers "request_sync" while paused with one update of the frozen values', () => {
+    ticks(task, 2);
+    task.onReceiveData({ action: 'pause' } satisfies MeterTaskMessage);
+    task.onReceiveData({ action: 'request_sync' } satisfies MeterTaskMessage);
+    expect(runner.updates).toHaveLength(3);
+    expect(runner.updates[2]).toEqual(runner.updates[1]);
+    expect(runner.notifications).toHaveLength(2);
+  });
+});
+
+describe('"init"', () => {
+  beforeEach(() => {
+    task.onReceiveData(
+      init({
+        distance: 1,
+        waitingTime: 10,
+        totalTime: 20,
+        isPaused: true,
+        baseFare: 45,
+        baseKm: 2,
+        perKmFare: 22.5,
+        waitingChargePerMin: 1.5,
+      }),
+    );
+  });
+
+  it('replaces only the keys it carries', () => {
+    task.onReceiveData(init({ distance: 2.5, totalTime: 300 }));
+    expect(task).toMatchObject({
+      distance: 2.5,
+      totalTime: 300,
+      waitingTime: 10,
+      isPaused: true,
+      baseFare: 45,
+      baseKm: 2,
+      perKmFare: 22.5,
+      waitingChargePerMin: 1.5,
+    });
+  });
+
+  it('keeps fields whose value has the wrong type and truncates whole seconds', () => {
+    task.onReceiveData({
+      action: 'init',
+      distance: '5',
+      waitingTime: 12.9,
+      totalTime: null,
+      isPaused: 'no',
+      baseFare: 50,
+      baseKm: Number.NaN,
+    });
+    expect(task).toMatchObject({
+      distance: 1,
+      waitingTime: 12,
+      totalTime: 20,
+      isPaused: true,
+      baseFare: 50,
+      baseKm: 2,
+    });
+  });
+
+  it('clears the anchor', () => {
+    task.onReceiveData(init({ isPaused: false }));
+    runner.push(fix());
+    task.onReceiveData(init({}));
+    runner.push(fix({ north: 50 }));
+    expect(task.distance).toBe(1);
+    expect(task.lastPosition).toEqual(fix({ north: 50 }));
+  });
+
+  it.each([null, 'init', 42, ['init'], {}, { action: 'stop' }, { action: 'INIT', distance: 9 }])(
+    'ignores %j',
+    (data) => {
+      const before = fieldsOf(task);
+      task.onReceiveData(data);
+      expect(fieldsOf(task)).toEqual(before);
+      expect(runner.updates).toHaveLength(0);
+    },
+  );
+});

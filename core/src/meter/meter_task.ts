@@ -1,0 +1,232 @@
+import { haversineMeters } from '../geo/haversine.ts';
+import { formatWaitingTime } from '../utils/fare_utils.ts';
+import type {
+  LocationFix,
+  LocationStreamSettings,
+  LocationSubscription,
+  MeterTaskRunner,
+} from './runner.ts';
+
+export const METER_LOCATION_SETTINGS = {
+  accuracy: 'high',
+  distanceFilterMeters: 0,
+  intervalMs: 1000,
+  provider: 'fused',
+  timeLimitMs: null,
+  altitudeToMeanSeaLevel: false,
+  ownNotification: false,
+} as const satisfies LocationStreamSettings;
+
+export const METER_NOTIFICATION_TITLE = 'Meter Running';
+
+/** Fixes less accurate than this (metres) are dropped. */
+const MAX_ACCURACY_M = 100;
+/** An anchor, and the short step threshold, need at least this accuracy (metres). */
+const ANCHOR_ACCURACY_M = 30;
+const STEP_THRESHOLD_M = 5;
+const COARSE_STEP_THRESHOLD_M = 12;
+/** Reported speeds below this (km/h) are replaced by an estimate from the step. */
+const MIN_REPORTED_SPEED_KMH = 0.5;
+/** Below this (km/h) the vehicle counts as standing. */
+const STANDING_SPEED_KMH = 3;
+const MS_PER_SECOND = 1000;
+const KMH_PER_MPS = 3.6;
+
+type Message = Readonly<Record<string, unknown>>;
+
+function isMessage(data: unknown): data is Message {
+  return typeof data === 'object' && data !== null && !Array.isArray(data);
+}
+
+function readReal(data: Message, key: string): number | undefined {
+  const value = data[key];
+  return typeof value === 'number' && Number.isFinite(value) ? value : undefined;
+}
+
+function readWholeSeconds(data: Message, key: string): number | undefined {
+  const value = readReal(data, key);
+  return value === undefined ? undefined : Math.trunc(value);
+}
+
+function readBoolean(data: Message, key: string): boolean | undefined {
+  const value = data[key];
+  return typeof value === 'boolean' ? value : undefined;
+}
+
+function ignoreFailure(): void {
+  // The service may be stopping; the meter keeps counting either way.
+}
+
+/** The background meter task: owns the trip counters while a trip runs. */
+export class MeterTaskHandler {
+  private _totalTime = 0;
+  private _waitingTime = 0;
+  private _distance = 0;
+  private _speed = 0;
+  private _lastPosition: LocationFix | null = null;
+  private _isPaused = false;
+  private _positionSubscription: LocationSubscription | null = null;
+  private _baseFare = 30;
+  private _baseKm = 1.5;
+  private _perKmFare = 15;
+  private _waitingChargePerMin = 1;
+  private _initReceived = false;
+  private readonly _runner: MeterTaskRunner;
+
+  constructor(runner: MeterTaskRunner) {
+    this._runner = runner;
+  }
+
+  /** Seconds of running (unpaused) meter. */
+  get totalTime(): number {
+    return this._totalTime;
+  }
+  /** Seconds during which the vehicle counted as standing. */
+  get waitingTime(): number {
+    return this._waitingTime;
+  }
+  /** Kilometres. */
+  get distance(): number {
+    return this._distance;
+  }
+  /** Last speed estimate in km/h; exactly 0 while standing. */
+  get speed(): number {
+    return this._speed;
+  }
+  /** The fix the next distance step is measured from. */
+  get lastPosition(): LocationFix | null {
+    return this._lastPosition;
+  }
+  get isPaused(): boolean {
+    return this._isPaused;
+  }
+  get positionSubscription(): LocationSubscription | null {
+    return this._positionSubscription;
+  }
+  get baseFare(): number {
+    return this._baseFare;
+  }
+  get baseKm(): number {
+    return this._baseKm;
+  }
+  get perKmFare(): number {
+    return this._perKmFare;
+  }
+  get waitingChargePerMin(): number {
+    return this._waitingChargePerMin;
+  }
+
+  onStart(): void {
+    // The runner may hand over the interface's first "init" before it starts the task.
+    // Resetting then would throw away the counters of a resumed trip, so the reset only
+    // applies to a task that has not been told its starting values yet.
+    if (!this._initReceived) {
+      this._totalTime = 0;
+      this._waitingTime = 0;
+      this._distance = 0;
+      this._isPaused = false;
+    }
+    this._speed = 0;
+    this._lastPosition = null;
+    this._positionSubscription = this._runner.subscribeToLocation(
+      METER_LOCATION_SETTINGS,
+      (fix) => {
+        this.handleLocationUpdate(fix);
+      },
+    );
+  }
+
+  onRepeatEvent(): void {
+    if (this._isPaused) return;
+    this._totalTime += 1;
+    if (this._speed === 0) this._waitingTime += 1;
+    this._runner
+      .updateNotification(
+        METER_NOTIFICATION_TITLE,
+        `Distance: ${this._distance.toFixed(2)} KM | Time: ${formatWaitingTime(this._totalTime)}`,
+      )
+      .catch(ignoreFailure);
+    this._sendStateToMain();
+  }
+
+  async onDestroy(): Promise<void> {
+    const subscription = this._positionSubscription;
+    this._positionSubscription = null;
+    await subscription?.cancel();
+  }
+
+  onReceiveData(data: unknown): void {
+    if (!isMessage(data)) return;
+    switch (data['action']) {
+      case 'init':
+        this._applyInit(data);
+        break;
+      case 'pause':
+        this._isPaused = true;
+        break;
+      case 'resume':
+        this._isPaused = false;
+        // Whatever was driven while paused must not count.
+        this._lastPosition = null;
+        break;
+      case 'request_sync':
+        this._sendStateToMain();
+        break;
+      default:
+        break;
+    }
+  }
+
+  handleLocationUpdate(fix: LocationFix): void {
+    if (this._isPaused || fix.accuracy > MAX_ACCURACY_M) return;
+    let fixSpeed = fix.speed >= 0 ? fix.speed * KMH_PER_MPS : 0;
+
+    const anchor = this._lastPosition;
+    if (anchor === null) {
+      if (fix.accuracy <= ANCHOR_ACCURACY_M) this._lastPosition = fix;
+      return;
+    }
+
+    const step = haversineMeters(anchor.latitude, anchor.longitude, fix.latitude, fix.longitude);
+    const threshold = fix.accuracy > ANCHOR_ACCURACY_M ? COARSE_STEP_THRESHOLD_M : STEP_THRESHOLD_M;
+    // A shorter step keeps the anchor, so slow movement adds up over later fixes.
+    if (step >= threshold) {
+      this._distance += step / 1000;
+      if (fixSpeed < MIN_REPORTED_SPEED_KMH) {
+        const seconds = Math.trunc((fix.timestamp - anchor.timestamp) / MS_PER_SECOND);
+        if (seconds > 0) fixSpeed = (step / seconds) * KMH_PER_MPS;
+      }
+      this._lastPosition = fix;
+    }
+
+    this._speed = fixSpeed < STANDING_SPEED_KMH ? 0 : fixSpeed;
+  }
+
+  private _applyInit(data: Message): void {
+    this._distance = readReal(data, 'distance') ?? this._distance;
+    this._waitingTime = readWholeSeconds(data, 'waitingTime') ?? this._waitingTime;
+    this._totalTime = readWholeSeconds(data, 'totalTime') ?? this._totalTime;
+    this._isPaused = readBoolean(data, 'isPaused') ?? this._isPaused;
+    this._baseFare = readReal(data, 'baseFare') ?? this._baseFare;
+    this._baseKm = readReal(data, 'baseKm') ?? this._baseKm;
+    this._perKmFare = readReal(data, 'perKmFare') ?? this._perKmFare;
+    this._waitingChargePerMin = readReal(data, 'waitingChargePerMin') ?? this._waitingChargePerMin;
+    this._lastPosition = null;
+    this._initReceived = true;
+  }
+
+  private _sendStateToMain(): void {
+    this._runner.sendDataToMain({
+      type: 'meter_update',
+      distance: this._distance,
+      waitingTime: this._waitingTime,
+      totalTime: this._totalTime,
+      speed: this._speed,
+    });
+  }
+}
+
+/** Entry point of the background program: creates the task and hands it to the runner. */
+export function startCallback(runner: MeterTaskRunner): void {
+  runner.setTaskHandler(new MeterTaskHandler(runner));
+}
