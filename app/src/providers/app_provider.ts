@@ -1,0 +1,282 @@
+import {
+  AppColors,
+  GlobalSettings,
+  isSuperAdminUser,
+  type FareConfig,
+  type GlobalSettingsRecord,
+  type RideRecord,
+  type User,
+} from '@tarvo/core';
+import type { AppLifecycleState } from '../platform/lifecycle/index.ts';
+import type { AccountEdit, NewAccount } from '../services/account_bodies.ts';
+import type { JsonMap } from '../services/api_service.ts';
+import { errorText } from '../utils/exceptions.ts';
+import { randomUuidV4 } from '../utils/uuid.ts';
+import {
+  addDriver,
+  deleteDriver,
+  loadCachedFares,
+  refreshData,
+  updateDriver,
+  updateFares,
+  type RefreshOptions,
+} from './data_refresh.ts';
+import { NO_METER_HOOKS } from './meter_hooks.ts';
+import { Observable } from './observable.ts';
+import {
+  initialAppState,
+  type AppProviderDeps,
+  type AppState,
+  type ProviderContext,
+} from './provider_context.ts';
+import {
+  biometricLogin,
+  checkStatusPolled,
+  ensureDeviceId,
+  hasBiometricLoginSession,
+  loadUser,
+  login,
+  logout,
+  setBiometricEnabled,
+  type LogoutOptions,
+} from './session.ts';
+import type { ThemeMode } from './session_rules.ts';
+import {
+  checkVersion,
+  loadSettings,
+  markUpdatePrompted,
+  setThemeMode,
+  startAppUpdate,
+  updateGlobalSettings,
+  type SaveSettingsOptions,
+  type UpdatePromptHost,
+} from './settings_update.ts';
+import {
+  guarded,
+  loadBiometricSwitch,
+  loadInstalledVersion,
+  loadInstallationTheme,
+  loadSoundSwitches,
+} from './startup_steps.ts';
+import { isUpdateAvailable } from './update_rules.ts';
+
+export const STATUS_CHECK_PERIOD_MS = 30_000;
+
+/**
+ * The main interface's shared state: the session, the data the screens show, the global
+ * settings and the update machinery. Construction starts the start-up sequence; `ready`
+ * settles when it has run. Screens read the fields and rebuild on every notification.
+ */
+export class AppProvider extends Observable {
+  /** Settles when start-up has run; it never rejects. */
+  readonly ready: Promise<void>;
+  /** Settles when speech is set up (or has failed to be); it never rejects. */
+  ttsReady: Promise<void> = Promise.resolve();
+
+  private readonly ctx: ProviderContext;
+  private readonly state: AppState = initialAppState();
+  private disposed = false;
+  private stopStatusTimer: (() => void) | null = null;
+  private stopObservingLifecycle: (() => void) | null = null;
+
+  constructor(deps: AppProviderDeps) {
+    super();
+    const log =
+      deps.log ??
+      ((line: string) => {
+        console.debug(line);
+      });
+    const ctx = {
+      state: this.state,
+      deps,
+      globals: deps.globals ?? { settings: GlobalSettings, colors: AppColors },
+      hooks: NO_METER_HOOKS,
+      notify: () => {
+        if (!this.disposed) this.notifyListeners();
+      },
+      log,
+      newDeviceId: deps.newDeviceId ?? (() => randomUuidV4()),
+    };
+    this.ctx = ctx;
+    ctx.hooks = { ...NO_METER_HOOKS, ...deps.createHooks?.(ctx) };
+    this.ready = this.init();
+  }
+
+  get user(): User | null {
+    return this.state.user;
+  }
+  get fares(): readonly FareConfig[] {
+    return this.state.fares;
+  }
+  /** All accounts for an administrator; the driver's own record for a driver. */
+  get drivers(): readonly User[] {
+    return this.state.drivers;
+  }
+  get rides(): readonly RideRecord[] {
+    return this.state.rides;
+  }
+  get isLoading(): boolean {
+    return this.state.isLoading;
+  }
+  get biometricEnabled(): boolean {
+    return this.state.biometricEnabled;
+  }
+  get forcedLogoutMessage(): string | null {
+    return this.state.forcedLogoutMessage;
+  }
+  get themeMode(): ThemeMode {
+    return this.state.themeMode;
+  }
+  get currentAppVersion(): string {
+    return this.state.currentAppVersion;
+  }
+  get isVersionLoaded(): boolean {
+    return this.state.isVersionLoaded;
+  }
+  get soundAlertEnabled(): boolean {
+    return this.state.soundAlertEnabled;
+  }
+  get voiceAnnouncementEnabled(): boolean {
+    return this.state.voiceAnnouncementEnabled;
+  }
+  get isUpdating(): boolean {
+    return this.state.isUpdating;
+  }
+  get downloadProgress(): number {
+    return this.state.downloadProgress;
+  }
+  get updateStatus(): string {
+    return this.state.updateStatus;
+  }
+  get updatePrompted(): boolean {
+    return this.state.updatePrompted;
+  }
+  get globalSettings(): Readonly<GlobalSettingsRecord> {
+    return this.ctx.globals.settings;
+  }
+  get primaryColor(): number {
+    return this.ctx.globals.colors.primaryColor;
+  }
+  /** The signed-in user passes the super-administrator test (flag or configured phone). */
+  get isSuperAdmin(): boolean {
+    return isSuperAdminUser(this.state.user, this.ctx.deps.config.superAdminPhone);
+  }
+  get isUpdateAvailable(): boolean {
+    return isUpdateAvailable({ ...this.state, settings: this.ctx.globals.settings });
+  }
+
+  login(phone: string, password: string): Promise<void> {
+    return login(this.ctx, phone, password);
+  }
+  /** Call after the biometric authenticator has confirmed the person. */
+  biometricLogin(): Promise<void> {
+    return biometricLogin(this.ctx);
+  }
+  hasBiometricLoginSession(): Promise<boolean> {
+    return hasBiometricLoginSession(this.ctx);
+  }
+  setBiometricEnabled(enabled: boolean): Promise<void> {
+    return setBiometricEnabled(this.ctx, enabled);
+  }
+  logout(options: LogoutOptions = {}): Promise<void> {
+    return logout(this.ctx, options);
+  }
+  /** The reason of the last forced sign-out, cleared as it is read. */
+  consumeForcedLogoutMessage(): string | null {
+    const message = this.state.forcedLogoutMessage;
+    this.state.forcedLogoutMessage = null;
+    return message;
+  }
+  refreshData(options: RefreshOptions = {}): Promise<void> {
+    return refreshData(this.ctx, options);
+  }
+  updateFares(fares: readonly FareConfig[]): Promise<void> {
+    return updateFares(this.ctx, fares);
+  }
+  addDriver(account: NewAccount): Promise<void> {
+    return addDriver(this.ctx, account);
+  }
+  updateDriver(id: string, edit: AccountEdit): Promise<void> {
+    return updateDriver(this.ctx, id, edit);
+  }
+  deleteDriver(id: string): Promise<void> {
+    return deleteDriver(this.ctx, id);
+  }
+  updateGlobalSettings(options: SaveSettingsOptions = {}): Promise<JsonMap | null> {
+    return updateGlobalSettings(this.ctx, options);
+  }
+  setThemeMode(mode: ThemeMode): Promise<void> {
+    return setThemeMode(this.ctx, mode);
+  }
+  checkVersion(host: UpdatePromptHost): Promise<void> {
+    return checkVersion(this.ctx, host);
+  }
+  markUpdatePrompted(): void {
+    markUpdatePrompted(this.ctx);
+  }
+  startAppUpdate(): Promise<void> {
+    return startAppUpdate(this.ctx);
+  }
+
+  didChangeAppLifecycleState(lifecycle: AppLifecycleState): void {
+    const { hooks, state } = this.ctx;
+    if (lifecycle === 'paused' || lifecycle === 'inactive') {
+      const user = state.user;
+      // An administrator without a trip has no fare to keep in view.
+      if (user && (user.role === 'driver' || hooks.isMeterRunning() || hooks.isMeterPaused())) {
+        hooks.onAppBackground();
+      }
+    } else if (lifecycle === 'resumed') {
+      hooks.onAppResumed();
+      this.ctx.notify();
+    }
+  }
+
+  dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    this.stopObservingLifecycle?.();
+    this.stopStatusTimer?.();
+    this.stopStatusTimer = null;
+    this.ctx.hooks.dispose();
+    this.clearListeners();
+  }
+
+  /** Start-up, in order; the meter issue's steps run through the hooks. */
+  private async init(): Promise<void> {
+    const { ctx } = this;
+    const { hooks } = ctx;
+    await hooks.hideFloatingOverlay().catch(() => undefined);
+    await guarded(ctx, 'Error checking overlay permission: ', () => hooks.checkOverlayPermission());
+    await loadCachedFares(ctx);
+    await guarded(ctx, 'Error loading device id: ', () => ensureDeviceId(ctx));
+    await guarded(ctx, 'Error loading biometric switch: ', () => loadBiometricSwitch(ctx));
+    await guarded(ctx, 'Error loading sound switches: ', () => loadSoundSwitches(ctx));
+    await guarded(ctx, 'Error loading theme: ', () => loadInstallationTheme(ctx));
+    await guarded(ctx, 'Error reading app version: ', () => loadInstalledVersion(ctx));
+    await guarded(ctx, 'Error loading meter state: ', () => hooks.loadMeterState());
+    await guarded(ctx, 'Error registering task receiver: ', () => {
+      hooks.registerTaskReceiver();
+    });
+    if (!this.disposed) {
+      this.stopObservingLifecycle = ctx.deps.lifecycle.subscribe((lifecycle) => {
+        this.didChangeAppLifecycleState(lifecycle);
+      });
+    }
+    await guarded(ctx, 'Overlay listener error in provider: ', () => {
+      hooks.listenToOverlay();
+    });
+    this.ttsReady = Promise.resolve()
+      .then(() => hooks.initTts())
+      .catch((error: unknown) => {
+        ctx.log(`Error initializing speech: ${errorText(error)}`);
+      });
+    await loadUser(ctx);
+    await loadSettings(ctx);
+    await guarded(ctx, 'Error refreshing data: ', () => refreshData(ctx, { showLoading: false }));
+    if (this.disposed) return;
+    this.stopStatusTimer = ctx.deps.scheduler.every(STATUS_CHECK_PERIOD_MS, () =>
+      guarded(ctx, 'Error checking account status: ', () => checkStatusPolled(ctx)),
+    );
+  }
+}

@@ -1,0 +1,300 @@
+import { CloudinaryImage, FareConfig, RideRecord, User, isJsonObject, textOf } from '@tarvo/core';
+import { ApiException, TimeoutException } from '../utils/exceptions.ts';
+import {
+  accountEditBody,
+  newAccountBody,
+  type AccountEdit,
+  type NewAccount,
+} from './account_bodies.ts';
+
+export type FetchFn = (url: string, init: RequestInit) => Promise<Response>;
+
+export type JsonMap = Readonly<Record<string, unknown>>;
+
+export interface ApiServiceOptions {
+  /** The backend base URL, ending in "/api"; every path is appended to it. */
+  readonly baseUrl: string;
+  readonly fetch?: FetchFn;
+}
+
+const APP_PACKAGE = 'com.tarvometerauto.app';
+// The protocol version the backend checks, not the installed package version.
+const CLIENT_VERSION = '1.0.0';
+const TIME_LIMIT_MS = 10_000;
+const ACCOUNT_WRITE_LIMIT_MS = 15_000;
+
+export const DUPLICATE_PHONE_MESSAGE = 'This number was already Register';
+export const LOGIN_TIMEOUT_MESSAGE =
+  'Connection timed out. Please check your internet or if the server is running.';
+
+interface Answer {
+  readonly status: number;
+  readonly body: string;
+}
+
+interface Call {
+  readonly method: 'GET' | 'POST' | 'PUT' | 'DELETE';
+  readonly path: string;
+  readonly fallback: string;
+  readonly json?: unknown;
+  readonly form?: FormData;
+  /** Null: no limit (uploads of large photos on slow networks). */
+  readonly limitMs?: number | null;
+}
+
+/**
+ * The app's only gateway to the backend. Failed answers become `ApiException`s carrying the
+ * backend's message; transport failures (no connection, time limit, unreadable good
+ * answers) reach the caller unchanged, except in `login`, which explains them itself.
+ */
+export class ApiService {
+  /** The session token; written only by the session state. */
+  authToken: string | null = null;
+  /** This installation's device identifier; written only by the session state. */
+  deviceId: string | null = null;
+
+  private readonly baseUrl: string;
+  private readonly fetchFn: FetchFn;
+
+  constructor(options: ApiServiceOptions) {
+    this.baseUrl = options.baseUrl;
+    this.fetchFn = options.fetch ?? ((url, init) => fetch(url, init));
+  }
+
+  /** The headers stamped on every request, in a fixed order. */
+  private headers(json = false): Record<string, string> {
+    const headers: Record<string, string> = {};
+    if (json) headers['Content-Type'] = 'application/json';
+    headers['X-App-Package'] = APP_PACKAGE;
+    headers['X-App-Version'] = CLIENT_VERSION;
+    if (this.authToken !== null) headers.Authorization = `Bearer ${this.authToken}`;
+    if (this.deviceId !== null) headers['X-Device-Id'] = this.deviceId;
+    return headers;
+  }
+
+  async login(phone: string, password: string, deviceId: string): Promise<JsonMap> {
+    try {
+      const answer = await this.exchange({
+        method: 'POST',
+        path: '/auth/login',
+        fallback: 'Login failed',
+        json: { phone, password, deviceId },
+      });
+      // Decoded before the status is looked at: an unreadable body is a network fault.
+      const decoded: unknown = JSON.parse(answer.body);
+      if (answer.status === 200) return expectObject(decoded);
+      const reason = isJsonObject(decoded) ? (decoded.message ?? decoded.error) : undefined;
+      throw new ApiException(
+        reason === undefined || reason === null ? 'Login failed' : textOf(reason),
+        answer.status,
+      );
+    } catch (error) {
+      if (error instanceof ApiException) throw error;
+      const text = String(error);
+      if (error instanceof TimeoutException || text.includes('TimeoutException')) {
+        throw new ApiException(LOGIN_TIMEOUT_MESSAGE);
+      }
+      throw new ApiException(`Network error: ${text}`);
+    }
+  }
+
+  async checkUserStatus(id: string): Promise<JsonMap> {
+    const fallback = 'Failed to get user status';
+    return decodeObject(
+      await this.call({ method: 'GET', path: `/auth/user/${seg(id)}`, fallback }),
+    );
+  }
+
+  async getDrivers(): Promise<User[]> {
+    const body = await this.call({
+      method: 'GET',
+      path: '/admin/drivers',
+      fallback: 'Failed to load drivers',
+    });
+    return readList(body, (item) => User.fromJson(item));
+  }
+
+  async getRides(): Promise<RideRecord[]> {
+    const body = await this.call({
+      method: 'GET',
+      path: '/rides/summary',
+      fallback: 'Failed to load rides',
+    });
+    return readList(body, (item) => RideRecord.fromJson(item));
+  }
+
+  async getFares(): Promise<FareConfig[]> {
+    const body = await this.call({
+      method: 'GET',
+      path: '/fares',
+      fallback: 'Failed to load fares',
+    });
+    return readList(body, (item) => FareConfig.fromJson(item));
+  }
+
+  async getSettings(): Promise<JsonMap> {
+    const fallback = 'Failed to load settings';
+    return decodeObject(await this.call({ method: 'GET', path: '/settings', fallback }));
+  }
+
+  async updateSettings(settings: object): Promise<JsonMap> {
+    const fallback = 'Failed to update settings';
+    return decodeObject(
+      await this.call({ method: 'PUT', path: '/settings', fallback, json: settings }),
+    );
+  }
+
+  async updateFares(fares: readonly FareConfig[]): Promise<void> {
+    await this.call({
+      method: 'PUT',
+      path: '/fares',
+      fallback: 'Failed to update fares',
+      json: fares.map((fare) => fare.toJson()),
+    });
+  }
+
+  async addRide(ride: RideRecord): Promise<void> {
+    await this.call({
+      method: 'POST',
+      path: '/rides',
+      fallback: 'Failed to add ride',
+      json: ride.toJson(),
+    });
+  }
+
+  async changePassword(id: string, oldPassword: string, newPassword: string): Promise<void> {
+    await this.call({
+      method: 'POST',
+      path: '/auth/password',
+      fallback: 'Failed to change password',
+      json: { id, oldPassword, newPassword },
+    });
+  }
+
+  async sendOtp(customerPhone: string, isTest = false): Promise<JsonMap> {
+    const json = isTest ? { customerPhone, isTest: true } : { customerPhone };
+    const fallback = 'Failed to send OTP';
+    return decodeObject(await this.call({ method: 'POST', path: '/otp/send', fallback, json }));
+  }
+
+  async verifyOtp(customerPhone: string, otp: string): Promise<JsonMap> {
+    const fallback = 'Failed to verify OTP';
+    const json = { customerPhone, otp };
+    return decodeObject(await this.call({ method: 'POST', path: '/otp/verify', fallback, json }));
+  }
+
+  async addDriver(account: NewAccount): Promise<void> {
+    await this.call({
+      method: 'POST',
+      path: '/admin/drivers',
+      fallback: 'Failed to add driver',
+      json: newAccountBody(account),
+      limitMs: ACCOUNT_WRITE_LIMIT_MS,
+    });
+  }
+
+  async updateDriver(id: string, edit: AccountEdit): Promise<void> {
+    await this.call({
+      method: 'PUT',
+      path: `/admin/drivers/${seg(id)}`,
+      fallback: 'Failed to update driver',
+      json: accountEditBody(edit),
+      limitMs: ACCOUNT_WRITE_LIMIT_MS,
+    });
+  }
+
+  async deleteDriver(id: string): Promise<void> {
+    await this.call({
+      method: 'DELETE',
+      path: `/admin/drivers/${seg(id)}`,
+      fallback: 'Failed to delete driver',
+    });
+  }
+
+  /** Sends the bytes as the form part "file"; `fileName` may be a whole path. */
+  async uploadFile(file: Blob, fileName: string): Promise<CloudinaryImage> {
+    const form = new FormData();
+    const part = new Blob([file], { type: 'application/octet-stream' });
+    form.append('file', part, fileName.split(/[/\\]/).pop() ?? fileName);
+    const body = await this.call({
+      method: 'POST',
+      path: '/upload',
+      fallback: 'Failed to upload file',
+      form,
+      limitMs: null,
+    });
+    return CloudinaryImage.fromJson(decodeObject(body));
+  }
+
+  /** One exchange whose failed answers become `ApiException`s; returns the body text. */
+  private async call(call: Call): Promise<string> {
+    const answer = await this.exchange(call);
+    if (answer.status >= 200 && answer.status <= 299) return answer.body;
+    throw failureOf(answer, call.fallback);
+  }
+
+  private async exchange(call: Call): Promise<Answer> {
+    const controller = new AbortController();
+    const init: RequestInit = {
+      method: call.method,
+      headers: this.headers(call.json !== undefined),
+      signal: controller.signal,
+    };
+    if (call.json !== undefined) init.body = JSON.stringify(call.json);
+    if (call.form) init.body = call.form;
+    const run = async (): Promise<Answer> => {
+      const response = await this.fetchFn(this.baseUrl + call.path, init);
+      return { status: response.status, body: await response.text() };
+    };
+    const limitMs = call.limitMs === undefined ? TIME_LIMIT_MS : call.limitMs;
+    if (limitMs === null) return run();
+    // The limit covers the whole exchange, the body included.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const expiry = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => {
+        controller.abort();
+        reject(new TimeoutException(limitMs));
+      }, limitMs);
+    });
+    try {
+      return await Promise.race([run(), expiry]);
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+}
+
+/** The backend's reason for a failed answer, else the operation's fallback. */
+export function failureOf(answer: Answer, fallback: string): ApiException {
+  let decoded: unknown;
+  try {
+    decoded = JSON.parse(answer.body);
+  } catch {
+    return new ApiException(fallback, answer.status);
+  }
+  if (!isJsonObject(decoded)) return new ApiException(fallback, answer.status);
+  const reason = decoded.message ?? decoded.error;
+  let message = reason === undefined || reason === null ? fallback : textOf(reason);
+  // The database's duplicate-key error: a phone number already in use.
+  if (message.includes('E11000')) message = DUPLICATE_PHONE_MESSAGE;
+  return new ApiException(message, answer.status);
+}
+
+function expectObject(value: unknown): JsonMap {
+  if (!isJsonObject(value)) throw new TypeError('Expected a JSON object in the answer');
+  return value;
+}
+
+function decodeObject(body: string): JsonMap {
+  return expectObject(JSON.parse(body));
+}
+
+function readList<T>(body: string, read: (item: unknown) => T): T[] {
+  const decoded: unknown = JSON.parse(body);
+  if (!Array.isArray(decoded)) throw new TypeError('Expected a JSON array in the answer');
+  return decoded.map((item: unknown) => read(expectObject(item)));
+}
+
+function seg(id: string): string {
+  return encodeURIComponent(id);
+}

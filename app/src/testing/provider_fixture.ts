@@ -1,0 +1,166 @@
+import { defaultGlobalSettings, type UserJson } from '@tarvo/core';
+import { FakeLifecycle } from '../platform/lifecycle/fake.ts';
+import { FakePackageInfo } from '../platform/package_info/fake.ts';
+import { FakePermissionService } from '../platform/permissions/fake.ts';
+import { MemoryPreferences } from '../platform/preferences/fake.ts';
+import type { PreferenceValue } from '../platform/preferences/index.ts';
+import { FakeScheduler } from '../platform/scheduler/fake.ts';
+import { IntervalScheduler } from '../platform/scheduler/web.ts';
+import { MemorySecureStore } from '../platform/secure_store/fake.ts';
+import { FakeUpdateInstaller } from '../platform/update_installer/fake.ts';
+import { FakeUrlLauncher } from '../platform/url_launcher/fake.ts';
+import { AppProvider } from '../providers/app_provider.ts';
+import type { AppProviderHooks } from '../providers/meter_hooks.ts';
+import type { SettingsTarget } from '../providers/provider_context.ts';
+import { ApiService, type FetchFn } from '../services/api_service.ts';
+import { TEST_BASE_URL } from './fake_fetch.ts';
+
+export const driverJson: UserJson = {
+  id: 'u1',
+  phone: '9000000001',
+  name: 'Ravi',
+  role: 'driver',
+  status: 'active',
+  isSuperAdmin: false,
+  driverId: 'DRV1',
+};
+
+export const adminJson: UserJson = {
+  id: 'a1',
+  phone: '9000000009',
+  name: 'Asha',
+  role: 'admin',
+  status: 'active',
+  isSuperAdmin: false,
+  driverId: null,
+};
+
+/** Meter hooks that record when the data layer calls them. */
+export class RecordingHooks implements AppProviderHooks {
+  readonly calls: string[] = [];
+  meterRunning = false;
+  meterPaused = false;
+  overlayGranted = true;
+
+  private record<T>(name: string, value: T): T {
+    this.calls.push(name);
+    return value;
+  }
+
+  private mark(name: string): void {
+    this.calls.push(name);
+  }
+
+  hideFloatingOverlay = () => this.record('hideFloatingOverlay', Promise.resolve());
+  checkOverlayPermission = () =>
+    this.record('checkOverlayPermission', Promise.resolve(this.overlayGranted));
+  requestOverlayPermission = () => this.record('requestOverlayPermission', Promise.resolve());
+  loadMeterState = () => this.record('loadMeterState', Promise.resolve());
+  registerTaskReceiver = () => {
+    this.mark('registerTaskReceiver');
+  };
+  listenToOverlay = () => {
+    this.mark('listenToOverlay');
+  };
+  initTts = () => this.record('initTts', Promise.resolve());
+  isMeterRunning = () => this.meterRunning;
+  isMeterPaused = () => this.meterPaused;
+  stopMeter = () => {
+    this.meterRunning = false;
+    return this.record('stopMeter', Promise.resolve());
+  };
+  onAppBackground = () => {
+    this.mark('onAppBackground');
+  };
+  onAppResumed = () => {
+    this.mark('onAppResumed');
+  };
+  dispose = () => {
+    this.mark('dispose');
+  };
+}
+
+export interface FixtureOptions {
+  readonly fetch: FetchFn;
+  readonly baseUrl?: string;
+  readonly preferences?: Readonly<Record<string, PreferenceValue>>;
+  readonly secure?: Readonly<Record<string, string>>;
+  readonly version?: string;
+  readonly superAdminPhone?: string;
+  /** Run the status timer on real (or vitest's fake) timers instead of the manual scheduler. */
+  readonly intervalTimers?: boolean;
+  readonly deviceIds?: readonly string[];
+  /** The stores of an earlier run on the same phone, for a restart. */
+  readonly stores?: { preferences: MemoryPreferences; secureStore: MemorySecureStore };
+}
+
+/** A provider on in-memory platform fakes, with every fake kept at hand. */
+export function providerFixture(options: FixtureOptions) {
+  const api = new ApiService({ baseUrl: options.baseUrl ?? TEST_BASE_URL, fetch: options.fetch });
+  const preferences = options.stores?.preferences ?? new MemoryPreferences(options.preferences);
+  const secureStore = options.stores?.secureStore ?? new MemorySecureStore(options.secure);
+  const hooks = new RecordingHooks();
+  const manualScheduler = new FakeScheduler();
+  const scheduler = options.intervalTimers ? new IntervalScheduler() : manualScheduler;
+  const lifecycle = new FakeLifecycle();
+  const urlLauncher = new FakeUrlLauncher();
+  const permissions = new FakePermissionService();
+  const updateInstaller = new FakeUpdateInstaller();
+  const packageInfo = new FakePackageInfo(options.version ?? '1.0.0');
+  const globals: SettingsTarget = {
+    settings: defaultGlobalSettings(),
+    colors: { primaryColor: 0xffef4444 },
+  };
+  const logs: string[] = [];
+  const ids = [...(options.deviceIds ?? ['device-a', 'device-b'])];
+  const provider = new AppProvider({
+    api,
+    preferences,
+    secureStore,
+    packageInfo,
+    urlLauncher,
+    permissions,
+    updateInstaller,
+    lifecycle,
+    scheduler,
+    config: { superAdminPhone: options.superAdminPhone ?? '' },
+    globals,
+    log: (line) => logs.push(line),
+    newDeviceId: () => ids.shift() ?? 'device-z',
+    createHooks: () => hooks,
+  });
+  let notifications = 0;
+  provider.subscribe(() => {
+    notifications += 1;
+  });
+  return {
+    provider,
+    api,
+    preferences,
+    secureStore,
+    hooks,
+    scheduler: manualScheduler,
+    lifecycle,
+    urlLauncher,
+    permissions,
+    updateInstaller,
+    packageInfo,
+    globals,
+    logs,
+    /** Notifications since the fixture was made, or since the last reset. */
+    notifications: () => notifications,
+    resetNotifications: () => {
+      notifications = 0;
+    },
+  };
+}
+
+export type ProviderFixture = ReturnType<typeof providerFixture>;
+
+/** The preferences and secure entries of a saved session for `user`. */
+export function savedSession(user: UserJson = driverJson, token = 'tok-1') {
+  return {
+    preferences: { auth: JSON.stringify({ user }) },
+    secure: { auth_token: token, device_id: 'device-saved' },
+  };
+}

@@ -1,0 +1,18 @@
+import { readFileSync } from 'node:fs';
+import react from '@vitejs/plugin-react';
+import { defineConfig } from 'vite';
+
+const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
+  version: string;
+};
+
+export default defineConfig({
+  plugins: [react()],
+  resolve: { conditions: ['source'] },
+  // The installed version the update rules compare with the administrator's settings.
+  define: { __APP_VERSION__: JSON.stringify(pkg.version) },
+  server: {
+    // `vite dev` beside `npm start`: the API stays on the same origin as in production.
+    proxy: { '/api': 'http://127.0.0.1:8080' },
+  },
+});
