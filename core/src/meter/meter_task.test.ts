@@ -155,8 +155,9 @@ describe('anchor and distance', () => {
     expect(task.lastPosition).toMatchObject({ accuracy: 25 });
     expect(task.distance).toBe(0);
     expect(task.speed).toBe(0);
-    // Measured from the second fix, not from the first.
-    runner.push(fix({ north: 28, accuracy: 20 }));
+    // Measured from the second fix, not from the first. Without a speed: after the 10 m/s
+    // reading, a zero would mean standing.
+    runner.push(fix({ north: 28, accuracy: 20, speed: -1 }));
     expect(task.distance).toBeCloseTo(0.008, 9);
   });
 
@@ -220,6 +221,107 @@ describe('speed and waiting', () => {
     runner.push(fix());
     runner.push(fix({ north: 20, speed, at }));
     expect(task.speed).toBeCloseTo(kmh, 9);
+  });
+});
+
+describe('drift, wild fixes and noise', () => {
+  /** 100 m north at 10 m/s, ten accurate fixes; the receiver has shown that it measures speed. */
+  function driveNorth100(): void {
+    for (let at = 0; at <= 10; at += 1)
+      runner.push(fix({ north: at * 10, accuracy: 5, speed: 10, at }));
+  }
+
+  /** Ten minutes parked at north 100 from second `from`, the position wandering up to 12 m. */
+  function standTenMinutes(speed: number, from = 10): void {
+    for (let second = 1; second <= 600; second += 1) {
+      const north = 100 + 9 * Math.sin(second / 7);
+      const east = 9 * Math.cos(second / 11);
+      runner.push(fix({ north, east, accuracy: 15, speed, at: from + second }));
+      task.onRepeatEvent();
+    }
+  }
+
+  it.each([0, 0.3, 0.8])(
+    'adds no distance over ten minutes of drift while the receiver reads %s m/s',
+    (speed) => {
+      driveNorth100();
+      const anchor = task.lastPosition;
+      standTenMinutes(speed);
+      expect(task.distance).toBeCloseTo(0.1, 6);
+      expect(task.waitingTime).toBe(600);
+      expect(task.lastPosition).toBe(anchor);
+    },
+  );
+
+  it('does not leave a stop on one moving reading, and counts a real start in full', () => {
+    driveNorth100();
+    standTenMinutes(0.2);
+    runner.push(fix({ north: 112, accuracy: 15, speed: 1, at: 611 }));
+    expect(task.distance).toBeCloseTo(0.1, 6);
+    standTenMinutes(0.2, 611);
+    runner.push(fix({ north: 110, accuracy: 5, speed: 5, at: 1212 }));
+    runner.push(fix({ north: 120, accuracy: 5, speed: 5, at: 1213 }));
+    expect(task.distance).toBeCloseTo(0.12, 6);
+  });
+
+  it.each([
+    ['300 m in one second', false, 1, 300],
+    ['300 m at the same timestamp', false, 0, 300],
+    ['600 m in ten seconds (216 km/h)', false, 10, 600],
+    ['500 m in ten seconds (180 km/h)', true, 10, 500],
+    ['1.2 km after two minutes without fixes', true, 120, 1200],
+  ])('judges a jump of %s (counted: %s)', (_label, counted, seconds, meters) => {
+    driveNorth100();
+    const anchor = task.lastPosition;
+    runner.push(fix({ north: 100 + meters, accuracy: 5, speed: 10, at: 10 + seconds }));
+    expect(task.distance).toBeCloseTo(counted ? 0.1 + meters / 1000 : 0.1, 6);
+    if (!counted) expect(task.lastPosition).toBe(anchor);
+  });
+
+  it('adds only the drive when a wild fix lands between two good ones', () => {
+    driveNorth100();
+    runner.push(fix({ north: 110, east: 300, accuracy: 15, speed: 10, at: 11 }));
+    runner.push(fix({ north: 120, accuracy: 5, speed: 10, at: 12 }));
+    expect(task.distance).toBeCloseTo(0.12, 6);
+  });
+
+  it('keeps a good reference through wild fixes that disagree with each other', () => {
+    driveNorth100();
+    for (const [at, east] of [
+      [11, 300],
+      [12, -300],
+      [13, 300],
+    ] as const) {
+      runner.push(fix({ north: 100 + (at - 10) * 10, east, accuracy: 15, speed: 10, at }));
+    }
+    runner.push(fix({ north: 140, accuracy: 5, speed: 10, at: 14 }));
+    expect(task.distance).toBeCloseTo(0.14, 6);
+  });
+
+  it('replaces a wild anchor once three fixes agree with each other, adding nothing for it', () => {
+    runner.push(fix({ east: 400, accuracy: 5, speed: 10 }));
+    for (let at = 1; at <= 5; at += 1)
+      runner.push(fix({ north: at * 10, accuracy: 5, speed: 10, at }));
+    expect(task.distance).toBeCloseTo(0.02, 6);
+    expect(task.lastPosition).toEqual(fix({ north: 50, accuracy: 5, speed: 10, at: 5 }));
+  });
+
+  it.each([
+    ['no speed', 0.008, -1],
+    ['a speed that was never above zero', 0.008, 0],
+    ['a moving speed', 0, 8],
+  ])('counts an 8 m step at accuracy 20 m with %s as %s km', (_label, km, speed) => {
+    runner.push(fix({ accuracy: 20, speed }));
+    runner.push(fix({ north: 8, accuracy: 20, speed, at: 1 }));
+    expect(task.distance).toBeCloseTo(km, 9);
+  });
+
+  it('counts a step held inside the accuracy in full once the vehicle has moved on', () => {
+    runner.push(fix({ accuracy: 20, speed: 8 }));
+    runner.push(fix({ north: 8, accuracy: 20, speed: 8, at: 1 }));
+    expect(task.speed).toBeCloseTo(28.8, 9);
+    runner.push(fix({ north: 24, accuracy: 20, speed: 8, at: 2 }));
+    expect(task.distance).toBeCloseTo(0.024, 9);
   });
 });
 

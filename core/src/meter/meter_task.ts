@@ -29,6 +29,10 @@ const COARSE_STEP_THRESHOLD_M = 12;
 const MIN_REPORTED_SPEED_KMH = 0.5;
 /** Below this (km/h) the vehicle counts as standing. */
 const STANDING_SPEED_KMH = 3;
+/** No taxi or auto covers ground faster than this (km/h); a fix implying more is wrong. */
+const MAX_PLAUSIBLE_SPEED_KMH = 200;
+/** Rejected fixes in a row, agreeing with each other, that prove the reference wrong. */
+const FIXES_TO_REPLACE_REFERENCE = 3;
 const MS_PER_SECOND = 1000;
 const KMH_PER_MPS = 3.6;
 
@@ -53,6 +57,21 @@ function readBoolean(data: Message, key: string): boolean | undefined {
   return typeof value === 'boolean' ? value : undefined;
 }
 
+/**
+ * Whether getting from one fix to the other needs a speed no taxi reaches. The time counts as
+ * at least a second, the stream's interval; a move that cannot be judged is not impossible.
+ */
+function isImpossibleMove(from: LocationFix, to: LocationFix): boolean {
+  const meters = haversineMeters(from.latitude, from.longitude, to.latitude, to.longitude);
+  const seconds = Math.max(1, (to.timestamp - from.timestamp) / MS_PER_SECOND);
+  return (meters / seconds) * KMH_PER_MPS > MAX_PLAUSIBLE_SPEED_KMH;
+}
+
+/** The root mean square of the two fixes' accuracies. */
+function noiseFloorMeters(anchor: LocationFix, fix: LocationFix): number {
+  return Math.hypot(anchor.accuracy, fix.accuracy) / Math.SQRT2;
+}
+
 function ignoreFailure(): void {
   // The service may be stopping; the meter keeps counting either way.
 }
@@ -64,6 +83,18 @@ export class MeterTaskHandler {
   private _distance = 0;
   private _speed = 0;
   private _lastPosition: LocationFix | null = null;
+  /** The last fix that passed the plausibility check, whether or not it moved the anchor. */
+  private _lastPlausible: LocationFix | null = null;
+  /** The latest rejected fix and how many rejected fixes in a row agree with it. */
+  private _rejected: LocationFix | null = null;
+  private _rejectedInRow = 0;
+  /**
+   * Set once a fix reports a moving speed. Some platforms fill in 0 when they have no speed,
+   * so a low reading is taken to mean standing only from a receiver known to measure speed.
+   */
+  private _receiverMeasuresSpeed = false;
+  /** The receiver's last reading said standing. */
+  private _standing = false;
   private _isPaused = false;
   private _positionSubscription: LocationSubscription | null = null;
   private _baseFare = 30;
@@ -127,7 +158,7 @@ export class MeterTaskHandler {
       this._isPaused = false;
     }
     this._speed = 0;
-    this._lastPosition = null;
+    this._clearAnchor();
     this._positionSubscription = this._runner.subscribeToLocation(
       METER_LOCATION_SETTINGS,
       (fix) => {
@@ -167,7 +198,7 @@ export class MeterTaskHandler {
       case 'resume':
         this._isPaused = false;
         // Whatever was driven while paused must not count.
-        this._lastPosition = null;
+        this._clearAnchor();
         break;
       case 'request_sync':
         this._sendStateToMain();
@@ -179,7 +210,10 @@ export class MeterTaskHandler {
 
   handleLocationUpdate(fix: LocationFix): void {
     if (this._isPaused || fix.accuracy > MAX_ACCURACY_M) return;
+    if (!this._isPlausible(fix)) return;
     let fixSpeed = fix.speed >= 0 ? fix.speed * KMH_PER_MPS : 0;
+    if (fixSpeed >= MIN_REPORTED_SPEED_KMH) this._receiverMeasuresSpeed = true;
+    const speedIsMeasured = this._receiverMeasuresSpeed && fix.speed >= 0;
 
     const anchor = this._lastPosition;
     if (anchor === null) {
@@ -187,8 +221,32 @@ export class MeterTaskHandler {
       return;
     }
 
+    // A receiver that measures speed and says it is standing is believed over the drift of
+    // its positions: the second is charged as waiting, so it must not also add distance.
+    // The anchor stays, so a real move shows in full at the next moving fix.
+    if (speedIsMeasured && fixSpeed < STANDING_SPEED_KMH) {
+      this._speed = 0;
+      this._standing = true;
+      return;
+    }
+    // One moving reading amid standing ones is too little to leave the stop on: the step
+    // would be the drift since the stop. With the anchor kept, a real start loses nothing.
+    if (speedIsMeasured && this._standing) {
+      this._standing = false;
+      this._speed = fixSpeed;
+      return;
+    }
+
     const step = haversineMeters(anchor.latitude, anchor.longitude, fix.latitude, fix.longitude);
-    const threshold = fix.accuracy > ANCHOR_ACCURACY_M ? COARSE_STEP_THRESHOLD_M : STEP_THRESHOLD_M;
+    const baseThreshold =
+      fix.accuracy > ANCHOR_ACCURACY_M ? COARSE_STEP_THRESHOLD_M : STEP_THRESHOLD_M;
+    // While the receiver says it is moving, a step inside the fixes' own accuracy is mostly
+    // their noise, and each such step counted lengthens the trip. Holding the anchor costs
+    // nothing then: the step is counted later within a longer one, and the second still
+    // counts as moving.
+    const threshold = speedIsMeasured
+      ? Math.max(baseThreshold, noiseFloorMeters(anchor, fix))
+      : baseThreshold;
     // A shorter step keeps the anchor, so slow movement adds up over later fixes.
     if (step >= threshold) {
       this._distance += step / 1000;
@@ -202,6 +260,39 @@ export class MeterTaskHandler {
     this._speed = fixSpeed < STANDING_SPEED_KMH ? 0 : fixSpeed;
   }
 
+  /**
+   * Rejects a fix that would mean driving faster than any taxi from the last plausible fix:
+   * a wild fix would otherwise add its jump there and back. When several fixes in a row agree
+   * with each other but not with the reference, the reference was the wild one: they replace
+   * it and the anchor, adding no distance, so a bad anchor cannot block the meter.
+   */
+  private _isPlausible(fix: LocationFix): boolean {
+    const reference = this._lastPlausible;
+    if (reference === null || !isImpossibleMove(reference, fix)) {
+      this._lastPlausible = fix;
+      this._rejected = null;
+      this._rejectedInRow = 0;
+      return true;
+    }
+    const previous = this._rejected;
+    const agrees = previous !== null && !isImpossibleMove(previous, fix);
+    this._rejectedInRow = agrees ? this._rejectedInRow + 1 : 1;
+    this._rejected = fix;
+    if (this._rejectedInRow < FIXES_TO_REPLACE_REFERENCE) return false;
+    this._clearAnchor();
+    this._lastPlausible = fix;
+    if (fix.accuracy <= ANCHOR_ACCURACY_M) this._lastPosition = fix;
+    return false;
+  }
+
+  private _clearAnchor(): void {
+    this._lastPosition = null;
+    this._standing = false;
+    this._lastPlausible = null;
+    this._rejected = null;
+    this._rejectedInRow = 0;
+  }
+
   private _applyInit(data: Message): void {
     this._distance = readReal(data, 'distance') ?? this._distance;
     this._waitingTime = readWholeSeconds(data, 'waitingTime') ?? this._waitingTime;
@@ -211,7 +302,7 @@ export class MeterTaskHandler {
     this._baseKm = readReal(data, 'baseKm') ?? this._baseKm;
     this._perKmFare = readReal(data, 'perKmFare') ?? this._perKmFare;
     this._waitingChargePerMin = readReal(data, 'waitingChargePerMin') ?? this._waitingChargePerMin;
-    this._lastPosition = null;
+    this._clearAnchor();
     this._initReceived = true;
   }
 
