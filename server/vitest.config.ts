@@ -3,5 +3,13 @@ import { defineProject } from 'vitest/config';
 export default defineProject({
   resolve: { conditions: ['source'] },
   ssr: { resolve: { conditions: ['source'] } },
-  test: { name: 'server', include: ['src/**/*.test.ts', 'test/**/*.test.ts'], environment: 'node' },
+  test: {
+    name: 'server',
+    include: ['src/**/*.test.ts', 'test/**/*.test.ts'],
+    environment: 'node',
+    // Route tests run on SQLite and on this throwaway PostgreSQL.
+    globalSetup: ['test/postgres_setup.ts'],
+    testTimeout: 20_000,
+    hookTimeout: 30_000,
+  },
 });

@@ -1,0 +1,82 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import Fastify, { LogController, type FastifyInstance } from 'fastify';
+import type { Kysely } from 'kysely';
+import type { Config } from './config.ts';
+import type { Database } from './db/schema.ts';
+import { installErrorHandling } from './error_handler.ts';
+import { installRequestLog, loggerOptions } from './logger.ts';
+import { installAccessHook } from './routes/access.ts';
+import { apiRoutes } from './routes/index.ts';
+import { createServices, type Services } from './services/index.ts';
+import { systemClock, type Clock } from './services/ids.ts';
+import { DirectoryStorage, type DocumentStorage } from './services/storage.ts';
+import { serveWebApp } from './web_app.ts';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    services: Services;
+  }
+}
+
+/** JSON bodies of this API are small; uploads set their own limit on their route. */
+export const BODY_LIMIT = 64 * 1024;
+
+export type AppOptions = {
+  config: Config;
+  /** Migrated and owned by the app from here on: closing the app closes it. */
+  db: Kysely<Database>;
+  clock?: Clock;
+  storage?: DocumentStorage;
+  /** False silences the log (tests); otherwise the config's level. */
+  logger?: boolean;
+  /** Where log lines go instead of stdout (tests read them). */
+  logStream?: { write(line: string): void };
+};
+
+/** The whole server without listening: routes, hooks, services. */
+export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
+  const { config, db } = options;
+  const logger = loggerOptions(config.logLevel);
+  const app = Fastify({
+    logger:
+      options.logger === false
+        ? false
+        : options.logStream === undefined
+          ? logger
+          : { ...logger, stream: options.logStream },
+    // Requests get one line each, from installRequestLog.
+    logController: new LogController({ disableRequestLogging: true }),
+    bodyLimit: BODY_LIMIT,
+    trustProxy: config.trustProxy,
+    // Bodies are checked as sent: no silent dropping of unknown keys, no type coercion.
+    ajv: { customOptions: { removeAdditional: false, coerceTypes: false, useDefaults: false } },
+  }).withTypeProvider<TypeBoxTypeProvider>();
+
+  app.decorate(
+    'services',
+    createServices({
+      db,
+      config,
+      clock: options.clock ?? systemClock,
+      storage: options.storage ?? new DirectoryStorage(config.storageDir),
+      log: app.log,
+    }),
+  );
+  app.addHook('onClose', async () => {
+    await db.destroy();
+  });
+
+  installRequestLog(app);
+  installErrorHandling(app);
+  installAccessHook(app);
+  for (const routes of apiRoutes) {
+    await app.register(
+      async (scope) => {
+        await routes(scope);
+      },
+      { prefix: '/api' },
+    );
+  }
+  await serveWebApp(app, config.appDir);
+  return app;
+}

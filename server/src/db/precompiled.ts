@@ -1,0 +1,29 @@
+import { createQueryId, type Compilable, type CompiledQuery } from 'kysely';
+
+/**
+ * A query built and compiled once, then run with new values in place of its markers. For
+ * queries on every request, where building costs more than running; the SQL text is the
+ * dialect's own, so this works on both engines.
+ */
+export class PrecompiledQuery<Row, Name extends string> {
+  private readonly build: (marker: (name: Name) => string) => Compilable<Row>;
+  private readonly markers = new Map<unknown, Name>();
+  private compiled: CompiledQuery<Row> | null = null;
+
+  constructor(build: (marker: (name: Name) => string) => Compilable<Row>) {
+    this.build = build;
+  }
+
+  with(values: Readonly<Record<Name, unknown>>): CompiledQuery<Row> {
+    this.compiled ??= this.build((name) => {
+      const text = `\u0000${name}\u0000`;
+      this.markers.set(text, name);
+      return text;
+    }).compile();
+    const parameters = this.compiled.parameters.map((value) => {
+      const name = this.markers.get(value);
+      return name === undefined ? value : values[name];
+    });
+    return { ...this.compiled, queryId: createQueryId(), parameters };
+  }
+}

@@ -1,0 +1,80 @@
+/** Table types as Kysely sees them. Column names are snake case; times are epoch ms. */
+
+export type UsersTable = {
+  id: string;
+  phone: string;
+  name: string;
+  role: string;
+  status: string;
+  /** 0 or 1: SQLite has no boolean type. */
+  is_super_admin: number;
+  driver_id: string | null;
+  password_hash: string;
+  /** Each document is the JSON text of {"url", "publicId"}, or null when absent. */
+  profile_pic: string | null;
+  driver_license: string | null;
+  vehicle_photo: string | null;
+  rc_book: string | null;
+  created_at: number;
+};
+
+export type SessionsTable = {
+  /** SHA-256 of the token; the token itself is never stored. */
+  token_hash: string;
+  user_id: string;
+  device_id: string;
+  created_at: number;
+  /** Set when a login elsewhere replaced the session, so it can be told apart from a bad token. */
+  ended_at: number | null;
+};
+
+export type FaresTable = {
+  id: string;
+  position: number;
+  type: string;
+  time_from: string;
+  time_to: string;
+  base_fare: number;
+  base_km: number;
+  per_km_fare: number;
+  waiting_charge_per_min: number;
+};
+
+export type RidesTable = {
+  /** The server's own key; (driver_id, ride_id) is unique. */
+  key: string;
+  driver_id: string;
+  ride_id: string;
+  /** The account that owned the ride when it arrived; kept after the account is deleted. */
+  user_id: string | null;
+  driver_code: string | null;
+  date: string;
+  start_time: string;
+  end_time: string;
+  distance: number;
+  waiting_seconds: number;
+  fare_type: string;
+  total_fare: number;
+  base_fare_applied: number;
+  extra_km_fare: number;
+  waiting_fare: number;
+  created_at: number | null;
+  /** The ride's own moment when it has one, else when it arrived: the list order. */
+  sort_at: number;
+  received_at: number;
+};
+
+export type SettingsTable = {
+  id: string;
+  /** The sixteen keys as JSON, the SMS key in clear: never answered as it stands. */
+  data: string;
+  updated_at: number;
+};
+
+export type Database = {
+  users: UsersTable;
+  sessions: SessionsTable;
+  fares: FaresTable;
+  rides: RidesTable;
+  settings: SettingsTable;
+};

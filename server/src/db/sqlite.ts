@@ -1,0 +1,109 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import SQLite from 'better-sqlite3';
+import {
+  SqliteDialect,
+  SqliteDriver,
+  type DatabaseConnection,
+  type Driver,
+  type SqliteDatabase,
+  type SqliteDialectConfig,
+} from 'kysely';
+
+export const SQLITE_FILE_NAME = 'tarvo.sqlite';
+
+const STATEMENT_CACHE_SIZE = 256;
+
+/** better-sqlite3 keeping its prepared statements: preparing costs more than running. */
+function withStatementCache(database: SQLite.Database): SqliteDatabase {
+  const cache = new Map<string, SQLite.Statement>();
+  return {
+    close: () => {
+      database.close();
+    },
+    get inTransaction() {
+      return database.inTransaction;
+    },
+    prepare(text) {
+      let statement = cache.get(text);
+      if (statement === undefined) {
+        statement = database.prepare(text);
+        if (cache.size >= STATEMENT_CACHE_SIZE) {
+          const oldest = cache.keys().next();
+          if (oldest.done !== true) cache.delete(oldest.value);
+        }
+        cache.set(text, statement);
+      }
+      return statement;
+    },
+  };
+}
+
+/** Hands the one connection to waiters in turn, waking only the next one. */
+class FifoLock {
+  private locked = false;
+  private readonly waiters: (() => void)[] = [];
+
+  lock(): Promise<void> {
+    if (!this.locked) {
+      this.locked = true;
+      return Promise.resolve();
+    }
+    return new Promise((resolve) => this.waiters.push(resolve));
+  }
+
+  unlock(): void {
+    const next = this.waiters.shift();
+    if (next === undefined) this.locked = false;
+    else next();
+  }
+}
+
+/**
+ * Kysely's driver wakes every waiter whenever the single connection frees up, which costs
+ * more than the queries once many requests wait. This one queues them instead.
+ */
+class QueuedSqliteDriver extends SqliteDriver {
+  private readonly queue = new FifoLock();
+  private connection: DatabaseConnection | null = null;
+
+  override async init(): Promise<void> {
+    await super.init();
+    // Taken once and kept: the queue below decides who uses it.
+    this.connection = await super.acquireConnection();
+  }
+
+  override async acquireConnection(): Promise<DatabaseConnection> {
+    await this.queue.lock();
+    if (this.connection === null) throw new Error('The database is not open');
+    return this.connection;
+  }
+
+  override releaseConnection(): Promise<void> {
+    this.queue.unlock();
+    return Promise.resolve();
+  }
+}
+
+class QueuedSqliteDialect extends SqliteDialect {
+  private readonly config: SqliteDialectConfig;
+
+  constructor(config: SqliteDialectConfig) {
+    super(config);
+    this.config = config;
+  }
+
+  override createDriver(): Driver {
+    return new QueuedSqliteDriver(this.config);
+  }
+}
+
+/** The embedded database: one file under the data directory, write-ahead logged. */
+export function sqliteDialect(dataDir: string): SqliteDialect {
+  mkdirSync(dataDir, { recursive: true });
+  const database = new SQLite(join(dataDir, SQLITE_FILE_NAME));
+  database.pragma('journal_mode = WAL');
+  database.pragma('foreign_keys = ON');
+  database.pragma('busy_timeout = 5000');
+  return new QueuedSqliteDialect({ database: withStatementCache(database) });
+}

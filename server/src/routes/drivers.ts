@@ -1,0 +1,96 @@
+import { Type, type Static } from 'typebox';
+import {
+  checkName,
+  checkPhone,
+  readDocuments,
+  type AccountChange,
+} from '../services/account_rules.ts';
+import { callerOf } from './access.ts';
+import {
+  IdParamsSchema,
+  ImageOrNullSchema,
+  MessageSchema,
+  RoleSchema,
+  StatusSchema,
+  UserSchema,
+} from './schemas.ts';
+import type { RouteModule } from './route_module.ts';
+
+const documents = {
+  profilePic: Type.Optional(ImageOrNullSchema),
+  driverLicense: Type.Optional(ImageOrNullSchema),
+  vehiclePhoto: Type.Optional(ImageOrNullSchema),
+  // The vehicle photo again, under the key older clients used for it.
+  aadharCard: Type.Optional(ImageOrNullSchema),
+  rcBook: Type.Optional(ImageOrNullSchema),
+};
+
+const AccountBody = Type.Object(
+  {
+    name: Type.String({ maxLength: 100 }),
+    phone: Type.String({ maxLength: 32 }),
+    password: Type.Optional(Type.String({ maxLength: 256 })),
+    driverId: Type.Optional(Type.Union([Type.String({ maxLength: 64 }), Type.Null()])),
+    role: Type.Optional(RoleSchema),
+    status: Type.Optional(StatusSchema),
+    ...documents,
+  },
+  { additionalProperties: false },
+);
+
+type AccountBodyJson = Static<typeof AccountBody>;
+
+/** A checked body; an empty password counts as none, as the edit form sends it. */
+function accountChange(body: AccountBodyJson): AccountChange {
+  const password = body.password ?? '';
+  return {
+    name: checkName(body.name),
+    phone: checkPhone(body.phone),
+    role: body.role ?? null,
+    status: body.status ?? null,
+    password: password === '' ? null : password,
+    driverId: body.driverId ?? null,
+    documents: readDocuments(body),
+  };
+}
+
+export const driverRoutes: RouteModule = (app) => {
+  const { accounts } = app.services;
+
+  app.get(
+    '/admin/drivers',
+    { config: { access: 'admin' }, schema: { response: { 200: Type.Array(UserSchema) } } },
+    async () => (await accounts.list()).map((user) => user.toJson()),
+  );
+
+  app.post(
+    '/admin/drivers',
+    {
+      config: { access: 'admin' },
+      schema: { body: AccountBody, response: { 201: UserSchema } },
+    },
+    async (request, reply) => {
+      const user = await accounts.create(callerOf(request), accountChange(request.body));
+      return reply.code(201).send(user.toJson());
+    },
+  );
+
+  // Signed-in users: an account may edit itself within limits the service checks.
+  app.put(
+    '/admin/drivers/:id',
+    { schema: { params: IdParamsSchema, body: AccountBody, response: { 200: UserSchema } } },
+    async (request) => {
+      const change = accountChange(request.body);
+      return (await accounts.update(callerOf(request), request.params.id, change)).toJson();
+    },
+  );
+
+  app.delete(
+    '/admin/drivers/:id',
+    { schema: { params: IdParamsSchema, response: { 200: MessageSchema } } },
+    async (request) => {
+      await accounts.remove(callerOf(request), request.params.id);
+      return { message: 'Account deleted' };
+    },
+  );
+};

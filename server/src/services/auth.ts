@@ -1,0 +1,103 @@
+import { isSuperAdminUser, type User, type UserJson } from '@tarvo/core';
+import type { Kysely } from 'kysely';
+import type { Database, UsersTable } from '../db/schema.ts';
+import { badRequest, forbidden, unauthorized } from '../errors.ts';
+import { userFromRow } from './account_rows.ts';
+import { verifyPassword } from './passwords.ts';
+import type { SessionService } from './sessions.ts';
+import type { SettingsService, StoredSettings } from './settings.ts';
+
+/** Who is calling, as the access rules see it. */
+export type Caller = {
+  readonly user: User;
+  readonly isAdmin: boolean;
+  readonly isSuperAdmin: boolean;
+};
+
+export type LoginInput = { phone: string; password: string; deviceId?: string | undefined };
+
+export type LoginAnswer = { user: UserJson; token: string };
+
+// The codes the app compares with; they stand as they are.
+export const CODES = {
+  userNotFound: 'USER_NOT_FOUND',
+  incorrectPassword: 'INCORRECT_PASSWORD',
+  accountDeactivated: 'ACCOUNT_DEACTIVATED',
+  appDisabled: 'APP_DISABLED',
+  deviceRequired: 'DEVICE_REQUIRED',
+  deviceSessionInvalid: 'DEVICE_SESSION_INVALID',
+} as const;
+
+/** Reads "Bearer <token>"; anything else counts as no token. */
+export function bearerToken(header: string | undefined): string | null {
+  const match = /^Bearer\s+(\S+)\s*$/i.exec(header ?? '');
+  return match?.[1] ?? null;
+}
+
+export class AuthService {
+  private readonly db: Kysely<Database>;
+  private readonly sessions: SessionService;
+  private readonly settings: SettingsService;
+  private readonly superAdminPhone: string;
+
+  constructor(deps: {
+    db: Kysely<Database>;
+    sessions: SessionService;
+    settings: SettingsService;
+    superAdminPhone: string;
+  }) {
+    this.db = deps.db;
+    this.sessions = deps.sessions;
+    this.settings = deps.settings;
+    this.superAdminPhone = deps.superAdminPhone;
+  }
+
+  callerOf(row: UsersTable): Caller {
+    const user = userFromRow(row);
+    return {
+      user,
+      isAdmin: user.role === 'admin',
+      isSuperAdmin: isSuperAdminUser(user, this.superAdminPhone),
+    };
+  }
+
+  /** Account state checks shared by login and every signed-in call. */
+  private checkAccess(caller: Caller, settings: StoredSettings): void {
+    if (caller.user.status !== 'active') throw forbidden(CODES.accountDeactivated);
+    if (!caller.isSuperAdmin && !settings.record.appEnabled) throw forbidden(CODES.appDisabled);
+  }
+
+  async login(input: LoginInput): Promise<LoginAnswer> {
+    const deviceId = input.deviceId?.trim() ?? '';
+    if (deviceId === '') throw badRequest(CODES.deviceRequired);
+    const row = await this.db
+      .selectFrom('users')
+      .selectAll()
+      .where('phone', '=', input.phone.trim())
+      .executeTakeFirst();
+    if (row === undefined) throw unauthorized(CODES.userNotFound);
+    if (!(await verifyPassword(input.password, row.password_hash))) {
+      throw unauthorized(CODES.incorrectPassword);
+    }
+    const caller = this.callerOf(row);
+    this.checkAccess(caller, await this.settings.get());
+    const token = await this.sessions.start(row.id, deviceId);
+    return { user: caller.user.toJson(), token };
+  }
+
+  /** The caller of a signed-in request, or the refusal the app expects. */
+  async authenticate(token: string | null, deviceId: string | undefined): Promise<Caller> {
+    if (token === null) throw unauthorized('Authentication required');
+    const found = await this.sessions.find(token);
+    if (found === null) throw unauthorized('Session expired, please log in again');
+    if (deviceId === undefined || deviceId.trim() === '') {
+      throw unauthorized(CODES.deviceRequired);
+    }
+    if (found.session.ended_at !== null || found.session.device_id !== deviceId.trim()) {
+      throw unauthorized(CODES.deviceSessionInvalid);
+    }
+    const caller = this.callerOf(found.user);
+    this.checkAccess(caller, this.settings.fromStored(found.settingsData));
+    return caller;
+  }
+}

@@ -1,0 +1,51 @@
+import type { Kysely } from 'kysely';
+import type { Config } from '../config.ts';
+import type { Database } from '../db/schema.ts';
+import { AccountService, type WarningLog } from './accounts.ts';
+import { AuthService } from './auth.ts';
+import { FareService } from './fares.ts';
+import type { Clock } from './ids.ts';
+import { RideService } from './rides.ts';
+import { SessionService } from './sessions.ts';
+import { SettingsService } from './settings.ts';
+import type { DocumentStorage } from './storage.ts';
+
+export type ServiceDeps = {
+  db: Kysely<Database>;
+  config: Config;
+  clock: Clock;
+  storage: DocumentStorage;
+  log: WarningLog;
+};
+
+/** Everything the routes call, built once per app from its ports. */
+export type Services = {
+  readonly db: Kysely<Database>;
+  readonly config: Config;
+  readonly clock: Clock;
+  readonly storage: DocumentStorage;
+  readonly settings: SettingsService;
+  readonly sessions: SessionService;
+  readonly auth: AuthService;
+  readonly accounts: AccountService;
+  readonly fares: FareService;
+  readonly rides: RideService;
+};
+
+export function createServices(deps: ServiceDeps): Services {
+  const { db, config, clock, storage, log } = deps;
+  const settings = new SettingsService(db, clock);
+  const sessions = new SessionService(db, clock);
+  return {
+    db,
+    config,
+    clock,
+    storage,
+    settings,
+    sessions,
+    auth: new AuthService({ db, sessions, settings, superAdminPhone: config.superAdminPhone }),
+    accounts: new AccountService({ db, sessions, storage, clock, log }),
+    fares: new FareService(db),
+    rides: new RideService(db, clock),
+  };
+}

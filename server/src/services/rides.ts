@@ -1,0 +1,133 @@
+import { JsonReadError, RideRecord } from '@tarvo/core';
+import type { Kysely } from 'kysely';
+import type { Database, RidesTable } from '../db/schema.ts';
+import { badRequest, forbidden } from '../errors.ts';
+import type { Caller } from './auth.ts';
+import { newId, type Clock } from './ids.ts';
+
+/** Reads a ride body with the shared reader; a bad field answers 400 naming it. */
+export function readRide(body: unknown): RideRecord {
+  let ride: RideRecord;
+  try {
+    ride = RideRecord.fromJson(body);
+  } catch (error) {
+    if (error instanceof JsonReadError) throw badRequest(error.message);
+    throw error;
+  }
+  for (const key of ['id', 'driverId'] as const) {
+    if (ride[key].trim() === '') throw badRequest(`"${key}" must not be empty`);
+  }
+  return ride;
+}
+
+/** A driver's rides carry their driver code, or their account id when they have none. */
+export function isOwnRide(caller: Caller, driverId: string): boolean {
+  return driverId === caller.user.id || (caller.user.driverId ?? '') === driverId;
+}
+
+function rideFromRow(row: RidesTable): RideRecord {
+  return new RideRecord({
+    id: row.ride_id,
+    driverId: row.driver_id,
+    driverCode: row.driver_code,
+    date: row.date,
+    startTime: row.start_time,
+    endTime: row.end_time,
+    distance: row.distance,
+    waitingSeconds: row.waiting_seconds,
+    fareType: row.fare_type,
+    totalFare: row.total_fare,
+    baseFareApplied: row.base_fare_applied,
+    extraKmFare: row.extra_km_fare,
+    waitingFare: row.waiting_fare,
+    createdAt: row.created_at === null ? null : new Date(row.created_at),
+  });
+}
+
+export type AddedRide = { ride: RideRecord; created: boolean };
+
+export class RideService {
+  private readonly db: Kysely<Database>;
+  private readonly clock: Clock;
+
+  constructor(db: Kysely<Database>, clock: Clock) {
+    this.db = db;
+    this.clock = clock;
+  }
+
+  /** The account a ride belongs to: the caller's own, or the one its driver id names. */
+  private async ownerOf(caller: Caller, driverId: string) {
+    if (isOwnRide(caller, driverId)) return { id: caller.user.id, driverId: caller.user.driverId };
+    const rows = await this.db
+      .selectFrom('users')
+      .select(['id', 'driver_id'])
+      .where((eb) => eb.or([eb('driver_id', '=', driverId), eb('id', '=', driverId)]))
+      .execute();
+    // A driver code names the account before an account id does.
+    const row = rows.find((r) => r.driver_id === driverId) ?? rows[0];
+    return row === undefined ? null : { id: row.id, driverId: row.driver_id };
+  }
+
+  /**
+   * Stores a ride once per (driver, ride id): a resend stores nothing and answers the ride
+   * already kept, so a client may retry safely.
+   */
+  async add(caller: Caller, body: unknown): Promise<AddedRide> {
+    const ride = readRide(body);
+    if (!caller.isAdmin && !isOwnRide(caller, ride.driverId)) {
+      throw forbidden('A driver can add only their own rides');
+    }
+    const owner = await this.ownerOf(caller, ride.driverId);
+    const now = this.clock();
+    const createdAt = ride.createdAt === null ? null : ride.createdAt.getTime();
+    const result = await this.db
+      .insertInto('rides')
+      .values({
+        key: newId(),
+        driver_id: ride.driverId,
+        ride_id: ride.id,
+        user_id: owner?.id ?? null,
+        driver_code: owner?.driverId ?? ride.driverCode,
+        date: ride.date,
+        start_time: ride.startTime,
+        end_time: ride.endTime,
+        distance: ride.distance,
+        waiting_seconds: ride.waitingSeconds,
+        fare_type: ride.fareType,
+        total_fare: ride.totalFare,
+        base_fare_applied: ride.baseFareApplied,
+        extra_km_fare: ride.extraKmFare,
+        waiting_fare: ride.waitingFare,
+        created_at: createdAt,
+        sort_at: createdAt ?? now,
+        received_at: now,
+      })
+      .onConflict((oc) => oc.columns(['driver_id', 'ride_id']).doNothing())
+      .executeTakeFirst();
+    const stored = await this.db
+      .selectFrom('rides')
+      .selectAll()
+      .where('driver_id', '=', ride.driverId)
+      .where('ride_id', '=', ride.id)
+      .executeTakeFirstOrThrow();
+    return { ride: rideFromRow(stored), created: Number(result.numInsertedOrUpdatedRows ?? 0) > 0 };
+  }
+
+  /** Administrators see every ride, drivers their own; newest first. */
+  async summary(caller: Caller): Promise<RideRecord[]> {
+    let query = this.db.selectFrom('rides').selectAll();
+    if (!caller.isAdmin) {
+      const ids = [caller.user.id];
+      if (caller.user.driverId !== null) ids.push(caller.user.driverId);
+      query = query.where((eb) =>
+        eb.or([eb('driver_id', 'in', ids), eb('user_id', '=', caller.user.id)]),
+      );
+    }
+    const rows = await query
+      .orderBy('sort_at', 'desc')
+      .orderBy('received_at', 'desc')
+      .orderBy('key', 'desc')
+      .execute();
+    return rows.map(rideFromRow);
+  }
+}

@@ -1,0 +1,97 @@
+import { createHash, randomBytes } from 'node:crypto';
+import type { Kysely } from 'kysely';
+import { PrecompiledQuery } from '../db/precompiled.ts';
+import type { Database, SessionsTable, UsersTable } from '../db/schema.ts';
+import type { Clock } from './ids.ts';
+import { SETTINGS_ROW_ID } from './settings.ts';
+
+/** Ended sessions are kept this long so their device still hears why it was signed out. */
+export const ENDED_SESSION_RETENTION_MS = 30 * 24 * 60 * 60 * 1000;
+
+export function hashToken(token: string): string {
+  return createHash('sha256').update(token).digest('hex');
+}
+
+/** A session, its account and the settings text, read together: one query per request. */
+export type SessionWithUser = {
+  session: SessionsTable;
+  user: UsersTable;
+  settingsData: string | null;
+};
+
+/** Device-bound sessions: one live session per account, the newest login wins. */
+export class SessionService {
+  private readonly db: Kysely<Database>;
+  private readonly clock: Clock;
+
+  constructor(db: Kysely<Database>, clock: Clock) {
+    this.db = db;
+    this.clock = clock;
+  }
+
+  /** Ends the account's other sessions and opens one on this device; returns the token. */
+  async start(userId: string, deviceId: string): Promise<string> {
+    const token = randomBytes(32).toString('base64url');
+    const now = this.clock();
+    await this.db.transaction().execute(async (trx) => {
+      await trx
+        .updateTable('sessions')
+        .set({ ended_at: now })
+        .where('user_id', '=', userId)
+        .where('ended_at', 'is', null)
+        .execute();
+      await trx
+        .deleteFrom('sessions')
+        .where('user_id', '=', userId)
+        .where('ended_at', '<', now - ENDED_SESSION_RETENTION_MS)
+        .execute();
+      await trx
+        .insertInto('sessions')
+        .values({
+          token_hash: hashToken(token),
+          user_id: userId,
+          device_id: deviceId,
+          created_at: now,
+          ended_at: null,
+        })
+        .execute();
+    });
+    return token;
+  }
+
+  // Every signed-in request runs this one; it is built once.
+  private readonly findQuery = new PrecompiledQuery((marker: (name: 'hash') => string) =>
+    this.db
+      .selectFrom('sessions')
+      .innerJoin('users', 'users.id', 'sessions.user_id')
+      .leftJoin('settings', (join) => join.on('settings.id', '=', SETTINGS_ROW_ID))
+      .selectAll('users')
+      .select([
+        'sessions.token_hash',
+        'sessions.user_id',
+        'sessions.device_id',
+        'sessions.created_at as session_created_at',
+        'sessions.ended_at',
+        'settings.data as settings_data',
+      ])
+      .where('sessions.token_hash', '=', marker('hash')),
+  );
+
+  /** The session of a token and its account, live or ended; null when unknown. */
+  async find(token: string): Promise<SessionWithUser | null> {
+    const { rows } = await this.db.executeQuery(this.findQuery.with({ hash: hashToken(token) }));
+    const row = rows[0];
+    if (row === undefined) return null;
+    const { token_hash, user_id, device_id, session_created_at, ended_at, settings_data, ...user } =
+      row;
+    return {
+      session: { token_hash, user_id, device_id, created_at: session_created_at, ended_at },
+      user,
+      settingsData: settings_data,
+    };
+  }
+
+  async endAll(userId: string, db: Kysely<Database> = this.db): Promise<void> {
+    await db.deleteFrom('sessions').where('user_id', '=', userId).execute();
+  }
+}

@@ -1,0 +1,162 @@
+import type { InjectOptions } from 'fastify';
+import { RideRecord, type RideRecordJson } from '@tarvo/core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  SUPER,
+  addAccount,
+  asList,
+  createTestApp,
+  engines,
+  signIn,
+  type Session,
+  type TestApp,
+} from './helpers.ts';
+
+let rideCounter = 0;
+
+/** A ride as the meter screen writes it. */
+function ride(driverId: string): RideRecordJson {
+  rideCounter += 1;
+  const createdAt = new Date(Date.UTC(2026, 2, 5, 10, 0, rideCounter));
+  return {
+    ...new RideRecord({
+      id: String(createdAt.getTime()),
+      driverId,
+      driverCode: null,
+      date: '05/03/2026',
+      startTime: '09:40 AM',
+      endTime: '10:00 AM',
+      distance: 4.25,
+      waitingSeconds: 125,
+      fareType: 'MORNING',
+      totalFare: 70,
+      baseFareApplied: 30,
+      extraKmFare: 38,
+      waitingFare: 2,
+      createdAt,
+    }).toJson(),
+  };
+}
+
+describe.each(engines)('rides on %s', (engine) => {
+  let t: TestApp;
+  let superAdmin: Session;
+  let admin: Session;
+
+  beforeAll(async () => {
+    t = await createTestApp(engine);
+    superAdmin = await signIn(t, SUPER.phone, SUPER.password);
+    admin = await addAccount(t, superAdmin, { role: 'admin' });
+  });
+  afterAll(async () => {
+    await t.close();
+  });
+
+  const post = (session: Session, payload: InjectOptions['payload']) =>
+    t.request({ method: 'POST', url: '/api/rides', headers: session.headers, payload });
+  const summary = async (session: Session) => {
+    const answer = await t.request({
+      method: 'GET',
+      url: '/api/rides/summary',
+      headers: session.headers,
+    });
+    expect(answer.status).toBe(200);
+    return asList(answer.body).map((json) => RideRecord.fromJson(json));
+  };
+
+  it("stores a driver's own ride and answers it in the ride form, with the driver code", async () => {
+    const driver = await addAccount(t, superAdmin, { driverId: 'CAB-7' });
+    const sent = ride('CAB-7');
+    const answer = await post(driver, sent);
+    expect(answer).toEqual({ status: 201, body: { ...sent, driverCode: 'CAB-7' } });
+    const [stored] = await summary(driver);
+    expect(stored?.toJson()).toEqual({ ...sent, driverCode: 'CAB-7' });
+  });
+
+  it('accepts the account id as the driver id of a driver without a code', async () => {
+    const driver = await addAccount(t, superAdmin);
+    expect((await post(driver, ride(driver.user.id))).status).toBe(201);
+  });
+
+  it('stores a resent ride once and answers 2xx each time', async () => {
+    const driver = await addAccount(t, superAdmin);
+    const code = driver.user.driverId ?? '';
+    const sent = ride(code);
+    expect((await post(driver, sent)).status).toBe(201);
+    const again = await post(driver, { ...sent, totalFare: 999 });
+    expect(again.status).toBe(200);
+    expect(again.body).toMatchObject({ totalFare: 70 });
+    expect(await summary(driver)).toHaveLength(1);
+  });
+
+  it('stores a ride once when the same upload arrives several times at once', async () => {
+    const driver = await addAccount(t, superAdmin);
+    const sent = ride(driver.user.driverId ?? '');
+    const answers = await Promise.all(Array.from({ length: 5 }, () => post(driver, sent)));
+    expect(answers.map((a) => a.status).sort()).toEqual([200, 200, 200, 200, 201]);
+    expect(await summary(driver)).toHaveLength(1);
+  });
+
+  it('keeps both rides of two drivers who stop in the same millisecond', async () => {
+    const one = await addAccount(t, superAdmin);
+    const two = await addAccount(t, superAdmin);
+    const id = '1772704800123';
+    expect((await post(one, { ...ride(one.user.driverId ?? ''), id })).status).toBe(201);
+    expect((await post(two, { ...ride(two.user.driverId ?? ''), id })).status).toBe(201);
+    for (const session of [one, two]) {
+      expect((await summary(session)).map((r) => r.id)).toEqual([id]);
+    }
+  });
+
+  it("refuses a driver's ride for someone else and stores nothing", async () => {
+    const driver = await addAccount(t, superAdmin);
+    const other = await addAccount(t, superAdmin);
+    const answer = await post(driver, ride(other.user.driverId ?? ''));
+    expect(answer).toEqual({
+      status: 403,
+      body: { message: 'A driver can add only their own rides' },
+    });
+    expect(await summary(other)).toEqual([]);
+  });
+
+  it('lets an administrator add a ride for any driver', async () => {
+    const driver = await addAccount(t, superAdmin);
+    const code = driver.user.driverId ?? '';
+    expect((await post(admin, ride(code))).status).toBe(201);
+    expect((await summary(driver)).map((r) => r.driverCode)).toEqual([code]);
+  });
+
+  it.each([
+    [{ distance: '4.2' }, '"distance" must be a number'],
+    [{ id: 12 }, '"id" must be a string'],
+    [{ waitingSeconds: 1.5 }, '"waitingSeconds" must be a whole number'],
+    [{ createdAt: 'yesterday' }, '"createdAt" must be an ISO-8601 date-time'],
+    [{ id: '' }, '"id" must not be empty'],
+    [{ tip: 10 }, 'Unknown field "tip"'],
+  ])('refuses a ride with %j, naming the field', async (change, message) => {
+    const driver = await addAccount(t, superAdmin);
+    const answer = await post(driver, { ...ride(driver.user.driverId ?? ''), ...change });
+    expect(answer).toEqual({ status: 400, body: { message } });
+    expect(await summary(driver)).toEqual([]);
+  });
+
+  it('lists all rides for administrators and only their own for drivers, newest first', async () => {
+    const one = await addAccount(t, superAdmin);
+    const two = await addAccount(t, superAdmin);
+    const older = ride(one.user.driverId ?? '');
+    const newer = ride(one.user.driverId ?? '');
+    const others = ride(two.user.driverId ?? '');
+    for (const [session, sent] of [
+      [one, newer],
+      [two, others],
+      [one, older],
+    ] as const) {
+      expect((await post(session, sent)).status).toBe(201);
+    }
+    expect((await summary(one)).map((r) => r.id)).toEqual([newer.id, older.id]);
+    const all = (await summary(admin)).map((r) => r.id);
+    expect(all.slice(0, 3)).toEqual([others.id, newer.id, older.id]);
+    const answer = await t.request({ method: 'GET', url: '/api/rides/summary' });
+    expect(answer.status).toBe(401);
+  });
+});
