@@ -3,18 +3,36 @@ import { join } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 
+/** Build output under /assets carries a content hash in its name, so it never changes. */
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+/** The page, the service worker and its manifest must be checked on every load. */
+const REVALIDATE = 'no-cache';
+
+function isApiPath(url: string): boolean {
+  return url === '/api' || url.startsWith('/api/') || url.startsWith('/api?');
+}
+
 /**
  * Serves the built web app at "/" when it exists, with index.html for the app's own
  * routes; /api stays JSON-only.
  */
 export async function serveWebApp(app: FastifyInstance, appDir: string): Promise<boolean> {
   if (!existsSync(join(appDir, 'index.html'))) return false;
-  await app.register(fastifyStatic, { root: appDir, wildcard: false, index: ['index.html'] });
+  await app.register(fastifyStatic, {
+    root: appDir,
+    wildcard: false,
+    index: ['index.html'],
+    cacheControl: false,
+    setHeaders: (reply, path) => {
+      const hashed = path.startsWith(join(appDir, 'assets'));
+      reply.header('Cache-Control', hashed ? IMMUTABLE : REVALIDATE);
+    },
+  });
   app.get('/*', { config: { access: 'public' } }, async (request, reply) => {
-    if (request.url.startsWith('/api/')) {
+    if (isApiPath(request.url)) {
       return reply.code(404).send({ message: `Not found: ${request.method} ${request.url}` });
     }
-    return reply.sendFile('index.html');
+    return reply.header('Cache-Control', REVALIDATE).sendFile('index.html');
   });
   return true;
 }

@@ -19,6 +19,14 @@ describe('the built web app', () => {
       }
       const script = await t.app.inject({ method: 'GET', url: '/assets/app.js' });
       expect(script.headers['content-type']).toContain('javascript');
+      expect(script.headers['cache-control']).toContain('immutable');
+      for (const url of ['/', '/index.html', '/login']) {
+        const page = await t.app.inject({ method: 'GET', url });
+        expect(page.headers['cache-control'], url).toBe('no-cache');
+      }
+      for (const url of ['/api', '/api?x=1']) {
+        expect((await t.app.inject({ method: 'GET', url })).statusCode, url).toBe(404);
+      }
       const api = await t.request({ method: 'GET', url: '/api/missing' });
       expect(api.status).toBe(404);
       expect((await t.request({ method: 'GET', url: '/api/health' })).status).toBe(200);
