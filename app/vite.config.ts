@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 
@@ -11,6 +12,17 @@ export default defineConfig({
   resolve: { conditions: ['source'] },
   // The installed version the update rules compare with the administrator's settings.
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
+  build: {
+    rolldownOptions: {
+      // The floating badge is a program of its own, with its own page.
+      input: {
+        main: fileURLToPath(new URL('./index.html', import.meta.url)),
+        overlay: fileURLToPath(new URL('./overlay.html', import.meta.url)),
+      },
+    },
+  },
+  // The meter worker is started as a module worker.
+  worker: { format: 'es' },
   server: {
     // `vite dev` beside `npm start`: the API stays on the same origin as in production.
     proxy: { '/api': 'http://127.0.0.1:8080' },

@@ -12,6 +12,7 @@ import type { AccountEdit, NewAccount } from '../services/account_bodies.ts';
 import type { JsonMap } from '../services/api_service.ts';
 import { errorText } from '../utils/exceptions.ts';
 import { randomUuidV4 } from '../utils/uuid.ts';
+import { setSoundAlertEnabled, setVoiceAnnouncementEnabled } from './announcements.ts';
 import {
   addDriver,
   deleteDriver,
@@ -21,7 +22,10 @@ import {
   updateFares,
   type RefreshOptions,
 } from './data_refresh.ts';
+import type { LiveFare } from './live_fare.ts';
+import { addRide, sendOtp, verifyOtp, type SendOtpOptions } from './meter_backend.ts';
 import { NO_METER_HOOKS } from './meter_hooks.ts';
+import type { Listenable } from './message_stream.ts';
 import { Observable } from './observable.ts';
 import {
   initialAppState,
@@ -165,6 +169,51 @@ export class AppProvider extends Observable {
     return isUpdateAvailable({ ...this.state, settings: this.ctx.globals.settings });
   }
 
+  /** A trip is in progress (also while paused). */
+  get isRunning(): boolean {
+    return this.state.isRunning;
+  }
+  get isPaused(): boolean {
+    return this.state.isPaused;
+  }
+  /** Kilometres, as the meter task last reported them. */
+  get distance(): number {
+    return this.state.distance;
+  }
+  /** Seconds. */
+  get waitingTime(): number {
+    return this.state.waitingTime;
+  }
+  /** Seconds. */
+  get totalTime(): number {
+    return this.state.totalTime;
+  }
+  /** km/h; 0 while standing. */
+  get speed(): number {
+    return this.state.speed;
+  }
+  /** When the trip started; kept after it ends until the next start. */
+  get startTime(): Date | null {
+    return this.state.startTime;
+  }
+  /** The running trip's tariff. */
+  get currentFareConfig(): FareConfig | null {
+    return this.state.currentFareConfig;
+  }
+  get liveFare(): LiveFare {
+    return this.state.liveFare;
+  }
+  get isAnnouncing(): boolean {
+    return this.state.isAnnouncing;
+  }
+  get overlayPermissionGranted(): boolean {
+    return this.state.overlayPermissionGranted;
+  }
+  /** Every message from the floating badge ("reopen_app" when it is tapped). */
+  get overlayStream(): Listenable<unknown> {
+    return this.ctx.hooks.overlayStream;
+  }
+
   login(phone: string, password: string): Promise<void> {
     return login(this.ctx, phone, password);
   }
@@ -216,6 +265,64 @@ export class AppProvider extends Observable {
   }
   startAppUpdate(): Promise<void> {
     return startAppUpdate(this.ctx);
+  }
+
+  /** Configures the background task runner; called once by the entry point. */
+  initBackgroundService(): Promise<void> {
+    return this.ctx.hooks.initBackgroundService();
+  }
+  /**
+   * Starts a trip (rejects without tariffs); `isResuming` reconnects the running trip to the
+   * background task instead. Ends quietly when location is off or not permitted.
+   */
+  startMeter(options: { readonly isResuming?: boolean } = {}): Promise<void> {
+    return this.ctx.hooks.startMeter(options.isResuming ?? false);
+  }
+  togglePauseMeter(): void {
+    this.ctx.hooks.togglePauseMeter();
+  }
+  /** Ends the trip and resets the meter; the stop sound and spoken fare follow. */
+  stopMeter(): Promise<void> {
+    return this.ctx.hooks.stopMeter();
+  }
+  /** The trip's start sound; true once it has played to its end, false otherwise. */
+  playStartSound(): Promise<boolean> {
+    return this.ctx.hooks.playStartSound();
+  }
+  setSoundAlertEnabled(enabled: boolean): Promise<void> {
+    return setSoundAlertEnabled(this.ctx, enabled);
+  }
+  setVoiceAnnouncementEnabled(enabled: boolean): Promise<void> {
+    return setVoiceAnnouncementEnabled(this.ctx, enabled);
+  }
+  /** Uploads a finished ride, then refreshes the data; upload failures reach the caller. */
+  addRide(ride: RideRecord): Promise<void> {
+    return addRide(this.ctx, ride);
+  }
+  sendOtp(customerPhone: string, options: SendOtpOptions = {}): Promise<JsonMap> {
+    return sendOtp(this.ctx, customerPhone, options);
+  }
+  verifyOtp(customerPhone: string, otp: string): Promise<JsonMap> {
+    return verifyOtp(this.ctx, customerPhone, otp);
+  }
+  showFloatingOverlay(): Promise<void> {
+    return this.ctx.hooks.showFloatingOverlay();
+  }
+  hideFloatingOverlay(): Promise<void> {
+    return this.ctx.hooks.hideFloatingOverlay();
+  }
+  updateOverlayData(): Promise<void> {
+    return this.ctx.hooks.updateOverlayData();
+  }
+  /** Re-reads whether the badge may be drawn; never fails. */
+  async checkOverlayPermission(): Promise<void> {
+    await guarded(this.ctx, 'Error checking overlay permission: ', () =>
+      this.ctx.hooks.checkOverlayPermission(),
+    );
+    this.ctx.notify();
+  }
+  bringAppToForeground(): Promise<void> {
+    return this.ctx.hooks.bringAppToForeground();
   }
 
   didChangeAppLifecycleState(lifecycle: AppLifecycleState): void {
@@ -275,6 +382,9 @@ export class AppProvider extends Observable {
     await loadSettings(ctx);
     await guarded(ctx, 'Error refreshing data: ', () => refreshData(ctx, { showLoading: false }));
     if (this.disposed) return;
+    await guarded(ctx, 'Error finishing start-up: ', () => {
+      hooks.onStartupComplete();
+    });
     this.stopStatusTimer = ctx.deps.scheduler.every(STATUS_CHECK_PERIOD_MS, () =>
       guarded(ctx, 'Error checking account status: ', () => checkStatusPolled(ctx)),
     );

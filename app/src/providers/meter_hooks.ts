@@ -1,11 +1,13 @@
+import type { Listenable } from './message_stream.ts';
+
 /**
  * The points where the meter, its overlay badge and the spoken fare plug into the
- * application state. The data layer calls them at fixed moments of start-up, sign-in,
- * sign-out, the app going to the background and disposal; until the meter is built they
- * do nothing.
+ * application state. The data layer calls the first group at fixed moments of start-up,
+ * sign-in, sign-out, the app going to the background and disposal; the rest are the
+ * meter's operations that `AppProvider` offers the screens. Without a meter they do nothing.
  */
 export interface AppProviderHooks {
-  /** Start-up, first step: close a badge left over from an earlier run. */
+  /** Start-up, first step: close a badge left over from an earlier run. Never fails. */
   hideFloatingOverlay(): Promise<void>;
   /** Start-up and sign-in: whether the badge may be drawn; records the answer itself. */
   checkOverlayPermission(): Promise<boolean>;
@@ -19,6 +21,8 @@ export interface AppProviderHooks {
   listenToOverlay(): void;
   /** Start-up: prepare speech; not awaited, its promise becomes `ttsReady`. */
   initTts(): Promise<void>;
+  /** Start-up, last step: the saved session and the data are loaded. */
+  onStartupComplete(): void;
   /** A trip is in progress (also while paused). */
   isMeterRunning(): boolean;
   isMeterPaused(): boolean;
@@ -30,7 +34,22 @@ export interface AppProviderHooks {
   onAppResumed(): void;
   /** The provider is being disposed: release timers, streams, speech and sound. */
   dispose(): void;
+
+  /** Configures the task runner; called once at application start. */
+  initBackgroundService(): Promise<void>;
+  startMeter(isResuming: boolean): Promise<void>;
+  togglePauseMeter(): void;
+  /** The trip's start sound; true once it has played to its end. */
+  playStartSound(): Promise<boolean>;
+  /** The operations of the badge; each catches and logs its own failures. */
+  showFloatingOverlay(): Promise<void>;
+  updateOverlayData(): Promise<void>;
+  bringAppToForeground(): Promise<void>;
+  /** Every message from the overlay window. */
+  readonly overlayStream: Listenable<unknown>;
 }
+
+const NO_MESSAGES: Listenable<unknown> = { listen: () => () => undefined };
 
 export const NO_METER_HOOKS: AppProviderHooks = {
   hideFloatingOverlay: () => Promise.resolve(),
@@ -41,10 +60,19 @@ export const NO_METER_HOOKS: AppProviderHooks = {
   registerTaskReceiver: () => undefined,
   listenToOverlay: () => undefined,
   initTts: () => Promise.resolve(),
+  onStartupComplete: () => undefined,
   isMeterRunning: () => false,
   isMeterPaused: () => false,
   stopMeter: () => Promise.resolve(),
   onAppBackground: () => undefined,
   onAppResumed: () => undefined,
   dispose: () => undefined,
+  initBackgroundService: () => Promise.resolve(),
+  startMeter: () => Promise.reject(new Error('This build has no meter')),
+  togglePauseMeter: () => undefined,
+  playStartSound: () => Promise.resolve(false),
+  showFloatingOverlay: () => Promise.resolve(),
+  updateOverlayData: () => Promise.resolve(),
+  bringAppToForeground: () => Promise.resolve(),
+  overlayStream: NO_MESSAGES,
 };

@@ -9,6 +9,7 @@ import type { SecureStore } from '../platform/secure_store/index.ts';
 import type { UpdateInstaller } from '../platform/update_installer/index.ts';
 import type { UrlLauncher } from '../platform/url_launcher/index.ts';
 import type { ApiService } from '../services/api_service.ts';
+import { ZERO_FARE, type LiveFare } from './live_fare.ts';
 import type { AppProviderHooks } from './meter_hooks.ts';
 import type { ThemeMode } from './session_rules.ts';
 
@@ -30,6 +31,23 @@ export interface AppState {
   downloadProgress: number;
   updateStatus: string;
   updatePrompted: boolean;
+  /** A trip is in progress (also while paused). */
+  isRunning: boolean;
+  isPaused: boolean;
+  /** The trip's counters as the meter task last reported them: km, seconds, km/h. */
+  distance: number;
+  waitingTime: number;
+  totalTime: number;
+  speed: number;
+  /** When the trip started; kept after the trip ends until the next start. */
+  startTime: Date | null;
+  /** The tariff of the running trip, fixed at its start. */
+  currentFareConfig: FareConfig | null;
+  liveFare: LiveFare;
+  /** A stop sound or spoken fare is under way. */
+  isAnnouncing: boolean;
+  /** The last answer to whether the badge may be drawn over other apps. */
+  overlayPermissionGranted: boolean;
   /**
    * Counts sign-ins and sign-outs. Work begun under one session compares it after each
    * wait and drops its result when the session has changed meanwhile.
@@ -55,6 +73,17 @@ export function initialAppState(): AppState {
     downloadProgress: 0,
     updateStatus: '',
     updatePrompted: false,
+    isRunning: false,
+    isPaused: false,
+    distance: 0,
+    waitingTime: 0,
+    totalTime: 0,
+    speed: 0,
+    startTime: null,
+    currentFareConfig: null,
+    liveFare: ZERO_FARE,
+    isAnnouncing: false,
+    overlayPermissionGranted: false,
     sessionEpoch: 0,
   };
 }

@@ -11,7 +11,7 @@ import { FakeUpdateInstaller } from '../platform/update_installer/fake.ts';
 import { FakeUrlLauncher } from '../platform/url_launcher/fake.ts';
 import { AppProvider } from '../providers/app_provider.ts';
 import type { AppProviderHooks } from '../providers/meter_hooks.ts';
-import type { SettingsTarget } from '../providers/provider_context.ts';
+import type { AppProviderDeps, SettingsTarget } from '../providers/provider_context.ts';
 import { ApiService, type FetchFn } from '../services/api_service.ts';
 import { TEST_BASE_URL } from './fake_fetch.ts';
 
@@ -36,7 +36,7 @@ export const adminJson: UserJson = {
 };
 
 /** Meter hooks that record when the data layer calls them. */
-export class RecordingHooks implements AppProviderHooks {
+export class RecordingHooks implements Partial<AppProviderHooks> {
   readonly calls: string[] = [];
   meterRunning = false;
   meterPaused = false;
@@ -92,6 +92,8 @@ export interface FixtureOptions {
   readonly deviceIds?: readonly string[];
   /** The stores of an earlier run on the same phone, for a restart. */
   readonly stores?: { preferences: MemoryPreferences; secureStore: MemorySecureStore };
+  /** The meter's hooks; by default hooks that only record the calls (`hooks`). */
+  readonly createHooks?: AppProviderDeps['createHooks'];
 }
 
 /** A provider on in-memory platform fakes, with every fake kept at hand. */
@@ -127,7 +129,7 @@ export function providerFixture(options: FixtureOptions) {
     globals,
     log: (line) => logs.push(line),
     newDeviceId: () => ids.shift() ?? 'device-z',
-    createHooks: () => hooks,
+    createHooks: options.createHooks ?? (() => hooks),
   });
   let notifications = 0;
   provider.subscribe(() => {

@@ -1,0 +1,12 @@
+import { defineProject } from 'vitest/config';
+
+export default defineProject({
+  test: {
+    name: 'e2e',
+    include: ['*.test.ts'],
+    environment: 'node',
+    // Building the pages and starting Chromium take a few seconds before the first test.
+    hookTimeout: 120_000,
+    testTimeout: 60_000,
+  },
+});

@@ -1,0 +1,27 @@
+import type { RideRecord } from '@tarvo/core';
+import type { JsonMap } from '../services/api_service.ts';
+import { refreshData } from './data_refresh.ts';
+import type { ProviderContext } from './provider_context.ts';
+
+export interface SendOtpOptions {
+  /** Asks the backend to check the SMS settings instead of texting a customer. */
+  readonly isTest?: boolean;
+}
+
+/** Uploads the ride, then refreshes the lists; the upload's failure reaches the caller. */
+export async function addRide(ctx: ProviderContext, ride: RideRecord): Promise<void> {
+  await ctx.deps.api.addRide(ride);
+  await refreshData(ctx);
+}
+
+export function sendOtp(
+  ctx: ProviderContext,
+  customerPhone: string,
+  options: SendOtpOptions = {},
+): Promise<JsonMap> {
+  return ctx.deps.api.sendOtp(customerPhone, options.isTest ?? false);
+}
+
+export function verifyOtp(ctx: ProviderContext, customerPhone: string, otp: string) {
+  return ctx.deps.api.verifyOtp(customerPhone, otp);
+}
