@@ -1,0 +1,180 @@
+// The built app served by the real server (in this process, on SQLite in a temporary folder)
+// with a stand-in LibreTranslate, both on 127.0.0.1, and Debian's Chromium to drive it.
+import { mkdtemp, rm } from 'node:fs/promises';
+import { createServer, type Server } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium, type Browser } from 'playwright-core';
+import { build } from 'vite';
+import { buildApp } from '@tarvo/server/src/app.ts';
+import { loadConfig } from '@tarvo/server/src/config.ts';
+import { openDatabase } from '@tarvo/server/src/db/connect.ts';
+import { migrateToLatest } from '@tarvo/server/src/db/migrate.ts';
+import { seedDatabase } from '@tarvo/server/src/seed.ts';
+import { systemClock } from '@tarvo/server/src/services/ids.ts';
+import appConfig from '../vite.config.ts';
+import { findChromium } from './harness.ts';
+
+const APP_DIR = resolve(fileURLToPath(new URL('..', import.meta.url)));
+const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+];
+
+export const SUPER_ADMIN = { phone: '9000000001', password: 'super-secret-1' } as const;
+
+/** Tamil for the labels the tests look for; anything else comes back marked. */
+export const TAMIL: Readonly<Record<string, string>> = {
+  Dashboard: 'முகப்பு',
+  Meter: 'மீட்டர்',
+  'Meter Terminal': 'மீட்டர் முனையம்',
+  'Ride History': 'பயண வரலாறு',
+  Settings: 'அமைப்புகள்',
+  Profile: 'சுயவிவரம்',
+  'Driver Unit': 'ஓட்டுநர் பிரிவு',
+};
+
+/** The production build of the app, as `npm start` serves it. */
+export async function buildWebApp(outDir: string): Promise<void> {
+  await build({
+    ...appConfig,
+    configFile: false,
+    root: APP_DIR,
+    logLevel: 'warn',
+    build: { ...appConfig.build, outDir, emptyOutDir: true },
+  });
+}
+
+function listen(server: Server): Promise<string> {
+  return new Promise((done, fail) => {
+    server.once('error', fail);
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      if (address === null || typeof address === 'string') fail(new Error('No port'));
+      else done(`http://127.0.0.1:${address.port}`);
+    });
+  });
+}
+
+/** A LibreTranslate stand-in: POST /translate answers from `TAMIL`; it counts requests. */
+async function startFakeTranslator(): Promise<{ url: string; requests: string[]; server: Server }> {
+  const requests: string[] = [];
+  const server = createServer((request, response) => {
+    let body = '';
+    request.on('data', (chunk: Buffer) => {
+      body += chunk.toString('utf8');
+    });
+    request.on('end', () => {
+      const parsed: unknown = JSON.parse(body === '' ? '{}' : body);
+      const q =
+        typeof parsed === 'object' && parsed !== null && 'q' in parsed ? String(parsed.q) : '';
+      requests.push(q);
+      response.writeHead(200, { 'Content-Type': 'application/json' });
+      response.end(JSON.stringify({ translatedText: TAMIL[q] ?? `${q} (த)` }));
+    });
+  });
+  return { url: await listen(server), requests, server };
+}
+
+export interface ShellHarness {
+  readonly browser: Browser;
+  /** The app's address, such as "http://127.0.0.1:41234". */
+  readonly origin: string;
+  /** Texts the server asked the translation service for. */
+  readonly translated: readonly string[];
+  close(): Promise<void>;
+}
+
+export async function startShellHarness(): Promise<ShellHarness> {
+  const executablePath = await findChromium();
+  const dir = await mkdtemp(join(tmpdir(), 'tarvo-shell-e2e-'));
+  const appDir = join(dir, 'app');
+  await buildWebApp(appDir);
+  const translator = await startFakeTranslator();
+  const config = loadConfig({
+    DATA_DIR: join(dir, 'data'),
+    APP_DIR: appDir,
+    SUPERADMIN_PHONE: SUPER_ADMIN.phone,
+    SUPERADMIN_PASSWORD: SUPER_ADMIN.password,
+    TRANSLATE_URL: translator.url,
+    LOG_LEVEL: 'silent',
+  });
+  const { db } = openDatabase(config);
+  await migrateToLatest(db);
+  await seedDatabase(db, config, systemClock);
+  const app = await buildApp({ config, db, logger: false });
+  const origin = await app.listen({ host: '127.0.0.1', port: 0 });
+  const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
+  return {
+    browser,
+    origin,
+    translated: translator.requests,
+    async close() {
+      await browser.close();
+      await app.close();
+      await new Promise((done) => translator.server.close(done));
+      await rm(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** The backend as an administrator's script would use it. */
+export class AdminApi {
+  private token = '';
+  private readonly origin: string;
+
+  constructor(origin: string) {
+    this.origin = origin;
+  }
+
+  private async call(method: string, path: string, body?: unknown): Promise<unknown> {
+    const response = await fetch(`${this.origin}/api${path}`, {
+      method,
+      headers: {
+        'Content-Type': 'application/json',
+        'X-Device-Id': 'e2e-admin-script',
+        ...(this.token === '' ? {} : { Authorization: `Bearer ${this.token}` }),
+      },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    const answer: unknown = await response.json();
+    if (!response.ok) throw new Error(`${method} ${path}: ${JSON.stringify(answer)}`);
+    return answer;
+  }
+
+  async signIn(): Promise<void> {
+    const answer = await this.call('POST', '/auth/login', {
+      ...SUPER_ADMIN,
+      deviceId: 'e2e-admin-script',
+    });
+    if (typeof answer !== 'object' || answer === null || !('token' in answer)) {
+      throw new Error('Sign-in answer without a token');
+    }
+    this.token = String(answer.token);
+  }
+
+  /** A new active account; returns its id. */
+  async addAccount(
+    account: { name: string; phone: string; password: string },
+    role: 'driver' | 'admin' = 'driver',
+  ): Promise<string> {
+    // The server gives drivers their code.
+    const answer = await this.call('POST', '/admin/drivers', {
+      ...account,
+      role,
+      status: 'active',
+    });
+    if (typeof answer !== 'object' || answer === null || !('id' in answer)) {
+      throw new Error('Created driver without an id');
+    }
+    return String(answer.id);
+  }
+
+  async deactivate(id: string, driver: { name: string; phone: string }): Promise<void> {
+    await this.call('PUT', `/admin/drivers/${id}`, { ...driver, status: 'inactive' });
+  }
+}

@@ -1,0 +1,141 @@
+import type { BrowserContext, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { SHUT_DOWN_TEXT } from '../src/app/system_dialog_rules.ts';
+import { SPLASH_DURATION_MS } from '../src/screens/splash_screen.tsx';
+import { AdminApi, startShellHarness, TAMIL, type ShellHarness } from './shell_harness.ts';
+import {
+  DESKTOP,
+  isNarrow,
+  loginButton,
+  navigation,
+  openNavigation,
+  PHONE,
+  shotIfAsked,
+  shownPage,
+  signIn,
+  splash,
+  type Size,
+} from './shell_pages.ts';
+
+let harness: ShellHarness;
+let admin: AdminApi;
+let context: BrowserContext | null = null;
+
+beforeAll(async () => {
+  harness = await startShellHarness();
+  admin = new AdminApi(harness.origin);
+  await admin.signIn();
+});
+
+afterAll(async () => {
+  await harness.close();
+});
+
+afterEach(async () => {
+  await context?.close();
+  context = null;
+});
+
+async function openApp(size: Size): Promise<Page> {
+  context = await harness.browser.newContext({
+    viewport: { width: size.width, height: size.height },
+  });
+  const page = await context.newPage();
+  // Time runs as usual until a test moves it on.
+  await page.clock.install();
+  await page.goto(harness.origin);
+  return page;
+}
+
+describe.each([PHONE, DESKTOP])('the shell at $name size', (size) => {
+  const driver = {
+    name: `Ravi ${size.name}`,
+    phone: size === PHONE ? '9876500001' : '9876500002',
+    password: 'auto-pass-1',
+  };
+
+  it('signs a driver in, navigates, speaks Tamil and ends a deactivated session', async () => {
+    const driverId = await admin.addAccount(driver);
+    const page = await openApp(size);
+    await splash(page).waitFor();
+    await page.clock.runFor(SPLASH_DURATION_MS);
+    await loginButton(page).waitFor();
+    await expect.poll(() => splash(page).count()).toBe(0);
+
+    await signIn(page, driver.phone, 'wrong-pass');
+    await expect
+      .poll(() => page.getByRole('alert').textContent())
+      .toBe('Incorrect password. Please try again.');
+
+    await signIn(page, driver.phone, driver.password);
+    await expect.poll(() => shownPage(page).textContent()).toBe('Meter');
+    await openNavigation(page, size);
+    const entries = navigation(page, size);
+    const meterEntry = isNarrow(size) ? 'Meter Terminal' : 'Meter';
+    expect(
+      await entries.getByRole('button', { name: meterEntry }).getAttribute('aria-current'),
+    ).toBe('page');
+
+    await entries.getByRole('button', { name: 'Ride History' }).click();
+    await expect.poll(() => shownPage(page).textContent()).toBe('Ride History');
+    await openNavigation(page, size);
+    await entries.getByRole('button', { name: 'Dashboard' }).click();
+    await expect.poll(() => shownPage(page).textContent()).toBe('Dashboard');
+
+    // The stored choice of language, then a restart: the saved session comes back, in Tamil.
+    await page.evaluate(() => {
+      localStorage.setItem('app_lang', JSON.stringify('ta'));
+    });
+    await page.reload();
+    await splash(page).waitFor();
+    await page.clock.runFor(SPLASH_DURATION_MS);
+    await expect.poll(() => shownPage(page).textContent()).toBe(TAMIL.Meter);
+    await openNavigation(page, size);
+    await expect.poll(() => entries.getByRole('button', { name: TAMIL.Dashboard }).count()).toBe(1);
+    expect(harness.translated).toContain('Meter');
+    await shotIfAsked(page, `tamil_${size.name}`);
+    if (isNarrow(size)) await page.keyboard.press('Escape');
+
+    await admin.deactivate(driverId, driver);
+    await page.clock.fastForward(31_000);
+    const dialog = page.getByRole('dialog', { name: 'App Shut Down' });
+    await dialog.waitFor();
+    await shotIfAsked(page, `forced_sign_out_${size.name}`);
+    expect(await dialog.innerText()).toContain(SHUT_DOWN_TEXT.split('\n\n')[0]);
+    expect(await dialog.innerText()).toContain(SHUT_DOWN_TEXT.split('\n\n')[1]);
+    await dialog.getByRole('button', { name: 'OK / சரி' }).click();
+    await expect.poll(() => dialog.count()).toBe(0);
+    await loginButton(page)
+      .or(page.getByRole('button', { name: /LOGIN|\(த\)/ }))
+      .first()
+      .waitFor();
+  });
+
+  it('signs an administrator in and out through the logout confirmation', async () => {
+    // An administrator of its own: a sign-in on another device would end the script's session.
+    const account = {
+      name: `Asha ${size.name}`,
+      phone: size === PHONE ? '9876500101' : '9876500102',
+      password: 'admin-pass-1',
+    };
+    await admin.addAccount(account, 'admin');
+    const page = await openApp(size);
+    await splash(page).waitFor();
+    await page.clock.runFor(SPLASH_DURATION_MS);
+    await loginButton(page).waitFor();
+    await signIn(page, account.phone, account.password);
+    await expect.poll(() => shownPage(page).textContent()).toBe('Meter');
+
+    if (isNarrow(size)) {
+      await openNavigation(page, size);
+      await page.getByRole('button', { name: 'LOGOUT' }).click();
+    } else {
+      await navigation(page, size).getByRole('button', { name: 'Logout' }).click();
+    }
+    const confirm = page.getByRole('dialog', { name: 'Logout' });
+    expect(await confirm.innerText()).toContain('Are you sure you want to logout?');
+    await confirm.getByRole('button', { name: 'Logout' }).click();
+    await loginButton(page).waitFor();
+    expect(new URL(page.url()).pathname).toBe('/login');
+  });
+});

@@ -1,0 +1,117 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { SplashScreen } from '../screens/splash_screen.tsx';
+import { LoginPage } from '../screens/login_page.tsx';
+import { updateLink } from '../providers/update_rules.ts';
+import { BackgroundSettingsCheck } from '../widgets/background_settings_check.tsx';
+import { MainLayout } from '../widgets/main_layout.tsx';
+import { METER_INDEX } from '../widgets/main_layout_rules.ts';
+import { useApp } from './app_services.tsx';
+import { createPageSets, PageStack } from './page_sets.tsx';
+import {
+  needsUpdateDialog,
+  updateDialogModel,
+  type UpdateDialogModel,
+} from './system_dialog_rules.ts';
+import { ForcedLogoutDialog, UpdateDialog } from './system_dialogs.tsx';
+
+/**
+ * The root screen: the splash, then the login screen or the role's pages, and the system
+ * dialogs that may appear over either.
+ */
+export function AuthWrapper() {
+  const app = useApp();
+  const [showSplash, setShowSplash] = useState(true);
+  const [selectedIndex, setSelectedIndex] = useState(METER_INDEX);
+  const [lastUserId, setLastUserId] = useState<string | null>(null);
+  const [pageSets] = useState(() => createPageSets(setSelectedIndex));
+  const updateDialogShown = useRef(false);
+  const [updateDialog, setUpdateDialog] = useState<UpdateDialogModel | null>(null);
+  const forcedDialogShowing = useRef(false);
+  const [forcedDialog, setForcedDialog] = useState({ open: false, message: '' });
+
+  // Tapping the floating badge brings the app back to its meter.
+  useEffect(
+    () =>
+      app.overlayStream.listen((message) => {
+        if (message === 'reopen_app') setSelectedIndex(METER_INDEX);
+      }),
+    [app],
+  );
+
+  const user = app.user;
+  const settings = app.globalSettings;
+  const wantsUpdateDialog =
+    !showSplash && needsUpdateDialog(app.isUpdateAvailable, settings, updateDialogShown.current);
+
+  // A different account: start on the meter page. Done while rendering, so the previous
+  // account's page is never shown to the next one.
+  const userId = user?.id ?? null;
+  if (!showSplash && userId !== lastUserId) {
+    setLastUserId(userId);
+    if (userId !== null) setSelectedIndex(METER_INDEX);
+  }
+
+  // After the frame, as each rebuild that needs them asks.
+  useEffect(() => {
+    if (wantsUpdateDialog && !updateDialogShown.current) {
+      updateDialogShown.current = true;
+      app.markUpdatePrompted();
+      const link = updateLink(app.globalSettings);
+      setUpdateDialog(updateDialogModel(app.globalSettings, app.globalSettings.appVersion, link));
+    }
+    if (!showSplash && app.user === null) {
+      const message = app.consumeForcedLogoutMessage();
+      // One dialog at a time: a second reason arriving meanwhile is not shown.
+      if (message !== null && !forcedDialogShowing.current) {
+        forcedDialogShowing.current = true;
+        setForcedDialog({ open: true, message });
+      }
+    }
+  });
+
+  const closeForcedDialog = useCallback(() => {
+    forcedDialogShowing.current = false;
+    setForcedDialog((shown) => ({ ...shown, open: false }));
+  }, []);
+
+  if (showSplash) {
+    return (
+      <SplashScreen
+        onFinished={() => {
+          setShowSplash(false);
+        }}
+      />
+    );
+  }
+
+  const isAdmin = user?.role === 'admin';
+  return (
+    <>
+      {user === null ? (
+        <LoginPage />
+      ) : (
+        <>
+          <MainLayout
+            body={
+              <PageStack pages={isAdmin ? pageSets.admin : pageSets.driver} index={selectedIndex} />
+            }
+            currentIndex={selectedIndex}
+            onTap={setSelectedIndex}
+          />
+          {!isAdmin && <BackgroundSettingsCheck key={user.id} />}
+        </>
+      )}
+      <ForcedLogoutDialog
+        open={forcedDialog.open}
+        message={forcedDialog.message}
+        onClose={closeForcedDialog}
+      />
+      <UpdateDialog
+        model={updateDialog}
+        onClose={() => {
+          setUpdateDialog(null);
+        }}
+      />
+    </>
+  );
+}

@@ -1,0 +1,71 @@
+import { useEffect, useMemo } from 'react';
+import CssBaseline from '@mui/material/CssBaseline';
+import GlobalStyles from '@mui/material/GlobalStyles';
+import { ThemeProvider } from '@mui/material/styles';
+import { useObservable } from '../providers/use_observable.ts';
+import { buildAppTheme, PAGE_BACKGROUND } from '../theme/app_theme.ts';
+import { LoginPage } from '../screens/login_page.tsx';
+import { MessageBarHost } from '../widgets/message_bar.tsx';
+import { AppServicesProvider, type AppServices } from './app_services.tsx';
+import { AuthWrapper } from './auth_wrapper.tsx';
+import { PushedScreens } from './pushed_screens.tsx';
+import { SoftUpdatePrompt } from './update_prompt.tsx';
+import { useResolvedThemeMode } from './use_theme_mode.ts';
+
+export interface MyAppProps {
+  readonly services: AppServices;
+}
+
+/** The root: themes from the accent colour and mode, the services, and the current route. */
+export function MyApp({ services }: MyAppProps) {
+  const app = useObservable(services.app);
+  const mode = useResolvedThemeMode(app.themeMode);
+  const primaryColor = app.primaryColor;
+  // Rebuilt only when the accent or the brightness changes, not on every notification.
+  const theme = useMemo(() => buildAppTheme(primaryColor, mode), [primaryColor, mode]);
+  const appName = app.globalSettings.appName;
+
+  useEffect(() => {
+    document.title = appName;
+  }, [appName]);
+
+  useEffect(() => {
+    // The phone's status bar takes the page's colour, so it blends with the screen.
+    document
+      .querySelector('meta[name="theme-color"]')
+      ?.setAttribute('content', PAGE_BACKGROUND[mode]);
+    document.documentElement.style.colorScheme = mode;
+    // Until now the page wore the splash's green, so nothing flashed white while loading.
+    document.documentElement.style.backgroundColor = PAGE_BACKGROUND[mode];
+  }, [mode]);
+
+  return (
+    <AppServicesProvider services={services}>
+      <ThemeProvider theme={theme}>
+        <CssBaseline />
+        <GlobalStyles
+          styles={{
+            body: { transition: 'background-color 200ms, color 200ms' },
+            '*': { WebkitTapHighlightColor: 'transparent' },
+          }}
+        />
+        <MessageBarHost>
+          <SoftUpdatePrompt>
+            <RouteView services={services} />
+            <PushedScreens />
+          </SoftUpdatePrompt>
+        </MessageBarHost>
+      </ThemeProvider>
+    </AppServicesProvider>
+  );
+}
+
+/** "/" is the root screen; "/login" the login screen on its own. */
+function RouteView({ services }: { readonly services: AppServices }) {
+  const router = useObservable(services.router);
+  return router.path === '/login' ? (
+    <LoginPage key={router.routeKey} asRoute />
+  ) : (
+    <AuthWrapper key={router.routeKey} />
+  );
+}

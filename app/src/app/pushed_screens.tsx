@@ -1,0 +1,32 @@
+import Box from '@mui/material/Box';
+import { useObservable } from '../providers/use_observable.ts';
+import { useServices } from './app_services.tsx';
+import { useBackHandler } from './back_handlers.ts';
+
+/** The screens pushed over the current route, topmost last; back pops the topmost. */
+export function PushedScreens() {
+  const router = useObservable(useServices().router);
+  const pushed = router.pushed;
+  useBackHandler(() => {
+    router.pop();
+  }, pushed.length > 0);
+  return (
+    <>
+      {pushed.map((screen) => (
+        <Box
+          key={screen.id}
+          sx={{
+            position: 'fixed',
+            inset: 0,
+            // Over the drawer and the header, under dialogs and message bars.
+            zIndex: 1250,
+            overflowY: 'auto',
+            bgcolor: 'background.default',
+          }}
+        >
+          {screen.content}
+        </Box>
+      ))}
+    </>
+  );
+}

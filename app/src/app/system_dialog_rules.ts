@@ -1,0 +1,70 @@
+import type { GlobalSettingsRecord } from '@tarvo/core';
+
+export const SHUT_DOWN_TITLE = 'App Shut Down';
+export const SHUT_DOWN_TEXT =
+  'This version of Tarvo Meter has been completely shut down.\n\nPlease contact your administrator to get the new official app download link.';
+
+export interface DialogText {
+  readonly title: string;
+  readonly body: string;
+}
+
+/** Title and text of the dialog that explains a forced sign-out. */
+export function forcedLogoutDialogText(message: string): DialogText {
+  if (message.includes('another device')) return { title: 'Logged In Elsewhere', body: message };
+  const lower = message.toLowerCase();
+  if (lower.includes('deactivated') || lower.includes('disabled')) {
+    return { title: SHUT_DOWN_TITLE, body: SHUT_DOWN_TEXT };
+  }
+  return { title: 'Session Expired', body: message };
+}
+
+/** Whether the root screen must open the update or shut-down dialog now. */
+export function needsUpdateDialog(
+  isUpdateAvailable: boolean,
+  settings: Pick<GlobalSettingsRecord, 'appEnabled'>,
+  alreadyShown: boolean,
+): boolean {
+  return (isUpdateAvailable || !settings.appEnabled) && !alreadyShown;
+}
+
+export interface UpdateDialogModel {
+  /** No button: the app cannot be used any more. */
+  readonly shutDown: boolean;
+  /** The back key may close it; a tap outside never does. */
+  readonly dismissible: boolean;
+  readonly title: string;
+  readonly body: string;
+}
+
+type UpdateSettings = Pick<
+  GlobalSettingsRecord,
+  'forceUpdateEnabled' | 'appEnabled' | 'updateMessage'
+>;
+
+/** The root screen's update dialog for `version` and its download `link`. */
+export function updateDialogModel(
+  settings: UpdateSettings,
+  version: string,
+  link: string,
+): UpdateDialogModel {
+  const message = settings.updateMessage.trim();
+  const lowerMessage = settings.updateMessage.toLowerCase();
+  const shutDown =
+    !settings.appEnabled ||
+    lowerMessage.includes('shut down') ||
+    lowerMessage.includes('shutdown') ||
+    link.trim() === '';
+  const body =
+    message !== ''
+      ? settings.updateMessage
+      : shutDown
+        ? SHUT_DOWN_TEXT
+        : `A new version (${version}) of Tarvo Meter is ready. Please update to continue using the service.`;
+  return {
+    shutDown,
+    dismissible: !settings.forceUpdateEnabled && !shutDown,
+    title: shutDown ? SHUT_DOWN_TITLE : 'Update Available!',
+    body,
+  };
+}

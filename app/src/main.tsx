@@ -1,0 +1,83 @@
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import type { AppServices } from './app/app_services.tsx';
+import { BackHandlers } from './app/back_handlers.ts';
+import { MyApp } from './app/my_app.tsx';
+import { AppRouter } from './app/router.ts';
+import { appConfig } from './config.ts';
+import { WebAuthnBiometricAuthenticator } from './platform/biometric/web.ts';
+import { LocalStoragePreferences } from './platform/preferences/web.ts';
+import { HistorySystemNavigation } from './platform/system_navigation/web.ts';
+import { BackendTranslator } from './platform/translator/web.ts';
+import { webProviderDeps } from './platform/web_platform.ts';
+import { AppProvider } from './providers/app_provider.ts';
+import { LanguageProvider } from './providers/language_provider.ts';
+import { errorText } from './utils/exceptions.ts';
+
+function debugLog(line: string): void {
+  console.debug(line);
+}
+
+/** Failures nobody caught are written down and the app goes on. */
+function installErrorHooks(): void {
+  window.addEventListener('error', (event) => {
+    debugLog(`Uncaught platform error: ${errorText(event.error ?? event.message)}`);
+    event.preventDefault();
+  });
+  window.addEventListener('unhandledrejection', (event) => {
+    debugLog(`Uncaught zone error: ${errorText(event.reason)}`);
+    event.preventDefault();
+  });
+}
+
+/** Portrait only, where the browser lets a page choose (installed apps, full screen). */
+function lockPortrait(): void {
+  try {
+    screen.orientation.lock('portrait').catch(() => undefined);
+  } catch {
+    // No orientation API at all: nothing to lock.
+  }
+}
+
+/** The composition root: picks the browser's adapters and creates each service once. */
+export function main(): void {
+  installErrorHooks();
+  lockPortrait();
+
+  const preferences = new LocalStoragePreferences();
+  const navigation = new HistorySystemNavigation();
+  const app = new AppProvider(webProviderDeps(appConfig));
+  app.initBackgroundService().catch((error: unknown) => {
+    debugLog(`initCommunicationPort failed: ${errorText(error)}`);
+  });
+  const language = new LanguageProvider({
+    preferences,
+    translator: new BackendTranslator(appConfig.apiBaseUrl),
+    log: debugLog,
+  });
+  void language.init();
+
+  const services: AppServices = {
+    app,
+    language,
+    biometric: new WebAuthnBiometricAuthenticator(preferences),
+    navigation,
+    router: new AppRouter(navigation),
+    backHandlers: new BackHandlers(navigation),
+  };
+
+  const root = document.getElementById('root');
+  if (root === null) throw new Error('The page has no #root element');
+  createRoot(root, {
+    onUncaughtError: (error, info) => {
+      console.error(error, info.componentStack);
+      debugLog(`UI error: ${errorText(error)}`);
+    },
+  }).render(
+    <StrictMode>
+      <MyApp services={services} />
+    </StrictMode>,
+  );
+}
+
+main();

@@ -1,0 +1,213 @@
+import { useEffect, useRef, useState } from 'react';
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import { keyframes } from '@mui/material/styles';
+import splashBanner from '../assets/splash_banner.png';
+import splashFallback from '../assets/splash_bg.png';
+
+export const SPLASH_DURATION_MS = 2600;
+export const STATUS_LINE_PERIOD_MS = 750;
+
+export const SPLASH_STATUS_LINES: readonly string[] = [
+  'ஜிபிஎஸ் மீட்டர் சேவைகள் சரிபார்க்கப்படுகிறது...',
+  'அரசு கட்டண விகிதங்கள் ஏற்றப்படுகிறது...',
+  'தயாராகிறது...',
+];
+
+const FOREST = '#072412';
+const GOLD = '#ecc045';
+const SIDE_FADE = 'linear-gradient(to right, transparent, #000 22%, #000 78%, transparent)';
+const EASE_OUT_CUBIC = 'cubic-bezier(0.33, 1, 0.68, 1)';
+
+const settle = keyframes`
+  from { transform: scale(1.08); }
+  to { transform: scale(1); }
+`;
+const rise = keyframes`
+  from { opacity: 0; transform: translateY(20%); }
+  to { opacity: 1; transform: translateY(0); }
+`;
+const fill = keyframes`
+  from { transform: scaleX(0); }
+  to { transform: scaleX(1); }
+`;
+
+export interface SplashScreenProps {
+  /** Called once, 2.6 s after the splash appeared, if it is still shown. */
+  readonly onFinished: () => void;
+}
+
+/** The start-up screen: the city banner, the status lines and a progress bar. */
+export function SplashScreen({ onFinished }: SplashScreenProps) {
+  const [lineIndex, setLineIndex] = useState(0);
+  const [banner, setBanner] = useState(splashBanner);
+  const finished = useRef(onFinished);
+  useEffect(() => {
+    finished.current = onFinished;
+  });
+
+  useEffect(() => {
+    const last = SPLASH_STATUS_LINES.length - 1;
+    const ticker = window.setInterval(() => {
+      setLineIndex((index) => Math.min(index + 1, last));
+    }, STATUS_LINE_PERIOD_MS);
+    const finish = window.setTimeout(() => {
+      finished.current();
+    }, SPLASH_DURATION_MS);
+    return () => {
+      window.clearInterval(ticker);
+      window.clearTimeout(finish);
+    };
+    // The splash waits for its own time only: a new callback must not restart it.
+  }, []);
+
+  return (
+    <Box
+      role="status"
+      aria-label="Starting Tarvo Meter"
+      sx={{ position: 'fixed', inset: 0, overflow: 'hidden', backgroundColor: FOREST }}
+    >
+      <Box
+        component="img"
+        src={banner}
+        alt=""
+        onError={() => {
+          setBanner(splashFallback);
+        }}
+        sx={{
+          position: 'absolute',
+          inset: 0,
+          width: '100%',
+          height: '100%',
+          objectFit: 'cover',
+          objectPosition: 'top',
+          // A portrait picture on a landscape screen: covering it would show only sky, so
+          // it stands whole in the middle and fades into the page at its sides.
+          '@media (min-aspect-ratio: 1/1)': {
+            width: 'auto',
+            mx: 'auto',
+            maskImage: SIDE_FADE,
+            WebkitMaskImage: SIDE_FADE,
+          },
+          animation: `${settle} 1400ms ${EASE_OUT_CUBIC} both`,
+        }}
+      />
+      <Box
+        sx={{
+          position: 'absolute',
+          inset: 0,
+          background: `linear-gradient(to bottom, rgba(0, 0, 0, 0.15) 0%, rgba(0, 0, 0, 0) 45%, rgba(0, 0, 0, 0.5) 70%, rgba(7, 36, 18, 0.92) 88%, ${FOREST} 100%)`,
+        }}
+      />
+      <Box
+        sx={{
+          position: 'absolute',
+          left: 0,
+          right: 0,
+          bottom: 0,
+          px: '24px',
+          pb: 'calc(28px + env(safe-area-inset-bottom, 0px))',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          // The last 60 % of the 1400 ms entry.
+          animation: `${rise} 840ms ${EASE_OUT_CUBIC} 560ms both`,
+        }}
+      >
+        <CityPill />
+        <StatusLines index={lineIndex} />
+        <Box
+          aria-hidden
+          sx={{
+            mt: '18px',
+            width: 200,
+            height: 4,
+            borderRadius: 2,
+            overflow: 'hidden',
+            backgroundColor: 'rgba(255, 255, 255, 0.2)',
+          }}
+        >
+          <Box
+            sx={{
+              height: '100%',
+              backgroundColor: GOLD,
+              transformOrigin: 'left',
+              animation: `${fill} 2400ms linear both`,
+            }}
+          />
+        </Box>
+        <Typography
+          sx={{
+            mt: '22px',
+            fontSize: 11,
+            letterSpacing: '0.06em',
+            color: 'rgba(255, 255, 255, 0.45)',
+          }}
+        >
+          {`Fair fares for every ride · © ${new Date().getFullYear()}`}
+        </Typography>
+      </Box>
+    </Box>
+  );
+}
+
+function CityPill() {
+  const star = (
+    <Box component="span" aria-hidden sx={{ color: GOLD, fontSize: 13 }}>
+      ★
+    </Box>
+  );
+  return (
+    <Box
+      sx={{
+        display: 'inline-flex',
+        alignItems: 'center',
+        gap: '10px',
+        px: '18px',
+        py: '7px',
+        borderRadius: '999px',
+        border: '1px solid rgba(236, 192, 69, 0.6)',
+        backgroundColor: 'rgba(7, 36, 18, 0.45)',
+        backdropFilter: 'blur(6px)',
+      }}
+    >
+      {star}
+      <Typography
+        component="span"
+        sx={{ color: GOLD, fontSize: 13, fontWeight: 700, letterSpacing: '0.14em' }}
+      >
+        மதுரை • MADURAI
+      </Typography>
+      {star}
+    </Box>
+  );
+}
+
+/** All lines are laid over each other, so a change cross-fades instead of jumping. */
+function StatusLines({ index }: { readonly index: number }) {
+  return (
+    <Box sx={{ mt: '20px', position: 'relative', width: '100%', height: 44 }}>
+      {SPLASH_STATUS_LINES.map((line, i) => (
+        <Typography
+          key={line}
+          aria-hidden={i !== index}
+          sx={{
+            position: 'absolute',
+            inset: 0,
+            display: 'grid',
+            placeItems: 'center',
+            textAlign: 'center',
+            color: '#ffffff',
+            fontSize: 14,
+            fontWeight: 500,
+            lineHeight: 1.4,
+            opacity: i === index ? 1 : 0,
+            transition: 'opacity 300ms ease',
+          }}
+        >
+          {line}
+        </Typography>
+      ))}
+    </Box>
+  );
+}

@@ -1,0 +1,203 @@
+import { useState, type ComponentType } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import Drawer from '@mui/material/Drawer';
+import Typography from '@mui/material/Typography';
+import type { SvgIconProps } from '@mui/material/SvgIcon';
+import { useTheme } from '@mui/material/styles';
+import LogoutRounded from '@mui/icons-material/LogoutRounded';
+import PhoneRounded from '@mui/icons-material/PhoneRounded';
+import type { User } from '@tarvo/core';
+import headerLogo from '../assets/header_logo.png';
+import { useApp, useLanguage } from '../app/app_services.tsx';
+import { useBackHandler } from '../app/back_handlers.ts';
+import { argbWithOpacity } from '../theme/color_scheme.ts';
+import { dangerButtonSx } from './app_dialog.tsx';
+import { drawerLabels, showsDriversEntry } from './main_layout_rules.ts';
+import { navIcons } from './main_nav_icons.ts';
+
+export interface MainDrawerProps {
+  readonly open: boolean;
+  readonly currentIndex: number;
+  readonly driverView: boolean;
+  readonly onClose: () => void;
+  readonly onTap: (index: number) => void;
+  readonly onLogout: () => void;
+}
+
+/** The side drawer: who is signed in, the four pages and the way out. */
+export function MainDrawer(props: MainDrawerProps) {
+  const { open, currentIndex, driverView, onClose } = props;
+  const app = useApp();
+  const { t } = useLanguage();
+  const dark = useTheme().palette.mode === 'dark';
+  const user = app.user;
+  const labels = drawerLabels(user, driverView);
+  const icons = navIcons(showsDriversEntry(user, driverView));
+  // The drawer is closed by back before anything under it hears the key.
+  useBackHandler(onClose, open);
+  return (
+    <Drawer
+      open={open}
+      onClose={onClose}
+      slotProps={{
+        paper: {
+          sx: {
+            width: '70vw',
+            maxWidth: 360,
+            borderTopRightRadius: '24px',
+            borderBottomRightRadius: '24px',
+            backgroundColor: dark ? '#0f172a' : '#ffffff',
+          },
+        },
+      }}
+    >
+      <DrawerHeader key={user?.profilePic?.url ?? ''} user={user} accent={app.primaryColor} />
+      <Box component="nav" aria-label="Pages" sx={{ px: '12px', pt: '14px' }}>
+        {labels.map((label, index) => (
+          <DrawerItem
+            key={label}
+            icon={icons[index] ?? LogoutRounded}
+            selected={currentIndex === index}
+            label={t(label)}
+            accent={app.primaryColor}
+            onTap={() => {
+              props.onTap(index);
+              onClose();
+            }}
+          />
+        ))}
+      </Box>
+      <Box sx={{ flex: 1 }} />
+      <Box sx={{ p: '16px', pb: 'calc(20px + env(safe-area-inset-bottom, 0px))' }}>
+        <Button
+          fullWidth
+          variant="contained"
+          startIcon={<LogoutRounded />}
+          onClick={() => {
+            onClose();
+            props.onLogout();
+          }}
+          sx={{ ...dangerButtonSx, letterSpacing: '0.06em' }}
+        >
+          LOGOUT
+        </Button>
+      </Box>
+    </Drawer>
+  );
+}
+
+function DrawerHeader({ user, accent }: { readonly user: User | null; readonly accent: number }) {
+  const pictureUrl = user?.profilePic?.url ?? '';
+  const [pictureFailed, setPictureFailed] = useState(false);
+  const showPicture = pictureUrl !== '' && !pictureFailed;
+  return (
+    <Box
+      sx={{
+        px: '20px',
+        pt: 'calc(28px + env(safe-area-inset-top, 0px))',
+        pb: '22px',
+        color: '#ffffff',
+        background: `linear-gradient(135deg, ${argbWithOpacity(accent, 1)}, ${argbWithOpacity(accent, 0.72)})`,
+        borderTopRightRadius: '24px',
+      }}
+    >
+      <Box
+        component="img"
+        src={showPicture ? pictureUrl : headerLogo}
+        alt=""
+        onError={() => {
+          setPictureFailed(true);
+        }}
+        sx={{
+          width: 64,
+          height: 64,
+          borderRadius: '50%',
+          objectFit: 'cover',
+          backgroundColor: '#ffffff',
+          boxShadow: '0 0 0 3px rgba(255, 255, 255, 0.5)',
+        }}
+      />
+      <Typography noWrap sx={{ mt: '12px', fontSize: 18, fontWeight: 800 }}>
+        {user?.name ?? ''}
+      </Typography>
+      <Box sx={{ mt: '4px', display: 'flex', alignItems: 'center', gap: '6px', opacity: 0.9 }}>
+        <PhoneRounded sx={{ fontSize: 15 }} />
+        <Typography sx={{ fontSize: 13, fontWeight: 500 }}>{user?.phone ?? ''}</Typography>
+      </Box>
+    </Box>
+  );
+}
+
+interface DrawerItemProps {
+  readonly icon: ComponentType<SvgIconProps>;
+  readonly selected: boolean;
+  readonly label: string;
+  readonly accent: number;
+  readonly onTap: () => void;
+}
+
+function DrawerItem({ icon: Icon, selected, label, accent, onTap }: DrawerItemProps) {
+  const dark = useTheme().palette.mode === 'dark';
+  const color = selected
+    ? argbWithOpacity(accent, 1)
+    : dark
+      ? 'rgba(255, 255, 255, 0.72)'
+      : '#334155';
+  return (
+    <ButtonBase
+      onClick={onTap}
+      aria-current={selected ? 'page' : undefined}
+      sx={{
+        position: 'relative',
+        width: '100%',
+        justifyContent: 'flex-start',
+        gap: '14px',
+        my: '2px',
+        pl: '18px',
+        pr: '16px',
+        py: '13px',
+        borderRadius: '14px',
+        overflow: 'hidden',
+        color,
+        backgroundColor: selected ? argbWithOpacity(accent, dark ? 0.16 : 0.1) : 'transparent',
+        transition: 'background-color 150ms, color 150ms',
+      }}
+    >
+      <Box
+        aria-hidden
+        sx={{
+          position: 'absolute',
+          left: 0,
+          top: 8,
+          bottom: 8,
+          width: 4,
+          borderRadius: '0 4px 4px 0',
+          backgroundColor: argbWithOpacity(accent, 1),
+          opacity: selected ? 1 : 0,
+          transition: 'opacity 150ms',
+        }}
+      />
+      <Icon sx={{ fontSize: 22 }} />
+      <Typography
+        component="span"
+        noWrap
+        sx={{ flex: 1, textAlign: 'left', fontSize: 15, fontWeight: selected ? 700 : 500 }}
+      >
+        {label}
+      </Typography>
+      <Box
+        aria-hidden
+        sx={{
+          width: 5,
+          height: 5,
+          borderRadius: '50%',
+          backgroundColor: argbWithOpacity(accent, 1),
+          opacity: selected ? 1 : 0,
+          transition: 'opacity 150ms',
+        }}
+      />
+    </ButtonBase>
+  );
+}

@@ -1,0 +1,93 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import IconButton from '@mui/material/IconButton';
+import Typography from '@mui/material/Typography';
+import { useTheme } from '@mui/material/styles';
+import MenuRounded from '@mui/icons-material/MenuRounded';
+import PersonAddRounded from '@mui/icons-material/PersonAddRounded';
+import { AppColors } from '@tarvo/core';
+import { useApp, useLanguage } from '../app/app_services.tsx';
+import { argbWithOpacity } from '../theme/color_scheme.ts';
+import { AppLogo } from './app_logo.tsx';
+import { headerEnd, isAdmin, roleBadge } from './main_layout_rules.ts';
+import { RoleBadge } from './role_badge.tsx';
+
+export interface MainHeaderProps {
+  readonly currentIndex: number;
+  readonly driverView: boolean;
+  readonly onMenu: () => void;
+  readonly onAdd: () => void;
+  readonly onToggleDriverView: () => void;
+}
+
+/** The header bar of narrow screens. */
+export function MainHeader(props: MainHeaderProps) {
+  const { currentIndex, driverView } = props;
+  const app = useApp();
+  const { t } = useLanguage();
+  const dark = useTheme().palette.mode === 'dark';
+  const user = app.user;
+  const end = headerEnd(user, driverView, currentIndex);
+  const subtitle = !isAdmin(user) || driverView ? 'Driver Unit' : 'Admin Console';
+  return (
+    <Box
+      component="header"
+      sx={{
+        position: 'sticky',
+        top: 0,
+        zIndex: 'appBar',
+        display: 'flex',
+        alignItems: 'center',
+        gap: '10px',
+        pl: '8px',
+        pr: '14px',
+        pt: 'calc(8px + env(safe-area-inset-top, 0px))',
+        pb: '8px',
+        backgroundColor: dark ? '#0f172a' : '#ffffff',
+        borderBottom: `1px solid ${dark ? 'rgba(255, 255, 255, 0.06)' : '#e2e8f0'}`,
+        boxShadow: dark ? 'none' : '0 2px 10px rgba(15, 23, 42, 0.04)',
+      }}
+    >
+      <IconButton
+        aria-label={t('Menu')}
+        onClick={() => {
+          // The keyboard would otherwise stay up over the drawer.
+          if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+          props.onMenu();
+        }}
+        sx={{ color: 'text.primary' }}
+      >
+        <MenuRounded />
+      </IconButton>
+      <AppLogo size={38} />
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography noWrap sx={{ fontSize: 16, fontWeight: 800, color: 'text.primary' }}>
+          {app.globalSettings.appName}
+        </Typography>
+        <Typography noWrap sx={{ fontSize: 11, fontWeight: 600, color: 'text.secondary' }}>
+          {t(subtitle)}
+        </Typography>
+      </Box>
+      {end === 'add' && (
+        <Button
+          variant="contained"
+          startIcon={<PersonAddRounded />}
+          onClick={props.onAdd}
+          sx={{
+            flexShrink: 0,
+            borderRadius: '12px',
+            fontWeight: 800,
+            boxShadow: 'none',
+            backgroundColor: argbWithOpacity(app.primaryColor, 1),
+            color: argbWithOpacity(AppColors.onPrimaryColor, 1),
+          }}
+        >
+          {t('ADD')}
+        </Button>
+      )}
+      {end === 'badge' && (
+        <RoleBadge badge={roleBadge(user, driverView)} onTap={props.onToggleDriverView} />
+      )}
+    </Box>
+  );
+}

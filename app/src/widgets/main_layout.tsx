@@ -1,0 +1,132 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import { useApp, useServices } from '../app/app_services.tsx';
+import { useBackHandler } from '../app/back_handlers.ts';
+import { useUpdatePromptHost } from '../app/update_prompt.tsx';
+import { AddDriverPage } from '../screens/add_driver_page.tsx';
+import { DriverDashboardPage } from '../screens/driver_dashboard_page.tsx';
+import { DriverHistoryPage } from '../screens/driver_history_page.tsx';
+import { MainDrawer } from './main_drawer.tsx';
+import { MainHeader } from './main_header.tsx';
+import { LayoutDialogs, type LayoutQuestion } from './main_layout_dialogs.tsx';
+import { backAction, isAdmin, isWideLayout, METER_INDEX } from './main_layout_rules.ts';
+import { MainSidePanel } from './main_side_panel.tsx';
+import { useWindowWidth } from './use_window_width.ts';
+
+export interface MainLayoutProps {
+  /** The role's four pages, all kept alive; only the one at `currentIndex` is visible. */
+  readonly body: ReactNode;
+  readonly currentIndex: number;
+  /** Asks the owner to select another page. */
+  readonly onTap: (index: number) => void;
+}
+
+/** The frame around the role's pages: navigation, role badge, logout and the back rule. */
+export function MainLayout({ body, currentIndex, onTap }: MainLayoutProps) {
+  const app = useApp();
+  const { router, navigation } = useServices();
+  const updateHost = useUpdatePromptHost();
+  const wide = isWideLayout(useWindowWidth());
+  const [driverView, setDriverView] = useState(false);
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const [question, setQuestion] = useState<LayoutQuestion>(null);
+  const mounted = useRef(false);
+
+  useEffect(() => {
+    mounted.current = true;
+    // Effects run children first: waiting for the microtask lets the root screen decide on its
+    // own update dialog before this one is considered, as it does on the same frame.
+    queueMicrotask(() => {
+      if (mounted.current) void app.checkVersion(updateHost);
+    });
+    return () => {
+      mounted.current = false;
+    };
+    // Once, after the first frame.
+  }, []);
+
+  useBackHandler(() => {
+    if (backAction(currentIndex) === 'meter') onTap(METER_INDEX);
+    else setQuestion('exit');
+  });
+
+  const answer = (asked: Exclude<LayoutQuestion, null>, confirmed: boolean): void => {
+    setQuestion(null);
+    if (!confirmed) return;
+    if (asked === 'exit') {
+      navigation.exitApp();
+      return;
+    }
+    // Signing out makes the root screen drop this layout at once; what counts is that
+    // nothing else has replaced the route while the sign-out ran.
+    const route = router.routeKey;
+    void (async () => {
+      await app.logout();
+      if (router.routeKey === route) router.replace('/login');
+    })();
+  };
+
+  // An administrator's driver view shows the driver's own pages in place of the fleet's.
+  const user = app.user;
+  let driverViewPage: ReactNode = null;
+  if (isAdmin(user) && driverView && currentIndex === 0) {
+    driverViewPage = (
+      <DriverDashboardPage
+        onViewAll={() => {
+          onTap(2);
+        }}
+      />
+    );
+  } else if (isAdmin(user) && driverView && currentIndex === 2) {
+    driverViewPage = <DriverHistoryPage />;
+  }
+
+  return (
+    <Box sx={{ display: 'flex', minHeight: '100dvh', bgcolor: 'background.default' }}>
+      {wide && (
+        <MainSidePanel
+          currentIndex={currentIndex}
+          driverView={driverView}
+          onTap={onTap}
+          onLogout={() => {
+            setQuestion('compactLogout');
+          }}
+        />
+      )}
+      <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
+        {!wide && (
+          <MainHeader
+            currentIndex={currentIndex}
+            driverView={driverView}
+            onMenu={() => {
+              setDrawerOpen(true);
+            }}
+            onAdd={() => {
+              void router.push(<AddDriverPage />);
+            }}
+            onToggleDriverView={() => {
+              setDriverView((on) => !on);
+            }}
+          />
+        )}
+        <Box component="main" sx={{ flex: 1, minWidth: 0 }}>
+          <Box sx={{ display: driverViewPage === null ? 'contents' : 'none' }}>{body}</Box>
+          {driverViewPage}
+        </Box>
+      </Box>
+      <MainDrawer
+        open={drawerOpen}
+        currentIndex={currentIndex}
+        driverView={driverView}
+        onClose={() => {
+          setDrawerOpen(false);
+        }}
+        onTap={onTap}
+        onLogout={() => {
+          setQuestion('logout');
+        }}
+      />
+      <LayoutDialogs question={question} onAnswer={answer} />
+    </Box>
+  );
+}

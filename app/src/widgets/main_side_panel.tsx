@@ -1,0 +1,94 @@
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import Typography from '@mui/material/Typography';
+import { useTheme } from '@mui/material/styles';
+import LogoutRounded from '@mui/icons-material/LogoutRounded';
+import { useApp, useLanguage } from '../app/app_services.tsx';
+import { DANGER } from './app_dialog.tsx';
+import { AppLogo } from './app_logo.tsx';
+import { isAdmin, showsDriversEntry, sidePanelLabels } from './main_layout_rules.ts';
+import { navIcons } from './main_nav_icons.ts';
+import { NavItem } from './nav_item.tsx';
+
+export const SIDE_PANEL_WIDTH = 220;
+
+export interface MainSidePanelProps {
+  readonly currentIndex: number;
+  readonly driverView: boolean;
+  readonly onTap: (index: number) => void;
+  readonly onLogout: () => void;
+}
+
+/** The fixed navigation of wide screens. */
+export function MainSidePanel({ currentIndex, driverView, onTap, onLogout }: MainSidePanelProps) {
+  const app = useApp();
+  const { t } = useLanguage();
+  const dark = useTheme().palette.mode === 'dark';
+  const user = app.user;
+  const labels = sidePanelLabels(user, driverView);
+  const icons = navIcons(showsDriversEntry(user, driverView));
+  return (
+    <Box
+      component="nav"
+      aria-label="Main"
+      sx={{
+        position: 'sticky',
+        top: 0,
+        flexShrink: 0,
+        width: SIDE_PANEL_WIDTH,
+        height: '100dvh',
+        display: 'flex',
+        flexDirection: 'column',
+        px: '14px',
+        pt: '22px',
+        pb: '18px',
+        backgroundColor: dark ? '#111c31' : '#ffffff',
+        borderRight: `1px solid ${dark ? 'rgba(255, 255, 255, 0.06)' : '#e2e8f0'}`,
+      }}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px', px: '4px', mb: '26px' }}>
+        <AppLogo size={44} />
+        <Box sx={{ minWidth: 0 }}>
+          <Typography noWrap sx={{ fontSize: 15, fontWeight: 800, color: 'text.primary' }}>
+            {app.globalSettings.appName}
+          </Typography>
+          <Typography noWrap sx={{ fontSize: 11, fontWeight: 600, color: 'text.secondary' }}>
+            {isAdmin(user) ? 'Admin Console' : 'Driver Unit'}
+          </Typography>
+        </Box>
+      </Box>
+      <Box sx={{ display: 'flex', flexDirection: 'column', gap: '4px' }}>
+        {labels.map((label, index) => (
+          <NavItem
+            key={label}
+            icon={icons[index] ?? LogoutRounded}
+            label={t(label)}
+            isSelected={currentIndex === index}
+            accent={app.primaryColor}
+            onTap={() => {
+              onTap(index);
+            }}
+          />
+        ))}
+      </Box>
+      <Box sx={{ flex: 1 }} />
+      <ButtonBase
+        onClick={onLogout}
+        sx={{
+          justifyContent: 'flex-start',
+          gap: '12px',
+          px: '14px',
+          py: '11px',
+          borderRadius: '12px',
+          color: DANGER,
+          '&:hover': { backgroundColor: 'rgba(220, 38, 38, 0.08)' },
+        }}
+      >
+        <LogoutRounded sx={{ fontSize: 21 }} />
+        <Typography component="span" sx={{ fontSize: 14, fontWeight: 700, color: 'inherit' }}>
+          {t('Logout')}
+        </Typography>
+      </ButtonBase>
+    </Box>
+  );
+}
