@@ -13,6 +13,15 @@ function isApiPath(url: string): boolean {
 }
 
 /**
+ * A missing file (an old build's script after a redeploy, say) must fail as a file, not come
+ * back as the page: a script answered with HTML breaks the app in a way no reload explains.
+ */
+function isFilePath(url: string): boolean {
+  const path = url.split('?')[0] ?? '';
+  return path.startsWith('/assets/') || /\.[A-Za-z0-9]+$/.test(path);
+}
+
+/**
  * Serves the built web app at "/" when it exists, with index.html for the app's own
  * routes; /api stays JSON-only.
  */
@@ -29,7 +38,7 @@ export async function serveWebApp(app: FastifyInstance, appDir: string): Promise
     },
   });
   app.get('/*', { config: { access: 'public' } }, async (request, reply) => {
-    if (isApiPath(request.url)) {
+    if (isApiPath(request.url) || isFilePath(request.url)) {
       return reply.code(404).send({ message: `Not found: ${request.method} ${request.url}` });
     }
     return reply.header('Cache-Control', REVALIDATE).sendFile('index.html');

@@ -24,7 +24,7 @@ describe('the built web app', () => {
         const page = await t.app.inject({ method: 'GET', url });
         expect(page.headers['cache-control'], url).toBe('no-cache');
       }
-      for (const url of ['/api', '/api?x=1']) {
+      for (const url of ['/api', '/api?x=1', '/assets/old-1234.js', '/missing.png']) {
         expect((await t.app.inject({ method: 'GET', url })).statusCode, url).toBe(404);
       }
       const api = await t.request({ method: 'GET', url: '/api/missing' });
