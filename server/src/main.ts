@@ -33,7 +33,8 @@ async function main(): Promise<void> {
     shutdown('SIGINT');
   });
 
-  await app.listen({ port: config.port, host: config.host });
+  const address = await app.listen({ port: config.port, host: config.host });
+  process.stdout.write(`Tarvo Meter is running: open ${address} in a browser.\n`);
   // Straight to the console, not the log: the one place the generated password appears.
   if (admin !== null) process.stdout.write(bootstrapNotice(admin));
 }
