@@ -4,12 +4,13 @@ import type { Kysely } from 'kysely';
 import type { Config } from './config.ts';
 import type { Database } from './db/schema.ts';
 import { installErrorHandling } from './error_handler.ts';
-import { installRequestLog, loggerOptions } from './logger.ts';
+import { LazyChildLogger, installRequestLog, loggerOptions } from './logger.ts';
 import { installAccessHook } from './routes/access.ts';
 import { apiRoutes } from './routes/index.ts';
 import { createServices, type Services } from './services/index.ts';
 import { systemClock, type Clock } from './services/ids.ts';
 import { DirectoryStorage, type DocumentStorage } from './services/storage.ts';
+import { serveUploads } from './uploaded_files.ts';
 import { serveWebApp } from './web_app.ts';
 
 declare module 'fastify' {
@@ -46,21 +47,18 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
           : { ...logger, stream: options.logStream },
     // Requests get one line each, from installRequestLog.
     logController: new LogController({ disableRequestLogging: true }),
+    childLoggerFactory: (parent, bindings, childOptions) =>
+      new LazyChildLogger(parent, bindings, childOptions),
     bodyLimit: BODY_LIMIT,
     trustProxy: config.trustProxy,
     // Bodies are checked as sent: no silent dropping of unknown keys, no type coercion.
     ajv: { customOptions: { removeAdditional: false, coerceTypes: false, useDefaults: false } },
   }).withTypeProvider<TypeBoxTypeProvider>();
 
+  const storage = options.storage ?? new DirectoryStorage(config.storageDir);
   app.decorate(
     'services',
-    createServices({
-      db,
-      config,
-      clock: options.clock ?? systemClock,
-      storage: options.storage ?? new DirectoryStorage(config.storageDir),
-      log: app.log,
-    }),
+    createServices({ db, config, clock: options.clock ?? systemClock, storage, log: app.log }),
   );
   app.addHook('onClose', async () => {
     await db.destroy();
@@ -77,6 +75,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       { prefix: '/api' },
     );
   }
+  serveUploads(app, storage);
   await serveWebApp(app, config.appDir);
   return app;
 }

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
 import type { LogLevel } from './config.ts';
 
 /**
@@ -20,8 +20,28 @@ export function loggerOptions(level: LogLevel): LoggerOptions {
   return { level, redact: { paths: [...REDACTED_PATHS], censor: '[redacted]' } };
 }
 
+type Bindings = Parameters<FastifyBaseLogger['child']>[0];
+type ChildOptions = Parameters<FastifyBaseLogger['child']>[1];
+type LineLevel = 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace';
+
+const LEVEL_VALUES: Readonly<Record<string, number>> = {
+  fatal: 60,
+  error: 50,
+  warn: 40,
+  info: 30,
+  debug: 20,
+  trace: 10,
+  silent: Number.POSITIVE_INFINITY,
+};
+
+function isLevelEnabled(current: string, level: LineLevel): boolean {
+  return (LEVEL_VALUES[level] ?? 0) >= (LEVEL_VALUES[current] ?? 0);
+}
+
 /** One line per request, written when it is answered (Fastify's default writes two). */
 export function installRequestLog(app: FastifyInstance): void {
+  // Above "info" the hook would write nothing; not adding it spares every request a step.
+  if (!isLevelEnabled(app.log.level, 'info')) return;
   app.addHook('onResponse', async (request, reply) => {
     request.log.info(
       {
@@ -33,4 +53,67 @@ export function installRequestLog(app: FastifyInstance): void {
       'request',
     );
   });
+}
+
+/**
+ * A request's logger that makes its real child only when it first writes a line at an
+ * enabled level. Most requests write none, and making a child (its bindings run through
+ * the redaction) costs more than a whole status check.
+ */
+export class LazyChildLogger implements FastifyBaseLogger {
+  private readonly parent: FastifyBaseLogger;
+  private readonly bindings: Bindings;
+  private readonly options: ChildOptions;
+  private real: FastifyBaseLogger | null = null;
+
+  constructor(parent: FastifyBaseLogger, bindings: Bindings, options: ChildOptions) {
+    this.parent = parent;
+    this.bindings = bindings;
+    this.options = options;
+  }
+
+  get level(): string {
+    return this.real?.level ?? this.options?.level ?? this.parent.level;
+  }
+
+  set level(level: string) {
+    this.materialize().level = level;
+  }
+
+  fatal(...args: unknown[]): void {
+    this.write('fatal', args);
+  }
+  error(...args: unknown[]): void {
+    this.write('error', args);
+  }
+  warn(...args: unknown[]): void {
+    this.write('warn', args);
+  }
+  info(...args: unknown[]): void {
+    this.write('info', args);
+  }
+  debug(...args: unknown[]): void {
+    this.write('debug', args);
+  }
+  trace(...args: unknown[]): void {
+    this.write('trace', args);
+  }
+  silent(): void {
+    // Writes nothing, like pino's.
+  }
+
+  child(bindings: Bindings, options?: ChildOptions): FastifyBaseLogger {
+    return this.materialize().child(bindings, options);
+  }
+
+  private materialize(): FastifyBaseLogger {
+    this.real ??= this.parent.child(this.bindings, this.options);
+    return this.real;
+  }
+
+  private write(level: LineLevel, args: unknown[]): void {
+    if (this.real === null && !isLevelEnabled(this.level, level)) return;
+    const real = this.materialize();
+    Reflect.apply(real[level], real, args);
+  }
 }

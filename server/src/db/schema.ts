@@ -71,10 +71,45 @@ export type SettingsTable = {
   updated_at: number;
 };
 
+/** Secrets the server makes for itself on first use (never built in, never answered). */
+export type ServerSecretsTable = {
+  name: string;
+  /** Base64url of random bytes. */
+  value: string;
+  created_at: number;
+};
+
+/** The live customer code of each phone number, and its sending limits. */
+export type OtpCodesTable = {
+  phone: string;
+  /** HMAC of the number and the code; the code itself is never stored. */
+  code_hash: string;
+  expires_at: number;
+  /** Wrong codes tried against this one. */
+  attempts: number;
+  sent_at: number;
+  /** Sends are counted per hour from the first send of that hour. */
+  window_started_at: number;
+  window_sends: number;
+};
+
+/** Answers of the translation service, shared by every phone. */
+export type TranslationsTable = {
+  /** SHA-256 of the language and the text: long texts would not fit an index. */
+  key: string;
+  target: string;
+  source_text: string;
+  translated_text: string;
+  created_at: number;
+};
+
 export type Database = {
   users: UsersTable;
   sessions: SessionsTable;
   fares: FaresTable;
   rides: RidesTable;
   settings: SettingsTable;
+  server_secrets: ServerSecretsTable;
+  otp_codes: OtpCodesTable;
+  translations: TranslationsTable;
 };

@@ -102,6 +102,11 @@ class QueuedSqliteDialect extends SqliteDialect {
 export function sqliteDialect(dataDir: string): SqliteDialect {
   mkdirSync(dataDir, { recursive: true });
   const database = new SQLite(join(dataDir, SQLITE_FILE_NAME));
+  // This process is the file's only user (several instances run on PostgreSQL). Holding the
+  // lock keeps the log's index in memory and spares every read its lock calls, which took
+  // longer than the query itself; a second process on the same file is refused instead.
+  // Set before the first access to the log, or the shared-memory index is used anyway.
+  database.pragma('locking_mode = EXCLUSIVE');
   database.pragma('journal_mode = WAL');
   database.pragma('foreign_keys = ON');
   database.pragma('busy_timeout = 5000');

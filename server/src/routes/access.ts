@@ -32,20 +32,27 @@ export function assertAccess(caller: Caller, access: Access): void {
   if (access === 'superAdmin' && !caller.isSuperAdmin) throw forbidden(SUPER_ADMINS_ONLY);
 }
 
-/** Installs the sign-in and role check for every API route, before its body is read. */
+/**
+ * Installs the sign-in and role check on every API route added after it (so: before the
+ * routes), to run before the body is read. Decided once per route rather than per request,
+ * so public routes carry no hook at all.
+ */
 export function installAccessHook(app: FastifyInstance): void {
   app.decorateRequest('caller', null);
-  app.addHook('onRequest', async (request) => {
-    const { url, config } = request.routeOptions;
-    if (request.is404 || url === undefined || !url.startsWith('/api/')) return;
-    const access = config.access ?? 'user';
+  app.addHook('onRoute', (route) => {
+    if (!route.url.startsWith('/api/')) return;
+    const access = route.config?.access ?? 'user';
     if (access === 'public') return;
-    const deviceId = request.headers['x-device-id'];
-    const caller = await app.services.auth.authenticate(
-      bearerToken(request.headers.authorization),
-      Array.isArray(deviceId) ? deviceId[0] : deviceId,
-    );
-    assertAccess(caller, access);
-    request.caller = caller;
+    const check = async (request: FastifyRequest): Promise<void> => {
+      const deviceId = request.headers['x-device-id'];
+      const caller = await app.services.auth.authenticate(
+        bearerToken(request.headers.authorization),
+        Array.isArray(deviceId) ? deviceId[0] : deviceId,
+      );
+      assertAccess(caller, access);
+      request.caller = caller;
+    };
+    const own = route.onRequest === undefined ? [] : [route.onRequest].flat();
+    route.onRequest = [check, ...own];
   });
 }

@@ -2,8 +2,11 @@ import { authRoutes } from './auth.ts';
 import { driverRoutes } from './drivers.ts';
 import { fareRoutes } from './fares.ts';
 import { healthRoutes } from './health.ts';
+import { otpRoutes } from './otp.ts';
 import { rideRoutes } from './rides.ts';
 import { settingsRoutes } from './settings.ts';
+import { translateRoutes } from './translate.ts';
+import { uploadRoutes } from './upload.ts';
 import type { RouteModule } from './route_module.ts';
 
 /**
@@ -17,4 +20,7 @@ export const apiRoutes: readonly RouteModule[] = [
   fareRoutes,
   rideRoutes,
   driverRoutes,
+  otpRoutes,
+  uploadRoutes,
+  translateRoutes,
 ];

@@ -12,7 +12,24 @@ export function imageToColumn(image: CloudinaryImage | null): string | null {
   return image === null || image.url === '' ? null : JSON.stringify(image.toJson());
 }
 
-export function userFromRow(row: UsersTable): User {
+/** The columns an account is made of; the password hash stays behind unless asked for. */
+export const USER_COLUMNS = [
+  'id',
+  'phone',
+  'name',
+  'role',
+  'status',
+  'is_super_admin',
+  'driver_id',
+  'profile_pic',
+  'driver_license',
+  'vehicle_photo',
+  'rc_book',
+] as const;
+
+export type UserRow = Pick<UsersTable, (typeof USER_COLUMNS)[number]>;
+
+export function userFromRow(row: UserRow): User {
   return new User({
     id: row.id,
     phone: row.phone,

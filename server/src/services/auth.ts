@@ -1,8 +1,8 @@
 import { isSuperAdminUser, type User, type UserJson } from '@tarvo/core';
 import type { Kysely } from 'kysely';
-import type { Database, UsersTable } from '../db/schema.ts';
+import type { Database } from '../db/schema.ts';
 import { badRequest, forbidden, unauthorized } from '../errors.ts';
-import { userFromRow } from './account_rows.ts';
+import { userFromRow, type UserRow } from './account_rows.ts';
 import { verifyPassword } from './passwords.ts';
 import type { SessionService } from './sessions.ts';
 import type { SettingsService, StoredSettings } from './settings.ts';
@@ -52,7 +52,7 @@ export class AuthService {
     this.superAdminPhone = deps.superAdminPhone;
   }
 
-  callerOf(row: UsersTable): Caller {
+  callerOf(row: UserRow): Caller {
     const user = userFromRow(row);
     return {
       user,

@@ -5,10 +5,17 @@ import { AccountService, type WarningLog } from './accounts.ts';
 import { AuthService } from './auth.ts';
 import { FareService } from './fares.ts';
 import type { Clock } from './ids.ts';
+import { Msg91Sender } from './msg91_sender.ts';
+import { OtpService } from './otp.ts';
 import { RideService } from './rides.ts';
+import { ServerSecrets } from './server_secrets.ts';
 import { SessionService } from './sessions.ts';
 import { SettingsService } from './settings.ts';
+import type { SmsSender } from './sms_sender.ts';
 import type { DocumentStorage } from './storage.ts';
+import { LibreTranslateClient, type TextTranslator } from './text_translator.ts';
+import { TranslationService } from './translations.ts';
+import { UploadService } from './uploads.ts';
 
 export type ServiceDeps = {
   db: Kysely<Database>;
@@ -30,12 +37,21 @@ export type Services = {
   readonly accounts: AccountService;
   readonly fares: FareService;
   readonly rides: RideService;
+  readonly otp: OtpService;
+  readonly uploads: UploadService;
+  readonly translations: TranslationService;
 };
 
 export function createServices(deps: ServiceDeps): Services {
   const { db, config, clock, storage, log } = deps;
   const settings = new SettingsService(db, clock);
   const sessions = new SessionService(db, clock);
+  const sms: SmsSender = new Msg91Sender(config.msg91BaseUrl);
+  // Without a configured service the translate route answers 503.
+  const translator: TextTranslator | null =
+    config.translateUrl === ''
+      ? null
+      : new LibreTranslateClient(config.translateUrl, config.translateApiKey);
   return {
     db,
     config,
@@ -47,5 +63,15 @@ export function createServices(deps: ServiceDeps): Services {
     accounts: new AccountService({ db, sessions, storage, clock, log }),
     fares: new FareService(db),
     rides: new RideService(db, clock),
+    otp: new OtpService({
+      db,
+      settings,
+      secrets: new ServerSecrets(db, clock),
+      sms,
+      clock,
+      log,
+    }),
+    uploads: new UploadService(storage),
+    translations: new TranslationService({ db, translator, clock, log }),
   };
 }

@@ -25,7 +25,27 @@ export function isOwnRide(caller: Caller, driverId: string): boolean {
   return driverId === caller.user.id || (caller.user.driverId ?? '') === driverId;
 }
 
-function rideFromRow(row: RidesTable): RideRecord {
+/** The columns a ride answer is made of; the server's own keys and times stay behind. */
+const RIDE_COLUMNS = [
+  'ride_id',
+  'driver_id',
+  'driver_code',
+  'date',
+  'start_time',
+  'end_time',
+  'distance',
+  'waiting_seconds',
+  'fare_type',
+  'total_fare',
+  'base_fare_applied',
+  'extra_km_fare',
+  'waiting_fare',
+  'created_at',
+] as const;
+
+type RideRow = Pick<RidesTable, (typeof RIDE_COLUMNS)[number]>;
+
+function rideFromRow(row: RideRow): RideRecord {
   return new RideRecord({
     id: row.ride_id,
     driverId: row.driver_id,
@@ -106,7 +126,7 @@ export class RideService {
       .executeTakeFirst();
     const stored = await this.db
       .selectFrom('rides')
-      .selectAll()
+      .select(RIDE_COLUMNS)
       .where('driver_id', '=', ride.driverId)
       .where('ride_id', '=', ride.id)
       .executeTakeFirstOrThrow();
@@ -115,7 +135,8 @@ export class RideService {
 
   /** Administrators see every ride, drivers their own; newest first. */
   async summary(caller: Caller): Promise<RideRecord[]> {
-    let query = this.db.selectFrom('rides').selectAll();
+    // A list can hold every ride of the fleet: each column read costs on every row.
+    let query = this.db.selectFrom('rides').select(RIDE_COLUMNS);
     if (!caller.isAdmin) {
       const ids = [caller.user.id];
       if (caller.user.driverId !== null) ids.push(caller.user.driverId);

@@ -1,21 +1,23 @@
-import { createHash, randomBytes } from 'node:crypto';
+import { hash, randomBytes } from 'node:crypto';
 import type { Kysely } from 'kysely';
 import { PrecompiledQuery } from '../db/precompiled.ts';
-import type { Database, SessionsTable, UsersTable } from '../db/schema.ts';
+import type { Database, SessionsTable } from '../db/schema.ts';
+import { USER_COLUMNS, type UserRow } from './account_rows.ts';
 import type { Clock } from './ids.ts';
 import { SETTINGS_ROW_ID } from './settings.ts';
 
 /** Ended sessions are kept this long so their device still hears why it was signed out. */
 export const ENDED_SESSION_RETENTION_MS = 30 * 24 * 60 * 60 * 1000;
 
+/** Run on every signed-in request: the one-shot form costs a quarter of a Hash object. */
 export function hashToken(token: string): string {
-  return createHash('sha256').update(token).digest('hex');
+  return hash('sha256', token, 'hex');
 }
 
 /** A session, its account and the settings text, read together: one query per request. */
 export type SessionWithUser = {
-  session: SessionsTable;
-  user: UsersTable;
+  session: Pick<SessionsTable, 'device_id' | 'ended_at'>;
+  user: UserRow;
   settingsData: string | null;
 };
 
@@ -65,15 +67,9 @@ export class SessionService {
       .selectFrom('sessions')
       .innerJoin('users', 'users.id', 'sessions.user_id')
       .leftJoin('settings', (join) => join.on('settings.id', '=', SETTINGS_ROW_ID))
-      .selectAll('users')
-      .select([
-        'sessions.token_hash',
-        'sessions.user_id',
-        'sessions.device_id',
-        'sessions.created_at as session_created_at',
-        'sessions.ended_at',
-        'settings.data as settings_data',
-      ])
+      // Only what the check and the answer use: each column read costs on every request.
+      .select(USER_COLUMNS.map((column) => `users.${column}` as const))
+      .select(['sessions.device_id', 'sessions.ended_at', 'settings.data as settings_data'])
       .where('sessions.token_hash', '=', marker('hash')),
   );
 
@@ -82,13 +78,8 @@ export class SessionService {
     const { rows } = await this.db.executeQuery(this.findQuery.with({ hash: hashToken(token) }));
     const row = rows[0];
     if (row === undefined) return null;
-    const { token_hash, user_id, device_id, session_created_at, ended_at, settings_data, ...user } =
-      row;
-    return {
-      session: { token_hash, user_id, device_id, created_at: session_created_at, ended_at },
-      user,
-      settingsData: settings_data,
-    };
+    const { device_id, ended_at, settings_data, ...user } = row;
+    return { session: { device_id, ended_at }, user, settingsData: settings_data };
   }
 
   async endAll(userId: string, db: Kysely<Database> = this.db): Promise<void> {

@@ -8,6 +8,7 @@ import {
   type GlobalSettingsRecord,
 } from '@tarvo/core';
 import type { Kysely } from 'kysely';
+import { PrecompiledQuery } from '../db/precompiled.ts';
 import type { Database } from '../db/schema.ts';
 import { badRequest } from '../errors.ts';
 import type { Clock } from './ids.ts';
@@ -88,13 +89,14 @@ export class SettingsService {
     return this.last.settings;
   }
 
+  // Read by every public settings request; built once.
+  private readonly getQuery = new PrecompiledQuery<{ data: string }, never>(() =>
+    this.db.selectFrom('settings').select('data').where('id', '=', SETTINGS_ROW_ID),
+  );
+
   async get(): Promise<StoredSettings> {
-    const row = await this.db
-      .selectFrom('settings')
-      .select('data')
-      .where('id', '=', SETTINGS_ROW_ID)
-      .executeTakeFirst();
-    return this.fromStored(row?.data ?? null);
+    const { rows } = await this.db.executeQuery(this.getQuery.with({}));
+    return this.fromStored(rows[0]?.data ?? null);
   }
 
   async update(patch: SettingsPatch): Promise<StoredSettings> {

@@ -1,5 +1,6 @@
 import type { Migration } from 'kysely';
 import * as initial from './0001_initial.ts';
+import * as otpAndTranslations from './0002_otp_and_translations.ts';
 
 /**
  * Every migration, applied in the order of their names. Add a new file as the next number and
@@ -7,4 +8,5 @@ import * as initial from './0001_initial.ts';
  */
 export const migrations: Readonly<Record<string, Migration>> = {
   '0001_initial': initial,
+  '0002_otp_and_translations': otpAndTranslations,
 };

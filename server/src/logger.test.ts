@@ -1,0 +1,71 @@
+import type { FastifyBaseLogger } from 'fastify';
+import { describe, expect, it } from 'vitest';
+import { LazyChildLogger } from './logger.ts';
+
+type Line = { level: string; args: unknown[]; bindings: object };
+
+/** A stand-in for pino: counts the children it makes and keeps the lines they write. */
+function recordingLogger(level: string, lines: Line[], made: object[], bindings = {}) {
+  const write =
+    (at: string) =>
+    (...args: unknown[]) => {
+      lines.push({ level: at, args, bindings });
+    };
+  const logger: FastifyBaseLogger = {
+    level,
+    fatal: write('fatal'),
+    error: write('error'),
+    warn: write('warn'),
+    info: write('info'),
+    debug: write('debug'),
+    trace: write('trace'),
+    silent: () => undefined,
+    child: (childBindings) => {
+      made.push(childBindings);
+      return recordingLogger(logger.level, lines, made, { ...bindings, ...childBindings });
+    },
+  };
+  return logger;
+}
+
+describe('LazyChildLogger', () => {
+  it('makes no child for lines below the level', () => {
+    const lines: Line[] = [];
+    const made: object[] = [];
+    const log = new LazyChildLogger(recordingLogger('warn', lines, made), { reqId: 'r1' }, {});
+    log.info({ url: '/api/settings' }, 'request');
+    log.debug('detail');
+    expect(made).toEqual([]);
+    expect(lines).toEqual([]);
+  });
+
+  it('makes its child once, on the first line at an enabled level, with the bindings', () => {
+    const lines: Line[] = [];
+    const made: object[] = [];
+    const log = new LazyChildLogger(recordingLogger('info', lines, made), { reqId: 'r2' }, {});
+    const failure = new Error('boom');
+    log.error({ err: failure }, 'Request failed');
+    log.info('second');
+    expect(made).toEqual([{ reqId: 'r2' }]);
+    expect(lines).toEqual([
+      { level: 'error', args: [{ err: failure }, 'Request failed'], bindings: { reqId: 'r2' } },
+      { level: 'info', args: ['second'], bindings: { reqId: 'r2' } },
+    ]);
+  });
+
+  it('follows a level given for the route, and a level set later', () => {
+    const lines: Line[] = [];
+    const made: object[] = [];
+    const log = new LazyChildLogger(
+      recordingLogger('info', lines, made),
+      { reqId: 'r3' },
+      { level: 'error' },
+    );
+    expect(log.level).toBe('error');
+    log.warn('hidden');
+    expect(lines).toEqual([]);
+    log.level = 'debug';
+    expect(made).toHaveLength(1);
+    expect(log.level).toBe('debug');
+  });
+});
