@@ -1,39 +1,15 @@
 // Twelve hours of a trip through the real meter task: one fix and one tick per second.
 // Prints the time per event and the heap before and after; the heap must not grow with
 // the length of the trip, so a growth beyond HEAP_LIMIT_BYTES fails the run.
-import { MeterTaskHandler, startCallback } from '@tarvo/core';
-import type { LocationFix, MeterTaskRunner } from '@tarvo/core';
+import { startCallback } from '@tarvo/core';
+import type { LocationFix } from '@tarvo/core';
+import { SilentRunner } from '../shared/silent_runner.ts';
 
 const SECONDS = 12 * 60 * 60;
 const WARM_UP_SECONDS = 600;
 const HEAP_LIMIT_BYTES = 1024 * 1024;
 const METERS_PER_DEGREE = 111_319.49;
 const START = { latitude: 13.0827, longitude: 80.2707 };
-
-/** Discards everything the task sends; keeps only the handler and the fix callback. */
-class DiscardingRunner implements MeterTaskRunner {
-  handler: MeterTaskHandler | null = null;
-  onFix: ((fix: LocationFix) => void) | null = null;
-
-  subscribeToLocation(_settings: unknown, onFix: (fix: LocationFix) => void) {
-    this.onFix = onFix;
-    return {
-      cancel: () => {
-        this.onFix = null;
-        return Promise.resolve();
-      },
-    };
-  }
-  sendDataToMain(): void {
-    // Discarded.
-  }
-  updateNotification(): Promise<void> {
-    return Promise.resolve();
-  }
-  setTaskHandler(handler: MeterTaskHandler): void {
-    this.handler = handler;
-  }
-}
 
 /** A city drive: moving at 4 m/s with stops at lights, a coarse fix now and then. */
 function fixAt(second: number, startMs: number): LocationFix {
@@ -50,7 +26,7 @@ function fixAt(second: number, startMs: number): LocationFix {
 }
 
 async function drive(seconds: number): Promise<{ ns: number; distance: number; waiting: number }> {
-  const runner = new DiscardingRunner();
+  const runner = new SilentRunner();
   startCallback(runner);
   const task = runner.handler;
   if (task === null) throw new Error('startCallback registered no handler');

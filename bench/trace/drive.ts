@@ -1,6 +1,7 @@
 // Runs the product's own meter task over a trace: one fix, then one tick, per second.
 import { startCallback } from '@tarvo/core';
-import type { LocationFix, MeterTaskHandler, MeterTaskRunner } from '@tarvo/core';
+import type { LocationFix } from '@tarvo/core';
+import { SilentRunner } from '../shared/silent_runner.ts';
 
 export type Tariff = {
   readonly baseFare: number;
@@ -15,36 +16,11 @@ export type MeterReading = {
   readonly totalSeconds: number;
 };
 
-/** Keeps only the handler and the fix callback; the task's messages are not needed here. */
-class TraceRunner implements MeterTaskRunner {
-  handler: MeterTaskHandler | null = null;
-  onFix: ((fix: LocationFix) => void) | null = null;
-
-  subscribeToLocation(_settings: unknown, onFix: (fix: LocationFix) => void) {
-    this.onFix = onFix;
-    return {
-      cancel: () => {
-        this.onFix = null;
-        return Promise.resolve();
-      },
-    };
-  }
-  sendDataToMain(): void {
-    // Read from the handler at the end instead.
-  }
-  updateNotification(): Promise<void> {
-    return Promise.resolve();
-  }
-  setTaskHandler(handler: MeterTaskHandler): void {
-    this.handler = handler;
-  }
-}
-
 export async function runMeter(
   fixes: readonly (LocationFix | null)[],
   tariff: Tariff,
 ): Promise<MeterReading> {
-  const runner = new TraceRunner();
+  const runner = new SilentRunner();
   startCallback(runner);
   const task = runner.handler;
   if (task === null) throw new Error('startCallback registered no handler');

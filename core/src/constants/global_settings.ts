@@ -42,24 +42,8 @@ export const GLOBAL_SETTINGS_KEYS = [
 
 export type GlobalSettingsKey = (typeof GLOBAL_SETTINGS_KEYS)[number];
 
-export type GlobalSettingsJson = {
-  appName: string;
-  themeColor: string;
-  dateFormat: string;
-  timeFormat: string;
-  appVersion: string;
-  minRequiredVersion: string;
-  forceUpdateEnabled: boolean;
-  playStoreUrl: string;
-  updateMessage: string;
-  updateUrl: string;
-  appEnabled: boolean;
-  enableOtpVerification: boolean;
-  msg91AuthKey: string;
-  msg91SenderId: string;
-  msg91TemplateId: string;
-  msg91TemplateVariable: string;
-};
+/** The JSON form adds the accent colour, written as "#RRGGBB". */
+export type GlobalSettingsJson = GlobalSettingsRecord & { themeColor: string };
 
 /** The values in force before the first successful load. */
 export function defaultGlobalSettings(): GlobalSettingsRecord {
