@@ -14,16 +14,9 @@ import { migrateToLatest } from '@tarvo/server/src/db/migrate.ts';
 import { seedDatabase } from '@tarvo/server/src/seed.ts';
 import { systemClock } from '@tarvo/server/src/services/ids.ts';
 import appConfig from '../vite.config.ts';
-import { findChromium } from './harness.ts';
+import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.ts';
 
 const APP_DIR = resolve(fileURLToPath(new URL('..', import.meta.url)));
-const CHROMIUM_ARGS = [
-  '--disable-gpu',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--no-first-run',
-];
 
 export const SUPER_ADMIN = { phone: '9000000001', password: 'super-secret-1' } as const;
 

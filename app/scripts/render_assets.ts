@@ -6,43 +6,17 @@
  * Chromium is CHROMIUM_PATH when set, otherwise the first chromium or chrome found on PATH.
  * Each SVG's width and height attributes give the PNG's size in pixels.
  */
-import { constants } from 'node:fs';
-import { access, mkdir, readFile, readdir, stat, writeFile } from 'node:fs/promises';
-import { delimiter, dirname, join, resolve } from 'node:path';
+import { mkdir, readFile, readdir, writeFile } from 'node:fs/promises';
+import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
+import { findChromium } from './chromium.ts';
 
 const APP_DIR = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const SOURCE_DIR = join(APP_DIR, 'assets-src');
 const DEFAULT_OUT_DIR = join(APP_DIR, 'src', 'assets');
-const BROWSER_NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
 // Images ship inside the app and its offline cache; larger ones slow the first start.
 const SIZE_WARNING_BYTES = 300 * 1024;
-
-async function isExecutable(path: string): Promise<boolean> {
-  try {
-    await access(path, constants.X_OK);
-    return (await stat(path)).isFile();
-  } catch {
-    return false;
-  }
-}
-
-async function findChromium(): Promise<string> {
-  const configured = process.env.CHROMIUM_PATH;
-  if (configured !== undefined && configured !== '') {
-    if (await isExecutable(configured)) return configured;
-    throw new Error(`CHROMIUM_PATH is not an executable file: ${configured}`);
-  }
-  const dirs = (process.env.PATH ?? '').split(delimiter).filter((dir) => dir !== '');
-  for (const name of BROWSER_NAMES) {
-    for (const dir of dirs) {
-      const candidate = join(dir, name);
-      if (await isExecutable(candidate)) return candidate;
-    }
-  }
-  throw new Error(`No Chromium found on PATH (${BROWSER_NAMES.join(', ')}); set CHROMIUM_PATH`);
-}
 
 function svgSize(svg: string, file: string): { width: number; height: number } {
   const root = /<svg\b[^>]*>/.exec(svg)?.[0] ?? '';

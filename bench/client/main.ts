@@ -11,7 +11,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { build } from 'vite';
 import appConfig from '../../app/vite.config.ts';
-import { findChromium } from '../../app/e2e/harness.ts';
+import { CHROMIUM_ARGS, findChromium } from '../../app/scripts/chromium.ts';
 import { buildApp } from '@tarvo/server/src/app.ts';
 import { loadConfig } from '@tarvo/server/src/config.ts';
 import { openDatabase } from '@tarvo/server/src/db/connect.ts';
@@ -89,7 +89,7 @@ async function main(): Promise<void> {
   const origin = await server.listen({ host: '127.0.0.1', port: 0 });
   const browser = await chromium.launch({
     executablePath: await findChromium(),
-    args: ['--disable-gpu', '--disable-background-networking', '--no-first-run'],
+    args: CHROMIUM_ARGS,
   });
 
   const runs: StartTimes[] = [];
