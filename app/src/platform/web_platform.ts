@@ -6,6 +6,7 @@ import { mainWindowForeground } from './app_foreground/web.ts';
 import { HtmlAudioPlayerFactory } from './audio_player/web.ts';
 import { DocumentLifecycle } from './lifecycle/web.ts';
 import { BrowserLocationService } from './location/web.ts';
+import { WindowNetworkStatus } from './network/web.ts';
 import { PictureInPictureOverlay } from './overlay_window/web.ts';
 import { BuildPackageInfo } from './package_info/web.ts';
 import { BrowserPermissionService } from './permissions/web.ts';
@@ -51,6 +52,7 @@ export function webProviderDeps(
     updateInstaller: new ServiceWorkerUpdateInstaller(),
     lifecycle: new DocumentLifecycle(),
     scheduler: new IntervalScheduler(),
+    network: new WindowNetworkStatus(),
     config,
     createHooks: (ctx) => createMeterHooks(ctx, webMeterPorts()),
     ...extra,

@@ -82,6 +82,7 @@ export class AppProvider extends Observable {
   private disposed = false;
   private stopStatusTimer: (() => void) | null = null;
   private stopObservingLifecycle: (() => void) | null = null;
+  private stopObservingNetwork: (() => void) | null = null;
 
   constructor(deps: AppProviderDeps) {
     super();
@@ -314,6 +315,10 @@ export class AppProvider extends Observable {
   updateOverlayData(): Promise<void> {
     return this.ctx.hooks.updateOverlayData();
   }
+  /** Asks for the permission to draw the badge over other apps (may open a system screen). */
+  requestOverlayPermission(): Promise<void> {
+    return this.ctx.hooks.requestOverlayPermission();
+  }
   /** Re-reads whether the badge may be drawn; never fails. */
   async checkOverlayPermission(): Promise<void> {
     await guarded(this.ctx, 'Error checking overlay permission: ', () =>
@@ -343,6 +348,7 @@ export class AppProvider extends Observable {
     if (this.disposed) return;
     this.disposed = true;
     this.stopObservingLifecycle?.();
+    this.stopObservingNetwork?.();
     this.stopStatusTimer?.();
     this.stopStatusTimer = null;
     this.ctx.hooks.dispose();
@@ -379,6 +385,14 @@ export class AppProvider extends Observable {
         ctx.log(`Error initializing speech: ${errorText(error)}`);
       });
     await loadUser(ctx);
+    if (!this.disposed && ctx.deps.network) {
+      // Back on the network: the rides that waited for it go up, and the lists follow.
+      this.stopObservingNetwork = ctx.deps.network.onOnline(() => {
+        void guarded(ctx, 'Error refreshing data: ', () =>
+          refreshData(ctx, { showLoading: false }),
+        );
+      });
+    }
     await loadSettings(ctx);
     await guarded(ctx, 'Error refreshing data: ', () => refreshData(ctx, { showLoading: false }));
     if (this.disposed) return;

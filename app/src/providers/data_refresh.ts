@@ -2,6 +2,7 @@ import { FareConfig, User } from '@tarvo/core';
 import type { AccountEdit, NewAccount } from '../services/account_bodies.ts';
 import { errorText } from '../utils/exceptions.ts';
 import type { ProviderContext } from './provider_context.ts';
+import { uploadWaitingRides } from './ride_outbox.ts';
 import { logout } from './session.ts';
 import { DEACTIVATED_MESSAGE, readSavedSession, refreshLogoutReason } from './session_rules.ts';
 import { PrefKeys } from './storage_keys.ts';
@@ -12,8 +13,9 @@ export interface RefreshOptions {
 }
 
 /**
- * Checks the account, then reloads tariffs, rides and (for an administrator) accounts.
- * Failures keep the lists as they were, except that a void session signs out.
+ * Checks the account, uploads the rides that are waiting for the network, then reloads
+ * tariffs, rides and (for an administrator) accounts. Failures keep the lists as they were,
+ * except that a void session signs out.
  */
 export async function refreshData(ctx: ProviderContext, options: RefreshOptions = {}) {
   const showLoading = options.showLoading ?? true;
@@ -34,6 +36,9 @@ export async function refreshData(ctx: ProviderContext, options: RefreshOptions 
     const fresh = await checkAccount(ctx, user);
     if (fresh === null || state.sessionEpoch !== epoch) return;
     state.user = fresh;
+    // Before the rides are reloaded, so that the list shows them.
+    await uploadWaitingRides(ctx);
+    if (state.sessionEpoch !== epoch) return;
     await reloadLists(ctx, fresh, epoch);
   } finally {
     if (showLoading) state.isLoading = false;

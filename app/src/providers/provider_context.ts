@@ -1,6 +1,7 @@
 import type { FareConfig, GlobalSettingsRecord, RideRecord, User } from '@tarvo/core';
 import type { AppConfig } from '../config.ts';
 import type { AppLifecycle } from '../platform/lifecycle/index.ts';
+import type { NetworkStatus } from '../platform/network/index.ts';
 import type { PackageInfo } from '../platform/package_info/index.ts';
 import type { PermissionService } from '../platform/permissions/index.ts';
 import type { PreferencesStore } from '../platform/preferences/index.ts';
@@ -106,6 +107,8 @@ export interface AppProviderDeps {
   readonly lifecycle: AppLifecycle;
   readonly scheduler: Scheduler;
   readonly config: Pick<AppConfig, 'superAdminPhone'>;
+  /** Tells when the network is back, so that waiting rides go up at once; optional. */
+  readonly network?: NetworkStatus;
   /** Defaults to the core's `GlobalSettings` and `AppColors`. */
   readonly globals?: SettingsTarget;
   /** One line per diagnostic; defaults to the console's debug output. */

@@ -1,6 +1,139 @@
-import { PageSlot } from '../widgets/page_slot.tsx';
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import { useTheme } from '@mui/material/styles';
+import HourglassBottomRounded from '@mui/icons-material/HourglassBottomRounded';
+import RouteRounded from '@mui/icons-material/RouteRounded';
+import { formatAppDate, formatWaitingTime } from '@tarvo/core';
+import { useApp, useLanguage } from '../app/app_services.tsx';
+import { BillReceiptModal } from '../widgets/bill_receipt_modal.tsx';
+import { useMessageBar } from '../widgets/message_bar.tsx';
+import { usePermissionOnboarding } from '../widgets/permission_onboarding_dialog.tsx';
+import { useTripPorts } from '../widgets/trip_ports.tsx';
+import { useIsShown } from '../widgets/use_shown.ts';
+import { ActionArea } from './meter/action_area.tsx';
+import { EndTripDialog } from './meter/end_trip_dialog.tsx';
+import {
+  DriverIdAndDateBadge,
+  driverBadgeText,
+  meterStatus,
+  StatusBadge,
+} from './meter/meter_badges.tsx';
+import { MeterGauge } from './meter/meter_gauge.tsx';
+import { FOR_HIRE_GREEN, WAITING_AMBER } from './meter/meter_look.ts';
+import { useMeterPageState } from './meter/meter_page_state.ts';
+import { useOtpVerificationDialog } from './meter/otp_dialog.tsx';
+import { SavingOverlay } from './meter/saving_overlay.tsx';
+import { FareBreakdown, LcdStatCard } from './meter/stat_cards.tsx';
+import { useTopOffset } from './meter/use_element_size.ts';
 
-/** The meter; its screen arrives with the trip screens. */
+/** For screen readers only: the page's name, which the layout's header does not show. */
+const visuallyHidden = {
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  m: '-1px',
+  p: 0,
+  overflow: 'hidden',
+  clip: 'rect(0 0 0 0)',
+  whiteSpace: 'nowrap',
+  border: 0,
+} as const;
+
+/**
+ * The driver's working screen: the live fare on the gauge, distance, waiting time and the
+ * fare's parts, and the controls of a trip from "START TRIP" to its receipt.
+ */
 export function DriverMeterPage() {
-  return <PageSlot title="Meter" />;
+  const app = useApp();
+  const { t } = useLanguage();
+  const showMessage = useMessageBar();
+  const isShown = useIsShown();
+  const { log } = useTripPorts();
+  const dark = useTheme().palette.mode === 'dark';
+  const permissions = usePermissionOnboarding();
+  const otp = useOtpVerificationDialog();
+  const state = useMeterPageState({ app, t, showMessage, isShown, permissions, otp, log });
+  const [page, top] = useTopOffset();
+  const fare = app.liveFare;
+
+  return (
+    <Box
+      ref={page}
+      sx={{
+        // The rest of the screen below the header, so that the gauge takes what is left.
+        height: `calc(100dvh - ${String(top)}px)`,
+        minHeight: 520,
+        display: 'flex',
+        flexDirection: 'column',
+        gap: '14px',
+        px: '16px',
+        pt: '14px',
+        pb: 'calc(16px + env(safe-area-inset-bottom, 0px))',
+        boxSizing: 'border-box',
+        maxWidth: 560,
+        mx: 'auto',
+      }}
+    >
+      <Typography component="h1" sx={visuallyHidden}>
+        {t('Meter')}
+      </Typography>
+      <Box
+        sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: '10px' }}
+      >
+        <DriverIdAndDateBadge
+          driverText={driverBadgeText(app.user)}
+          date={formatAppDate(new Date(), app.globalSettings)}
+        />
+        <StatusBadge status={meterStatus(app.isRunning, app.isPaused)} t={t} />
+      </Box>
+
+      <MeterGauge
+        distanceKm={app.distance}
+        totalFare={fare.totalFare}
+        isRunning={app.isRunning}
+        primaryColor={app.primaryColor}
+        dark={dark}
+        t={t}
+      />
+
+      <Box sx={{ display: 'flex', gap: '12px' }}>
+        <LcdStatCard
+          label={t('DISTANCE')}
+          icon={RouteRounded}
+          value={`${app.distance.toFixed(2)} KM`}
+          color={FOR_HIRE_GREEN}
+        />
+        <LcdStatCard
+          label={t('WAIT TIME')}
+          icon={HourglassBottomRounded}
+          value={formatWaitingTime(app.waitingTime)}
+          color={WAITING_AMBER}
+        />
+      </Box>
+      <FareBreakdown
+        items={[
+          { label: t('BASE'), amount: `₹${fare.baseFare.toFixed(2)}` },
+          { label: t('EXTRA KM'), amount: `₹${fare.extraKmFare.toFixed(2)}` },
+          { label: t('WAITING'), amount: `₹${fare.waitingFare.toFixed(2)}` },
+        ]}
+      />
+      <ActionArea
+        isRunning={app.isRunning}
+        isPaused={app.isPaused}
+        primaryColor={app.primaryColor}
+        onStart={() => void state._handleStart()}
+        onTogglePause={state._togglePause}
+        onEndTrip={state._showStopConfirmation}
+        t={t}
+      />
+
+      <EndTripDialog open={state.isConfirmingStop} onAnswer={state.answerStopConfirmation} t={t} />
+      {permissions.dialog}
+      {otp.dialog}
+      {state.showSummary && state.lastRide !== null && (
+        <BillReceiptModal ride={state.lastRide} onClose={state.closeSummary} />
+      )}
+      {state.isSaving && <SavingOverlay t={t} />}
+    </Box>
+  );
 }

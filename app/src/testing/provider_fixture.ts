@@ -1,5 +1,6 @@
 import { defaultGlobalSettings, type UserJson } from '@tarvo/core';
 import { FakeLifecycle } from '../platform/lifecycle/fake.ts';
+import type { NetworkStatus } from '../platform/network/index.ts';
 import { FakePackageInfo } from '../platform/package_info/fake.ts';
 import { FakePermissionService } from '../platform/permissions/fake.ts';
 import { MemoryPreferences } from '../platform/preferences/fake.ts';
@@ -94,6 +95,7 @@ export interface FixtureOptions {
   readonly stores?: { preferences: MemoryPreferences; secureStore: MemorySecureStore };
   /** The meter's hooks; by default hooks that only record the calls (`hooks`). */
   readonly createHooks?: AppProviderDeps['createHooks'];
+  readonly network?: NetworkStatus;
 }
 
 /** A provider on in-memory platform fakes, with every fake kept at hand. */
@@ -130,6 +132,7 @@ export function providerFixture(options: FixtureOptions) {
     log: (line) => logs.push(line),
     newDeviceId: () => ids.shift() ?? 'device-z',
     createHooks: options.createHooks ?? (() => hooks),
+    ...(options.network ? { network: options.network } : {}),
   });
   let notifications = 0;
   provider.subscribe(() => {

@@ -1,5 +1,9 @@
-/** Permissions the app asks for beyond what the browser grants by itself. */
-export type AppPermission = 'installPackages';
+/**
+ * Permissions the app asks for beyond what the browser grants by itself: installing
+ * packages, location while the app is in the background ("all the time"), and exemption
+ * from battery optimisation.
+ */
+export type AppPermission = 'installPackages' | 'locationAlways' | 'ignoreBatteryOptimizations';
 
 export interface PermissionService {
   isGranted(permission: AppPermission): Promise<boolean>;

@@ -1,0 +1,35 @@
+/** The colours that carry meaning on the meter screen, whatever the theme. */
+export const FOR_HIRE_GREEN = 0xff10b981;
+export const ON_TRIP_RED = 0xffef4444;
+export const WAITING_AMBER = 0xfff59e0b;
+
+/** Digits of equal width, so that running numbers do not jitter. */
+export const DIGITS = { fontVariantNumeric: 'tabular-nums' } as const;
+/** Small capitals labels in the meter's display style. */
+export const MONO_LABEL = {
+  fontFamily: 'ui-monospace, "Roboto Mono", Menlo, Consolas, "DejaVu Sans Mono", monospace',
+  letterSpacing: '2px',
+  textTransform: 'uppercase',
+} as const;
+
+/** Average advance of a tabular digit, in ems, for fitting the fare in its disc. */
+const DIGIT_EM = 0.58;
+const RUPEE_EM = 0.62;
+
+export interface FareFontSizes {
+  readonly rupee: number;
+  readonly value: number;
+}
+
+/**
+ * The fare's font sizes on a gauge of `size`: the rupee sign at 11/140 and the amount at
+ * 29/140 of it, both shrunk together when the amount would not fit the display disc.
+ */
+export function fareFontSizes(size: number, text: string): FareFontSizes {
+  const rupee = (size * 11) / 140;
+  const value = (size * 29) / 140;
+  const room = size * 0.75 * 0.8;
+  const needed = rupee * RUPEE_EM + value * DIGIT_EM * text.length;
+  const scale = needed > room ? room / needed : 1;
+  return { rupee: rupee * scale, value: value * scale };
+}

@@ -1,0 +1,293 @@
+import type { ComponentType, ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Typography from '@mui/material/Typography';
+import type { SvgIconProps } from '@mui/material/SvgIcon';
+import { useTheme } from '@mui/material/styles';
+import AccessTimeRounded from '@mui/icons-material/AccessTimeRounded';
+import BadgeRounded from '@mui/icons-material/BadgeRounded';
+import CalendarMonthRounded from '@mui/icons-material/CalendarMonthRounded';
+import DownloadRounded from '@mui/icons-material/DownloadRounded';
+import HourglassBottomRounded from '@mui/icons-material/HourglassBottomRounded';
+import RouteRounded from '@mui/icons-material/RouteRounded';
+import ShareRounded from '@mui/icons-material/ShareRounded';
+import TimerRounded from '@mui/icons-material/TimerRounded';
+import { calculateRideDuration, type RideRecord } from '@tarvo/core';
+import headerLogo from '../assets/header_logo.png';
+import { useApp, useLanguage } from '../app/app_services.tsx';
+import { argbWithOpacity } from '../theme/color_scheme.ts';
+import { receiptDriverText, rupees, SAVE_GREEN, waitingDetail } from './receipt_rules.ts';
+import { IconActionButton } from './zav_app_bar.tsx';
+
+export interface BillReceiptCardContentProps {
+  readonly ride: RideRecord;
+  /** White, flat and without buttons: the form saved and shared images take. */
+  readonly captureMode?: boolean;
+  /** Run by "DONE". */
+  readonly onClose?: () => void;
+  readonly onDownload?: () => void;
+  readonly onShare?: () => void;
+}
+
+interface CardColors {
+  readonly card: string;
+  readonly text: string;
+  readonly muted: string;
+  readonly band: string;
+  readonly rule: string;
+  readonly tile: string;
+}
+
+const LIGHT_CARD: CardColors = {
+  card: '#ffffff',
+  text: '#0f172a',
+  muted: '#64748b',
+  band: '#f8fafc',
+  rule: '#e2e8f0',
+  tile: '#f1f5f9',
+};
+
+const DARK_CARD: CardColors = {
+  card: '#1e293b',
+  text: '#ffffff',
+  muted: '#94a3b8',
+  band: 'rgba(255, 255, 255, 0.04)',
+  rule: 'rgba(255, 255, 255, 0.1)',
+  tile: 'rgba(255, 255, 255, 0.06)',
+};
+
+function Chip({ icon: Icon, children }: { icon: ComponentType<SvgIconProps>; children: string }) {
+  return (
+    <Box
+      sx={{
+        display: 'inline-flex',
+        alignItems: 'center',
+        gap: '5px',
+        minWidth: 0,
+        px: '10px',
+        py: '4px',
+        borderRadius: '999px',
+        backgroundColor: 'rgba(255, 255, 255, 0.2)',
+        border: '1px solid rgba(255, 255, 255, 0.25)',
+        color: '#ffffff',
+        fontSize: 11,
+        fontWeight: 700,
+      }}
+    >
+      <Icon sx={{ fontSize: 13 }} />
+      <Box component="span" sx={{ overflow: 'hidden', textOverflow: 'ellipsis' }}>
+        {children}
+      </Box>
+    </Box>
+  );
+}
+
+interface DetailRowProps {
+  readonly icon: ComponentType<SvgIconProps>;
+  readonly label: string;
+  readonly value: ReactNode;
+  readonly colors: CardColors;
+  readonly valueColor?: string;
+}
+
+function DetailRow({ icon: Icon, label, value, colors, valueColor }: DetailRowProps) {
+  return (
+    <Box
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: '12px',
+        py: '11px',
+        borderBottom: `1px dashed ${colors.rule}`,
+        '&:last-of-type': { borderBottom: 'none' },
+      }}
+    >
+      <Box
+        sx={{
+          display: 'grid',
+          placeItems: 'center',
+          width: 32,
+          height: 32,
+          borderRadius: '10px',
+          backgroundColor: colors.tile,
+          color: colors.muted,
+        }}
+      >
+        <Icon sx={{ fontSize: 17 }} />
+      </Box>
+      <Typography sx={{ flex: 1, fontSize: 13, fontWeight: 600, color: colors.muted }}>
+        {label}
+      </Typography>
+      <Typography
+        sx={{
+          fontSize: 14,
+          fontWeight: 800,
+          color: valueColor ?? colors.text,
+          fontVariantNumeric: 'tabular-nums',
+          textAlign: 'right',
+        }}
+      >
+        {value}
+      </Typography>
+    </Box>
+  );
+}
+
+/** One finished ride as a card: on screen, or flat and white for an image of it. */
+export function BillReceiptCardContent(props: BillReceiptCardContentProps) {
+  const { ride, captureMode = false, onClose, onDownload, onShare } = props;
+  const app = useApp();
+  const { t } = useLanguage();
+  const dark = useTheme().palette.mode === 'dark';
+  const colors = dark && !captureMode ? DARK_CARD : LIGHT_CARD;
+  const primary = argbWithOpacity(app.primaryColor, 1);
+  const driverText = receiptDriverText(ride, app.user);
+  const showButtons = !captureMode && (onDownload !== undefined || onShare !== undefined);
+  return (
+    <Box
+      data-testid="receipt-card"
+      sx={{
+        overflow: 'hidden',
+        borderRadius: '24px',
+        backgroundColor: colors.card,
+        color: colors.text,
+        boxShadow: captureMode ? 'none' : '0 24px 48px rgba(0, 0, 0, 0.35)',
+      }}
+    >
+      <Box
+        sx={{
+          px: '18px',
+          pt: '16px',
+          pb: '20px',
+          background: `linear-gradient(135deg, ${primary}, ${argbWithOpacity(app.primaryColor, 0.85)})`,
+          color: '#ffffff',
+          textAlign: 'center',
+        }}
+      >
+        <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: '8px' }}>
+          <Chip icon={CalendarMonthRounded}>{ride.date}</Chip>
+          {driverText !== '' && <Chip icon={BadgeRounded}>{driverText}</Chip>}
+        </Box>
+        <Box
+          sx={{
+            mx: 'auto',
+            mt: '14px',
+            display: 'grid',
+            placeItems: 'center',
+            width: 36,
+            height: 36,
+            borderRadius: '50%',
+            backgroundColor: '#ffffff',
+            boxShadow: '0 2px 8px rgba(0, 0, 0, 0.15)',
+          }}
+        >
+          <Box
+            component="img"
+            src={headerLogo}
+            alt=""
+            sx={{ width: 30, height: 30, borderRadius: '50%', objectFit: 'cover' }}
+          />
+        </Box>
+        <Typography sx={{ mt: '8px', fontSize: 17, fontWeight: 900, letterSpacing: '1.5px' }}>
+          {app.globalSettings.appName.toUpperCase()}
+        </Typography>
+        <Typography sx={{ fontSize: 11, fontWeight: 700, letterSpacing: '2.5px', opacity: 0.85 }}>
+          {t('TRIP COMPLETED')}
+        </Typography>
+      </Box>
+
+      <Box
+        sx={{
+          py: '18px',
+          textAlign: 'center',
+          backgroundColor: colors.band,
+          borderBottom: `1px dashed ${colors.rule}`,
+        }}
+      >
+        <Typography
+          sx={{ fontSize: 11, fontWeight: 800, letterSpacing: '2px', color: colors.muted }}
+        >
+          {t('TOTAL FARE')}
+        </Typography>
+        <Typography
+          data-testid="receipt-total"
+          sx={{
+            fontSize: 40,
+            fontWeight: 900,
+            lineHeight: 1.15,
+            fontVariantNumeric: 'tabular-nums',
+            color: colors.text,
+          }}
+        >
+          {rupees(ride.totalFare)}
+        </Typography>
+      </Box>
+
+      <Box sx={{ px: '18px', py: '6px' }}>
+        <DetailRow
+          icon={AccessTimeRounded}
+          label={t('Timing')}
+          value={`${ride.startTime} – ${ride.endTime}`}
+          colors={colors}
+        />
+        <DetailRow
+          icon={RouteRounded}
+          label={t('Distance')}
+          value={`${ride.distance.toFixed(2)} KM`}
+          colors={colors}
+        />
+        <DetailRow
+          icon={HourglassBottomRounded}
+          label={t('Waiting Detail')}
+          value={waitingDetail(ride)}
+          colors={colors}
+        />
+        <DetailRow
+          icon={TimerRounded}
+          label={t('Duration')}
+          value={calculateRideDuration(ride.startTime, ride.endTime)}
+          colors={colors}
+          valueColor={primary}
+        />
+      </Box>
+
+      {showButtons && (
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px', px: '18px', pb: '18px' }}>
+          {onDownload !== undefined && (
+            <IconActionButton
+              icon={DownloadRounded}
+              color={SAVE_GREEN}
+              onTap={onDownload}
+              label={t('Save receipt')}
+            />
+          )}
+          {onShare !== undefined && (
+            <IconActionButton
+              icon={ShareRounded}
+              color={app.primaryColor}
+              onTap={onShare}
+              label={t('Share receipt')}
+            />
+          )}
+          <Button
+            fullWidth
+            variant="contained"
+            onClick={onClose}
+            sx={{
+              py: '10px',
+              borderRadius: '14px',
+              fontWeight: 800,
+              letterSpacing: '1px',
+              boxShadow: 'none',
+              backgroundColor: primary,
+              color: '#ffffff',
+              '&:hover': { backgroundColor: primary, boxShadow: 'none' },
+            }}
+          >
+            {t('DONE')}
+          </Button>
+        </Box>
+      )}
+    </Box>
+  );
+}
