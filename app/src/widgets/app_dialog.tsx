@@ -152,6 +152,8 @@ export interface ConfirmDialogProps {
   readonly message: string;
   readonly cancelLabel: string;
   readonly confirmLabel: string;
+  /** A tap outside answers "cancel" (the default); false leaves only the buttons and back. */
+  readonly dismissible?: boolean;
   /** True for the confirming button; false for cancel, back and a tap outside. */
   readonly onAnswer: (confirmed: boolean) => void;
 }
@@ -167,7 +169,7 @@ export function ConfirmDialog(props: ConfirmDialogProps) {
       iconColor={props.iconColor}
       title={props.title}
       titleColor={props.titleColor}
-      dismissible
+      dismissible={props.dismissible ?? true}
       onBack={() => {
         onAnswer(false);
       }}

@@ -1,7 +1,5 @@
-import Button from '@mui/material/Button';
-import { useTheme } from '@mui/material/styles';
 import StopCircleRounded from '@mui/icons-material/StopCircleRounded';
-import { AppDialog, dangerButtonSx, DANGER } from '../../widgets/app_dialog.tsx';
+import { ConfirmDialog, DANGER } from '../../widgets/app_dialog.tsx';
 
 export interface EndTripDialogProps {
   readonly open: boolean;
@@ -11,48 +9,17 @@ export interface EndTripDialogProps {
 }
 
 export function EndTripDialog({ open, onAnswer, t }: EndTripDialogProps) {
-  const dark = useTheme().palette.mode === 'dark';
   return (
-    <AppDialog
+    <ConfirmDialog
       open={open}
       icon={StopCircleRounded}
       iconColor={DANGER}
       title={t('End Trip?')}
-      onBack={() => {
-        onAnswer(false);
-      }}
-      actions={
-        <>
-          <Button
-            fullWidth
-            variant="outlined"
-            onClick={() => {
-              onAnswer(false);
-            }}
-            sx={{
-              py: '11px',
-              borderRadius: '14px',
-              fontWeight: 700,
-              color: dark ? '#e2e8f0' : '#334155',
-              borderColor: dark ? 'rgba(255, 255, 255, 0.16)' : '#cbd5e1',
-            }}
-          >
-            {t('CANCEL')}
-          </Button>
-          <Button
-            fullWidth
-            variant="contained"
-            onClick={() => {
-              onAnswer(true);
-            }}
-            sx={dangerButtonSx}
-          >
-            {t('STOP METER')}
-          </Button>
-        </>
-      }
-    >
-      {t('Are you sure you want to stop the meter and generate the fare?')}
-    </AppDialog>
+      message={t('Are you sure you want to stop the meter and generate the fare?')}
+      cancelLabel={t('CANCEL')}
+      confirmLabel={t('STOP METER')}
+      dismissible={false}
+      onAnswer={onAnswer}
+    />
   );
 }
