@@ -7,18 +7,13 @@ import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser } from 'playwright-core';
 import { build } from 'vite';
-import { buildApp } from '@tarvo/server/src/app.ts';
-import { loadConfig } from '@tarvo/server/src/config.ts';
-import { openDatabase } from '@tarvo/server/src/db/connect.ts';
-import { migrateToLatest } from '@tarvo/server/src/db/migrate.ts';
-import { seedDatabase } from '@tarvo/server/src/seed.ts';
-import { systemClock } from '@tarvo/server/src/services/ids.ts';
 import appConfig from '../vite.config.ts';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.ts';
+import { ScriptApi, SUPER_ADMIN, startProductServer } from './product_server.ts';
+
+export { SUPER_ADMIN };
 
 const APP_DIR = resolve(fileURLToPath(new URL('..', import.meta.url)));
-
-export const SUPER_ADMIN = { phone: '9000000001', password: 'super-secret-1' } as const;
 
 /** Tamil for the labels the tests look for; anything else comes back marked. */
 export const TAMIL: Readonly<Record<string, string>> = {
@@ -88,19 +83,8 @@ export async function startShellHarness(): Promise<ShellHarness> {
   const appDir = join(dir, 'app');
   await buildWebApp(appDir);
   const translator = await startFakeTranslator();
-  const config = loadConfig({
-    DATA_DIR: join(dir, 'data'),
-    APP_DIR: appDir,
-    SUPERADMIN_PHONE: SUPER_ADMIN.phone,
-    SUPERADMIN_PASSWORD: SUPER_ADMIN.password,
-    TRANSLATE_URL: translator.url,
-    LOG_LEVEL: 'silent',
-  });
-  const { db } = openDatabase(config);
-  await migrateToLatest(db);
-  await seedDatabase(db, config, systemClock);
-  const app = await buildApp({ config, db, logger: false });
-  const origin = await app.listen({ host: '127.0.0.1', port: 0 });
+  const server = await startProductServer(dir, appDir, { TRANSLATE_URL: translator.url });
+  const origin = server.origin;
   const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
   return {
     browser,
@@ -108,7 +92,7 @@ export async function startShellHarness(): Promise<ShellHarness> {
     translated: translator.requests,
     async close() {
       await browser.close();
-      await app.close();
+      await server.close();
       await new Promise((done) => translator.server.close(done));
       await rm(dir, { recursive: true, force: true });
     },
@@ -116,38 +100,9 @@ export async function startShellHarness(): Promise<ShellHarness> {
 }
 
 /** The backend as an administrator's script would use it. */
-export class AdminApi {
-  private token = '';
-  private readonly origin: string;
-
+export class AdminApi extends ScriptApi {
   constructor(origin: string) {
-    this.origin = origin;
-  }
-
-  private async call(method: string, path: string, body?: unknown): Promise<unknown> {
-    const response = await fetch(`${this.origin}/api${path}`, {
-      method,
-      headers: {
-        'Content-Type': 'application/json',
-        'X-Device-Id': 'e2e-admin-script',
-        ...(this.token === '' ? {} : { Authorization: `Bearer ${this.token}` }),
-      },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    const answer: unknown = await response.json();
-    if (!response.ok) throw new Error(`${method} ${path}: ${JSON.stringify(answer)}`);
-    return answer;
-  }
-
-  async signIn(): Promise<void> {
-    const answer = await this.call('POST', '/auth/login', {
-      ...SUPER_ADMIN,
-      deviceId: 'e2e-admin-script',
-    });
-    if (typeof answer !== 'object' || answer === null || !('token' in answer)) {
-      throw new Error('Sign-in answer without a token');
-    }
-    this.token = String(answer.token);
+    super(origin, 'e2e-admin-script');
   }
 
   /** A new active account; returns its id. */

@@ -9,15 +9,9 @@ import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { build, type Plugin } from 'vite';
 import { FareConfig, RideRecord } from '@tarvo/core';
-import { buildApp } from '@tarvo/server/src/app.ts';
-import { loadConfig } from '@tarvo/server/src/config.ts';
-import { openDatabase } from '@tarvo/server/src/db/connect.ts';
-import { migrateToLatest } from '@tarvo/server/src/db/migrate.ts';
-import { seedDatabase } from '@tarvo/server/src/seed.ts';
-import { systemClock } from '@tarvo/server/src/services/ids.ts';
 import appConfig from '../vite.config.ts';
 import { findChromium } from './harness.ts';
-import { SUPER_ADMIN } from './shell_harness.ts';
+import { ScriptApi, startProductServer } from './product_server.ts';
 
 const APP_DIR = resolve(fileURLToPath(new URL('..', import.meta.url)));
 const WORKER_CLOCK = join(APP_DIR, 'e2e', 'pages', 'worker_clock.ts');
@@ -122,19 +116,8 @@ export async function startTripHarness(): Promise<TripHarness> {
     chromium.launch({ executablePath, args: CHROMIUM_ARGS }),
     buildTripApp(appDir),
   ]);
-  const config = loadConfig({
-    DATA_DIR: join(dir, 'data'),
-    APP_DIR: appDir,
-    SUPERADMIN_PHONE: SUPER_ADMIN.phone,
-    SUPERADMIN_PASSWORD: SUPER_ADMIN.password,
-    MSG91_BASE_URL: msg91.url,
-    LOG_LEVEL: 'silent',
-  });
-  const { db } = openDatabase(config);
-  await migrateToLatest(db);
-  await seedDatabase(db, config, systemClock);
-  const app = await buildApp({ config, db, logger: false });
-  const origin = await app.listen({ host: '127.0.0.1', port: 0 });
+  const server = await startProductServer(dir, appDir, { MSG91_BASE_URL: msg91.url });
+  const origin = server.origin;
   const api = new TripApi(origin);
   await api.signIn();
   return {
@@ -153,7 +136,7 @@ export async function startTripHarness(): Promise<TripHarness> {
     },
     async close() {
       await browser.close();
-      await app.close();
+      await server.close();
       await new Promise((done) => msg91.server.close(done));
       await rm(dir, { recursive: true, force: true });
     },
@@ -161,36 +144,9 @@ export async function startTripHarness(): Promise<TripHarness> {
 }
 
 /** The backend as the super administrator's script uses it. */
-export class TripApi {
-  private token = '';
-  private readonly origin: string;
-
+export class TripApi extends ScriptApi {
   constructor(origin: string) {
-    this.origin = origin;
-  }
-
-  private async call(method: string, path: string, body?: unknown): Promise<unknown> {
-    const response = await fetch(`${this.origin}/api${path}`, {
-      method,
-      headers: {
-        'Content-Type': 'application/json',
-        'X-Device-Id': 'e2e-trip-script',
-        ...(this.token === '' ? {} : { Authorization: `Bearer ${this.token}` }),
-      },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    const answer: unknown = await response.json();
-    if (!response.ok) throw new Error(`${method} ${path}: ${JSON.stringify(answer)}`);
-    return answer;
-  }
-
-  async signIn(): Promise<void> {
-    const answer = await this.call('POST', '/auth/login', {
-      ...SUPER_ADMIN,
-      deviceId: 'e2e-trip-script',
-    });
-    if (!isRecord(answer) || typeof answer.token !== 'string') throw new Error('No token');
-    this.token = answer.token;
+    super(origin, 'e2e-trip-script');
   }
 
   /** A new active driver: the account id, and the driver's code the server gives. */
