@@ -1,4 +1,10 @@
-import { createContext, useContext, type ReactNode } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import type { BiometricAuthenticator } from '../platform/biometric/index.ts';
 import type { SystemNavigation } from '../platform/system_navigation/index.ts';
 import type { AppProvider } from '../providers/app_provider.ts';
@@ -43,4 +49,15 @@ export function useApp(): AppProvider {
 /** The interface language; the caller re-renders when a language or translation changes. */
 export function useLanguage(): LanguageProvider {
   return useObservable(useServices().language);
+}
+
+/**
+ * One value read from the application state; the caller re-renders only when that value
+ * changes (compared with `Object.is`), so the selector must return a stored value or a
+ * primitive, never a new object.
+ */
+export function useAppState<T>(selector: (app: AppProvider) => T): T {
+  const { app } = useServices();
+  const subscribe = useCallback((onChange: () => void) => app.subscribe(onChange), [app]);
+  return useSyncExternalStore(subscribe, () => selector(app));
 }
