@@ -42,6 +42,7 @@ export {
 export {
   GLOBAL_SETTINGS_KEYS,
   GlobalSettings,
+  SMS_KEY_MASK,
   applyGlobalSettingsJson,
   defaultGlobalSettings,
   globalSettingsToJson,

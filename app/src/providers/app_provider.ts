@@ -47,6 +47,7 @@ import {
 import type { ThemeMode } from './session_rules.ts';
 import {
   checkVersion,
+  editGlobalSettings,
   loadSettings,
   markUpdatePrompted,
   setThemeMode,
@@ -251,6 +252,16 @@ export class AppProvider extends Observable {
   }
   deleteDriver(id: string): Promise<void> {
     return deleteDriver(this.ctx, id);
+  }
+  /** Changes the in-memory settings (and accent colour) at once, without sending them. */
+  editGlobalSettings(changes: Partial<GlobalSettingsRecord>, primaryColor?: number): void {
+    editGlobalSettings(this.ctx, changes, primaryColor);
+  }
+  /** Changes the signed-in user's password; fails with the backend's message. */
+  async changePassword(oldPassword: string, newPassword: string): Promise<void> {
+    const user = this.state.user;
+    if (user === null) throw new Error('Not signed in');
+    await this.ctx.deps.api.changePassword(user.id, oldPassword, newPassword);
   }
   updateGlobalSettings(options: SaveSettingsOptions = {}): Promise<JsonMap | null> {
     return updateGlobalSettings(this.ctx, options);

@@ -1,4 +1,10 @@
-import { applyGlobalSettingsJson, globalSettingsToJson, isVersionNewer } from '@tarvo/core';
+import {
+  SMS_KEY_MASK,
+  applyGlobalSettingsJson,
+  globalSettingsToJson,
+  isVersionNewer,
+  type GlobalSettingsRecord,
+} from '@tarvo/core';
 import type { JsonMap } from '../services/api_service.ts';
 import { errorText } from '../utils/exceptions.ts';
 import type { ProviderContext } from './provider_context.ts';
@@ -31,15 +37,39 @@ export interface SaveSettingsOptions {
   readonly throwOnError?: boolean;
 }
 
-/** Sends the in-memory settings record; the backend's answer, or null on failure. */
+/** Changes fields of the in-memory settings record (and the accent colour) in one step. */
+export function editGlobalSettings(
+  ctx: ProviderContext,
+  changes: Partial<GlobalSettingsRecord>,
+  primaryColor?: number,
+): void {
+  Object.assign(ctx.globals.settings, changes);
+  if (primaryColor !== undefined) ctx.globals.colors.primaryColor = primaryColor;
+  ctx.notify();
+}
+
+/**
+ * Sends the in-memory settings record; the backend's answer, or null on failure. The SMS key
+ * is held only as the backend's mask (or empty when none is stored) unless the administrator
+ * has just typed a new one: an empty key goes out as the mask, so no save of the record ever
+ * clears a stored key, and once saved the new key is dropped from memory for the mask.
+ */
 export async function updateGlobalSettings(
   ctx: ProviderContext,
   options: SaveSettingsOptions = {},
 ): Promise<JsonMap | null> {
   ctx.notify();
   const json = globalSettingsToJson(ctx.globals.settings, ctx.globals.colors.primaryColor);
+  const sentKey = json.msg91AuthKey;
+  if (sentKey === '') json.msg91AuthKey = SMS_KEY_MASK;
   try {
-    return await ctx.deps.api.updateSettings(json);
+    const answer = await ctx.deps.api.updateSettings(json);
+    const answeredKey = answer.msg91AuthKey;
+    // Only when nobody typed another key meanwhile.
+    if (typeof answeredKey === 'string' && ctx.globals.settings.msg91AuthKey === sentKey) {
+      ctx.globals.settings.msg91AuthKey = answeredKey;
+    }
+    return answer;
   } catch (error) {
     ctx.log(`Error saving settings: ${errorText(error)}`);
     if (options.throwOnError === true) throw error;

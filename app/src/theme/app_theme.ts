@@ -1,6 +1,7 @@
 import { createTheme, type Theme } from '@mui/material/styles';
 import { schemeFromSeed, type AppColorScheme } from './color_scheme.ts';
 import { APP_FONT_FAMILY } from './fonts.ts';
+import { paletteTokens } from './palette_tokens.ts';
 
 declare module '@mui/material/styles' {
   interface Theme {
@@ -64,6 +65,7 @@ export function buildAppTheme(primaryColor: number, mode: AppThemeMode): Theme {
       background: { default: PAGE_BACKGROUND[mode], paper: neutrals.paper },
       text: { primary: neutrals.text, secondary: neutrals.textSecondary },
       divider: neutrals.divider,
+      tokens: paletteTokens(mode),
     },
     typography: {
       fontFamily: APP_FONT_FAMILY,

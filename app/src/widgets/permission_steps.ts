@@ -61,7 +61,7 @@ function isInUse(permission: LocationPermission): boolean {
 }
 
 /** Location "all the time": always, or in use with the background permission as well. */
-async function locationAlwaysGranted(access: PermissionAccess): Promise<boolean> {
+export async function locationAlwaysGranted(access: PermissionAccess): Promise<boolean> {
   const permission = await access.locationPermission();
   if (permission === 'always') return true;
   return permission === 'whileInUse' && (await access.backgroundLocationGranted());

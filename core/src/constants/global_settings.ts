@@ -20,6 +20,12 @@ export type GlobalSettingsRecord = {
   msg91TemplateVariable: string;
 };
 
+/**
+ * What the backend answers in place of a stored SMS key. Sent back, it means "keep the stored
+ * key", so a client can save the whole record without ever holding the key.
+ */
+export const SMS_KEY_MASK = '********';
+
 /** The JSON keys, in the order they are written and applied. */
 export const GLOBAL_SETTINGS_KEYS = [
   'appName',
