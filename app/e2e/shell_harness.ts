@@ -77,13 +77,19 @@ export interface ShellHarness {
   close(): Promise<void>;
 }
 
-export async function startShellHarness(): Promise<ShellHarness> {
+/** `env` adds server settings, such as where the SMS provider stand-in listens. */
+export async function startShellHarness(
+  env: Readonly<Record<string, string>> = {},
+): Promise<ShellHarness> {
   const executablePath = await findChromium();
   const dir = await mkdtemp(join(tmpdir(), 'tarvo-shell-e2e-'));
   const appDir = join(dir, 'app');
   await buildWebApp(appDir);
   const translator = await startFakeTranslator();
-  const server = await startProductServer(dir, appDir, { TRANSLATE_URL: translator.url });
+  const server = await startProductServer(dir, appDir, {
+    TRANSLATE_URL: translator.url,
+    ...env,
+  });
   const origin = server.origin;
   const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
   return {

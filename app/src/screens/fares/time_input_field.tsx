@@ -72,7 +72,7 @@ export function TimeInputField({ label, value, onChanged, accentColor }: TimeInp
       {open && (
         <Suspense
           fallback={
-            <Drawer anchor="bottom" open onClose={close}>
+            <Drawer anchor="bottom" open onClose={close} sx={{ zIndex: 'modal' }}>
               <Box sx={{ display: 'grid', placeItems: 'center', height: 200 }}>
                 <CircularProgress aria-label={t('Please wait')} />
               </Box>

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -39,6 +39,8 @@ export function TimePickerSheet(props: TimePickerSheetProps) {
   const [manualOpen, setManualOpen] = useState(false);
   const digits = clockDigits(clock);
   const meridiem = clock.isAm ? 'AM' : 'PM';
+  // One date per choice: a new one on every render would turn the wheels again each time.
+  const wheelValue = useMemo(() => dateOfClock(clock), [clock]);
 
   return (
     <SwipeableDrawer
@@ -47,6 +49,8 @@ export function TimePickerSheet(props: TimePickerSheetProps) {
       onClose={onClose}
       onOpen={() => undefined}
       disableSwipeToOpen
+      // Over the pushed page it belongs to, which stands above the drawer layer.
+      sx={{ zIndex: 'modal' }}
       slotProps={{
         paper: {
           sx: {
@@ -149,7 +153,7 @@ export function TimePickerSheet(props: TimePickerSheetProps) {
         </Box>
         <LocalizationProvider dateAdapter={AdapterDateFns}>
           <MultiSectionDigitalClock
-            value={dateOfClock(clock)}
+            value={wheelValue}
             onChange={(date: Date | null) => {
               if (date !== null) setClock(clockOfDate(date));
             }}
