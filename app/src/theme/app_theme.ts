@@ -21,6 +21,16 @@ declare module '@mui/material/styles' {
   interface PaletteOptions {
     accent?: PaletteOptions['primary'];
   }
+  interface Palette {
+    /** Drivers (as opposed to administrators) and the edit action. */
+    sky: Palette['primary'];
+    /** Deletions, deactivated accounts and refusals. */
+    danger: Palette['primary'];
+  }
+  interface PaletteOptions {
+    sky?: PaletteOptions['primary'];
+    danger?: PaletteOptions['primary'];
+  }
 }
 
 export type AppThemeMode = 'light' | 'dark';
@@ -77,6 +87,8 @@ export function buildAppTheme(primaryColor: number, mode: AppThemeMode): Theme {
       },
       secondary: { main: m3.secondary, contrastText: m3.onSecondary },
       error: { main: m3.error, contrastText: m3.onError },
+      sky: { main: '#38bdf8', dark: '#0284c7', contrastText: '#0f172a' },
+      danger: { main: '#ef4444', dark: '#dc2626', contrastText: '#ffffff' },
       background: { default: PAGE_BACKGROUND[mode], paper: neutrals.paper },
       text: { primary: neutrals.text, secondary: neutrals.textSecondary },
       divider: neutrals.divider,
