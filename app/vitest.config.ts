@@ -6,8 +6,9 @@ export default defineProject({
     name: 'app',
     include: ['src/**/*.test.{ts,tsx}'],
     environment: 'jsdom',
-    // Rendering MUI in jsdom takes seconds per test on a busy machine; five is too tight.
-    testTimeout: 20_000,
+    // Component tests wait on real timers and renders; a busy machine (CI with every
+    // project at once) can take several times longer than a quiet one.
+    testTimeout: 30_000,
     // The colour library ships ESM without file extensions, which Node cannot load as is.
     server: { deps: { inline: [/@material\/material-color-utilities/] } },
   },
