@@ -16,7 +16,6 @@ const UPDATE_FILE_NAME = 'tarvo_update.apk';
 
 /** Fetches the global settings and applies them key by key. */
 export async function loadSettings(ctx: ProviderContext): Promise<void> {
-  const { globals } = ctx;
   let json: JsonMap;
   try {
     json = await ctx.deps.api.getSettings();
@@ -24,50 +23,64 @@ export async function loadSettings(ctx: ProviderContext): Promise<void> {
     ctx.log(`Error loading settings: ${errorText(error)}`);
     return;
   }
-  const applied = applyGlobalSettingsJson(json, globals.settings, globals.colors.primaryColor);
-  Object.assign(globals.settings, applied.settings);
-  globals.colors.primaryColor = applied.primaryColor;
+  const { globalSettings, primaryColor } = ctx.state;
+  const applied = applyGlobalSettingsJson(json, globalSettings, primaryColor);
+  ctx.set({ globalSettings: applied.settings, primaryColor: applied.primaryColor });
   if (applied.error) ctx.log(`Error loading settings: ${errorText(applied.error)}`);
   // Keys applied before a bad value stay in force, so screens must see them too.
   ctx.notify();
 }
 
 export interface SaveSettingsOptions {
+  /** The values to change before sending; the others stay as they are. */
+  readonly settings?: Partial<GlobalSettingsRecord>;
+  /** A new accent colour (ARGB) to send with them. */
+  readonly primaryColor?: number;
   /** Raise the failure instead of answering null. */
   readonly throwOnError?: boolean;
 }
 
-/** Changes fields of the in-memory settings record (and the accent colour) in one step. */
+/** Changes fields of the settings in force (and the accent colour) without sending them. */
 export function editGlobalSettings(
   ctx: ProviderContext,
   changes: Partial<GlobalSettingsRecord>,
   primaryColor?: number,
 ): void {
-  Object.assign(ctx.globals.settings, changes);
-  if (primaryColor !== undefined) ctx.globals.colors.primaryColor = primaryColor;
+  const { globalSettings, primaryColor: current } = ctx.state;
+  ctx.set({
+    globalSettings: { ...globalSettings, ...changes },
+    primaryColor: primaryColor ?? current,
+  });
   ctx.notify();
 }
 
 /**
- * Sends the in-memory settings record; the backend's answer, or null on failure. The SMS key
- * is held only as the backend's mask (or empty when none is stored) unless the administrator
- * has just typed a new one: an empty key goes out as the mask, so no save of the record ever
- * clears a stored key, and once saved the new key is dropped from memory for the mask.
+ * Puts the changed values in force at once, then sends the whole record; the backend's
+ * answer, or null on failure. The SMS key is held only as the backend's mask (or empty when
+ * none is stored) unless the administrator has just typed a new one: an empty key goes out
+ * as the mask, so no save of the record ever clears a stored key, and once saved the new
+ * key is dropped from memory for the mask.
  */
 export async function updateGlobalSettings(
   ctx: ProviderContext,
   options: SaveSettingsOptions = {},
 ): Promise<JsonMap | null> {
+  const { globalSettings, primaryColor } = ctx.state;
+  ctx.set({
+    globalSettings: { ...globalSettings, ...options.settings },
+    primaryColor: options.primaryColor ?? primaryColor,
+  });
   ctx.notify();
-  const json = globalSettingsToJson(ctx.globals.settings, ctx.globals.colors.primaryColor);
+  const json = globalSettingsToJson(ctx.state.globalSettings, ctx.state.primaryColor);
   const sentKey = json.msg91AuthKey;
   if (sentKey === '') json.msg91AuthKey = SMS_KEY_MASK;
   try {
     const answer = await ctx.deps.api.updateSettings(json);
     const answeredKey = answer.msg91AuthKey;
     // Only when nobody typed another key meanwhile.
-    if (typeof answeredKey === 'string' && ctx.globals.settings.msg91AuthKey === sentKey) {
-      ctx.globals.settings.msg91AuthKey = answeredKey;
+    const held = ctx.state.globalSettings;
+    if (typeof answeredKey === 'string' && held.msg91AuthKey === sentKey) {
+      ctx.set({ globalSettings: { ...held, msg91AuthKey: answeredKey } });
     }
     return answer;
   } catch (error) {
@@ -79,7 +92,7 @@ export async function updateGlobalSettings(
 
 /** Theme per account while signed in, per installation otherwise. */
 export async function setThemeMode(ctx: ProviderContext, mode: ThemeMode): Promise<void> {
-  ctx.state.themeMode = mode;
+  ctx.set({ themeMode: mode });
   const user = ctx.state.user;
   const key = user === null ? PrefKeys.themeMode : userThemeKey(user.id);
   try {
@@ -102,9 +115,9 @@ export async function checkVersion(ctx: ProviderContext, host: UpdatePromptHost)
   try {
     await loadSettings(ctx);
     const installed = await ctx.deps.packageInfo.getVersion();
-    const latest = ctx.globals.settings.appVersion;
+    const latest = ctx.state.globalSettings.appVersion;
     if (isVersionNewer(installed, latest)) {
-      ctx.state.updatePrompted = true;
+      ctx.set({ updatePrompted: true });
       if (host.isMounted()) host.showUpdateDialog(latest);
     }
   } catch (error) {
@@ -113,16 +126,15 @@ export async function checkVersion(ctx: ProviderContext, host: UpdatePromptHost)
 }
 
 export function markUpdatePrompted(ctx: ProviderContext): void {
-  ctx.state.updatePrompted = true;
+  ctx.set({ updatePrompted: true });
   ctx.notify();
 }
 
 /** Opens a store or web page, or downloads and installs a package link. */
 export async function startAppUpdate(ctx: ProviderContext): Promise<void> {
-  const { state } = ctx;
   const { urlLauncher, permissions, updateInstaller } = ctx.deps;
-  if (state.isUpdating) return;
-  const link = updateLink(ctx.globals.settings);
+  if (ctx.state.isUpdating) return;
+  const link = updateLink(ctx.state.globalSettings);
   if (link === '') return;
   const openLink = (): void => {
     urlLauncher.launch(link).catch(() => undefined);
@@ -142,27 +154,26 @@ export async function startAppUpdate(ctx: ProviderContext): Promise<void> {
   try {
     if (!(await permissions.isGranted('installPackages'))) {
       if (!(await permissions.request('installPackages'))) {
-        state.updateStatus = 'Installation permission denied';
+        ctx.set({ updateStatus: 'Installation permission denied' });
         ctx.notify();
         return;
       }
     }
-    state.updateStatus = 'Starting download...';
-    state.isUpdating = true;
-    state.downloadProgress = 0;
+    ctx.set({ updateStatus: 'Starting download...', isUpdating: true, downloadProgress: 0 });
     ctx.notify();
     await updateInstaller.downloadAndInstall({ url: link, fileName: UPDATE_FILE_NAME }, (event) => {
       const effect = updateEventEffect(event);
-      state.updateStatus = effect.updateStatus;
-      if (effect.isUpdating !== undefined) state.isUpdating = effect.isUpdating;
-      if (effect.downloadProgress !== undefined) state.downloadProgress = effect.downloadProgress;
+      ctx.set({
+        updateStatus: effect.updateStatus,
+        isUpdating: effect.isUpdating ?? ctx.state.isUpdating,
+        downloadProgress: effect.downloadProgress ?? ctx.state.downloadProgress,
+      });
       if (effect.openLink) openLink();
       ctx.notify();
     });
   } catch (error) {
     ctx.log(`OTA Update Error: ${errorText(error)}`);
-    state.updateStatus = 'Update failed. Opening link...';
-    state.isUpdating = false;
+    ctx.set({ updateStatus: 'Update failed. Opening link...', isUpdating: false });
     openLink();
     ctx.notify();
   }

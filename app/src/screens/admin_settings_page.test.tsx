@@ -50,7 +50,7 @@ describe('AdminSettingsPage', () => {
     tap('DISABLE');
     await settle();
     expect(jsonBody(puts().at(-1))).toMatchObject({ appEnabled: false });
-    expect(shell.globals.settings.appEnabled).toBe(false);
+    expect(shell.provider.globalSettings.appEnabled).toBe(false);
     expect(screen.getByRole('status').textContent).toBe(
       'App access disabled. All users have been logged out.',
     );
@@ -69,7 +69,7 @@ describe('AdminSettingsPage', () => {
     tap('DISABLE');
     expect(await screen.findByText('App access was not changed: Try later')).toBeDefined();
     expect(accessSwitch()).toHaveProperty('checked', true);
-    expect(shell.globals.settings.appEnabled).toBe(true);
+    expect(shell.provider.globalSettings.appEnabled).toBe(true);
   });
 });
 

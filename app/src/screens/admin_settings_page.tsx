@@ -201,7 +201,7 @@ function SettingsForm() {
           onChanged={setTimeFormat}
         />
         <Typography data-testid="format-preview" sx={{ fontSize: 13, color: 'text.secondary' }}>
-          {`${t('Preview:')} ${formatAppDate(PREVIEW_DATE, { dateFormat, timeFormat })} · ${formatAppTime(PREVIEW_DATE, { dateFormat, timeFormat })}`}
+          {`${t('Preview:')} ${formatAppDate(PREVIEW_DATE, dateFormat)} · ${formatAppTime(PREVIEW_DATE, timeFormat)}`}
         </Typography>
       </SettingsCard>
 

@@ -27,9 +27,8 @@ export interface TimeInputFieldProps {
 export function TimeInputField({ label, value, onChanged, accentColor }: TimeInputFieldProps) {
   const { t } = useLanguage();
   const timeFormat = useAppState((app) => app.globalSettings.timeFormat);
-  const dateFormat = useAppState((app) => app.globalSettings.dateFormat);
   const [open, setOpen] = useState(false);
-  const shown = formatTimeDisplay(value, { timeFormat, dateFormat });
+  const shown = formatTimeDisplay(value, timeFormat);
   const close = () => {
     setOpen(false);
   };

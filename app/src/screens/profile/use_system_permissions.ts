@@ -49,19 +49,23 @@ export function useSystemPermissions(): SystemPermissionControls {
   const [state, setState] = useState<SystemPermissions>(NONE);
 
   const check = useCallback(async (): Promise<void> => {
-    try {
-      const next = await readPermissions(access);
-      if (isShown()) setState(next);
-    } catch (error) {
+    const next = await readPermissions(access).catch((error: unknown) => {
       access.log(`Error checking system permissions in ProfilePage: ${errorText(error)}`);
-    }
+      return null;
+    });
+    if (next !== null && isShown()) setState(next);
   }, [access, isShown]);
 
   useEffect(() => {
-    void check();
-    return ports.lifecycle.subscribe((lifecycle) => {
+    // Read once the page is drawn, and again on each return to the foreground.
+    const frame = window.requestAnimationFrame(() => void check());
+    const stop = ports.lifecycle.subscribe((lifecycle) => {
       if (lifecycle === 'resumed') void check();
     });
+    return () => {
+      window.cancelAnimationFrame(frame);
+      stop();
+    };
   }, [check, ports.lifecycle]);
 
   /** Runs a toggle; any failure opens the app's settings instead. Then re-reads. */
