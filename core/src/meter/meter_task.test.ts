@@ -17,8 +17,13 @@ class FakeRunner implements MeterTaskRunner {
   readonly updates: MeterUpdate[] = [];
   readonly notifications: { title: string; text: string }[] = [];
   notificationsFail = false;
+  /** The monotonic clock the task reads, in milliseconds; tests move it by hand. */
+  clock = 0;
   private _onFix: ((fix: LocationFix) => void) | null = null;
 
+  now(): number {
+    return this.clock;
+  }
   subscribeToLocation(settings: LocationStreamSettings, onFix: (fix: LocationFix) => void) {
     this.settings = settings;
     this._onFix = onFix;
@@ -69,8 +74,12 @@ function fixFrom(
 
 const fix = (options: FixOptions = {}): LocationFix => fixFrom(ORIGIN, options);
 
+/** `count` repeat events one second apart, as a runner that keeps time delivers them. */
 function ticks(handler: MeterTaskHandler, count: number): void {
-  for (let i = 0; i < count; i += 1) handler.onRepeatEvent();
+  for (let i = 0; i < count; i += 1) {
+    runner.clock += 1000;
+    handler.onRepeatEvent();
+  }
 }
 
 const init = (fields: Omit<MeterInitMessage, 'action'>): MeterInitMessage => ({
@@ -237,7 +246,7 @@ describe('drift, wild fixes and noise', () => {
       const north = 100 + 9 * Math.sin(second / 7);
       const east = 9 * Math.cos(second / 11);
       runner.push(fix({ north, east, accuracy: 15, speed, at: from + second }));
-      task.onRepeatEvent();
+      ticks(task, 1);
     }
   }
 
@@ -328,7 +337,7 @@ describe('drift, wild fixes and noise', () => {
 describe('ticks and updates', () => {
   it('updates the notification and sends the counters in order after each tick', () => {
     task.onReceiveData(init({ distance: 3.25, waitingTime: 40, totalTime: 726 }));
-    task.onRepeatEvent();
+    ticks(task, 1);
     expect(runner.notifications).toEqual([
       { title: 'Meter Running', text: 'Distance: 3.25 KM | Time: 12:07' },
     ]);
@@ -451,4 +460,80 @@ describe('"init"', () => {
       expect(runner.updates).toHaveLength(0);
     },
   );
+});
+
+describe('time kept through held-back ticks', () => {
+  /** Moves the clock by `seconds` without any tick, as a frozen page does. */
+  const holdBack = (seconds: number): void => {
+    runner.clock += seconds * 1000;
+  };
+  const counters = () => [task.totalTime, task.waitingTime];
+
+  function driveAway(): void {
+    runner.push(fix({ accuracy: 5, speed: 10 }));
+    runner.push(fix({ north: 10, accuracy: 5, speed: 10, at: 1 }));
+  }
+
+  it.each([
+    ['standing', false, [601, 601]],
+    ['moving', true, [601, 0]],
+  ])('counts ten minutes of held-back ticks while %s as the trip stood', (_l, moving, after) => {
+    if (moving) driveAway();
+    ticks(task, 1);
+    holdBack(599);
+    ticks(task, 1);
+    expect(counters()).toEqual(after);
+    expect(runner.updates.map((update) => update.totalTime)).toEqual([1, 601]);
+  });
+
+  it('gives the unseen seconds to the state they began in when a fix comes before the tick', () => {
+    ticks(task, 1);
+    holdBack(600);
+    driveAway();
+    task.onRepeatEvent();
+    // 599 unseen seconds standing; the tick's own second, after the fix, is moving.
+    expect(counters()).toEqual([601, 600]);
+  });
+
+  it('leaves a paused trip paused through a held-back timer', () => {
+    ticks(task, 3);
+    runner.clock += 400;
+    task.onReceiveData({ action: 'pause' } satisfies MeterTaskMessage);
+    holdBack(600);
+    ticks(task, 1);
+    expect(counters()).toEqual([3, 3]);
+    task.onReceiveData({ action: 'resume' } satisfies MeterTaskMessage);
+    // The 0.4 s before the pause and 0.6 s after the resume make one second.
+    runner.clock += 600;
+    task.onRepeatEvent();
+    expect(counters()).toEqual([4, 4]);
+  });
+
+  it('counts one second per tick whether a tick comes early or late', () => {
+    const start = runner.clock;
+    for (let second = 1; second <= 100; second += 1) {
+      runner.clock = start + second * 1000 + (second % 2 === 0 ? 350 : -350);
+      task.onRepeatEvent();
+    }
+    expect(runner.updates.map((update) => update.totalTime)).toEqual(
+      Array.from({ length: 100 }, (_, i) => i + 1),
+    );
+  });
+
+  it('counts nothing and sends nothing for a second tick within the same second', () => {
+    ticks(task, 1);
+    task.onRepeatEvent();
+    expect(task.totalTime).toBe(1);
+    expect(runner.updates).toHaveLength(1);
+  });
+
+  it('keeps an hour of jittery ticks with ten minutes held back within a second of the clock', () => {
+    const start = runner.clock;
+    for (let second = 1; second <= 3600; second += 1) {
+      if (second > 1500 && second <= 2100) continue;
+      runner.clock = start + second * 1000 + ((second * 37) % 61) - 30;
+      task.onRepeatEvent();
+    }
+    expect(task.totalTime).toBe(3600);
+  });
 });

@@ -102,6 +102,15 @@ export class MeterTaskHandler {
   private _perKmFare = 15;
   private _waitingChargePerMin = 1;
   private _initReceived = false;
+  /**
+   * The moment on the runner's clock up to which seconds have been counted. Ticks count the
+   * seconds that passed since, so ticks held back by a sleeping page lose no time.
+   */
+  private _countedUpTo = 0;
+  /** When the trip was paused, so the paused stretch can be left out of the count. */
+  private _pausedAt: number | null = null;
+  /** The runner's last repeat event, paused or not: the phase the ticks keep. */
+  private _lastTickAt: number | null = null;
   private readonly _runner: MeterTaskRunner;
 
   constructor(runner: MeterTaskRunner) {
@@ -159,6 +168,7 @@ export class MeterTaskHandler {
     }
     this._speed = 0;
     this._clearAnchor();
+    this._restartCount();
     this._positionSubscription = this._runner.subscribeToLocation(
       METER_LOCATION_SETTINGS,
       (fix) => {
@@ -168,16 +178,14 @@ export class MeterTaskHandler {
   }
 
   onRepeatEvent(): void {
+    const now = this._runner.now();
+    this._lastTickAt = now;
     if (this._isPaused) return;
-    this._totalTime += 1;
-    if (this._speed === 0) this._waitingTime += 1;
-    this._runner
-      .updateNotification(
-        METER_NOTIFICATION_TITLE,
-        `Distance: ${this._distance.toFixed(2)} KM | Time: ${formatWaitingTime(this._totalTime)}`,
-      )
-      .catch(ignoreFailure);
-    this._sendStateToMain();
+    // A tick right after a resume or an "init" may find no whole second yet; the next counts it.
+    const seconds = this._secondsSinceCount(now);
+    if (seconds === 0) return;
+    this._count(seconds);
+    this._notifyAndSend();
   }
 
   async onDestroy(): Promise<void> {
@@ -193,10 +201,10 @@ export class MeterTaskHandler {
         this._applyInit(data);
         break;
       case 'pause':
-        this._isPaused = true;
+        if (!this._isPaused) this._pause();
         break;
       case 'resume':
-        this._isPaused = false;
+        if (this._isPaused) this._resume();
         // Whatever was driven while paused must not count.
         this._clearAnchor();
         break;
@@ -209,7 +217,11 @@ export class MeterTaskHandler {
   }
 
   handleLocationUpdate(fix: LocationFix): void {
-    if (this._isPaused || fix.accuracy > MAX_ACCURACY_M) return;
+    if (this._isPaused) return;
+    // After a sleep the fixes queued meanwhile may come before the first tick; the seconds
+    // that passed unseen belong to the state the sleep began in, not to this fix.
+    this._countMissedSeconds();
+    if (fix.accuracy > MAX_ACCURACY_M) return;
     if (!this._isPlausible(fix)) return;
     let fixSpeed = fix.speed >= 0 ? fix.speed * KMH_PER_MPS : 0;
     if (fixSpeed >= MIN_REPORTED_SPEED_KMH) this._receiverMeasuresSpeed = true;
@@ -285,6 +297,57 @@ export class MeterTaskHandler {
     return false;
   }
 
+  /** Whole seconds since the counted moment, to the nearest: a tick early or late counts one. */
+  private _secondsSinceCount(now: number): number {
+    return Math.max(0, Math.round((now - this._countedUpTo) / MS_PER_SECOND));
+  }
+
+  /** Counts `seconds` as the meter stands now: waiting while standing, moving otherwise. */
+  private _count(seconds: number): void {
+    this._totalTime += seconds;
+    if (this._speed === 0) this._waitingTime += seconds;
+    this._countedUpTo += seconds * MS_PER_SECOND;
+  }
+
+  /** Counts all but the last second since the counted moment; that one is the next tick's. */
+  private _countMissedSeconds(): void {
+    const missed = this._secondsSinceCount(this._runner.now()) - 1;
+    if (missed > 0) this._count(missed);
+  }
+
+  private _pause(): void {
+    const now = this._runner.now();
+    // Only seconds that have fully passed: the part-second goes on after the resume.
+    const seconds = Math.max(0, Math.floor((now - this._countedUpTo) / MS_PER_SECOND));
+    if (seconds > 0) {
+      this._count(seconds);
+      this._notifyAndSend();
+    }
+    this._isPaused = true;
+    this._pausedAt = now;
+  }
+
+  private _resume(): void {
+    // The paused stretch is moved out of the count, keeping the part-second before it.
+    if (this._pausedAt !== null) this._countedUpTo += this._runner.now() - this._pausedAt;
+    this._pausedAt = null;
+    this._isPaused = false;
+  }
+
+  /**
+   * Counting starts afresh from now, on the ticks' own phase when they are known, so that a
+   * tick is never on the edge between two whole seconds.
+   */
+  private _restartCount(): void {
+    const now = this._runner.now();
+    const lastTick = this._lastTickAt;
+    this._countedUpTo =
+      lastTick === null
+        ? now
+        : lastTick + Math.round((now - lastTick) / MS_PER_SECOND) * MS_PER_SECOND;
+    this._pausedAt = this._isPaused ? now : null;
+  }
+
   private _clearAnchor(): void {
     this._lastPosition = null;
     this._standing = false;
@@ -303,7 +366,19 @@ export class MeterTaskHandler {
     this._perKmFare = readReal(data, 'perKmFare') ?? this._perKmFare;
     this._waitingChargePerMin = readReal(data, 'waitingChargePerMin') ?? this._waitingChargePerMin;
     this._clearAnchor();
+    // The counters now stand as the interface knows them at this moment.
+    this._restartCount();
     this._initReceived = true;
+  }
+
+  private _notifyAndSend(): void {
+    this._runner
+      .updateNotification(
+        METER_NOTIFICATION_TITLE,
+        `Distance: ${this._distance.toFixed(2)} KM | Time: ${formatWaitingTime(this._totalTime)}`,
+      )
+      .catch(ignoreFailure);
+    this._sendStateToMain();
   }
 
   private _sendStateToMain(): void {
