@@ -329,7 +329,7 @@ describe('drift, wild fixes and noise', () => {
     runner.push(fix({ accuracy: 20, speed: 8 }));
     runner.push(fix({ north: 8, accuracy: 20, speed: 8, at: 1 }));
     expect(task.speed).toBeCloseTo(28.8, 9);
-    runner.push(fix({ north: 24, accuracy: 20, speed: 8, at: 2 }));
+    runner.push(fix({ north: 24, accuracy: 20, speed: 8, at: 3 }));
     expect(task.distance).toBeCloseTo(0.024, 9);
   });
 });
@@ -535,5 +535,62 @@ describe('time kept through held-back ticks', () => {
       task.onRepeatEvent();
     }
     expect(task.totalTime).toBe(3600);
+  });
+});
+
+describe('a receiver without speed', () => {
+  /** `seconds` of fixes every second, moving `mps` north from `north`, no speed reported. */
+  function crawl(from: number, seconds: number, mps: number, north = 0, accuracy = 8): number {
+    for (let second = 0; second < seconds; second += 1) {
+      const at = from + second;
+      const wobble = 1.5 * Math.sin(at / 3);
+      runner.push(fix({ north: north + mps * second, east: wobble, accuracy, speed: -1, at }));
+      ticks(task, 1);
+    }
+    return north + mps * (seconds - 1);
+  }
+
+  /** Ten minutes parked at `north` from second `from`, drifting up to 12 m with accuracy 15. */
+  function drift(from: number, north: number): void {
+    for (let second = 1; second <= 600; second += 1) {
+      const wander = { north: north + 9 * Math.sin(second / 7), east: 9 * Math.cos(second / 11) };
+      runner.push(fix({ ...wander, accuracy: 15, speed: -1, at: from + second }));
+      ticks(task, 1);
+    }
+  }
+
+  it('stands through ten minutes of drift: no distance after the first window, all waiting', () => {
+    const north = crawl(0, 20, 5);
+    const driven = task.distance;
+    drift(20, north);
+    // Only the wander of the first window, before the stop is known.
+    expect(task.distance - driven).toBeLessThan(0.03);
+    expect(task.waitingTime).toBeGreaterThanOrEqual(600);
+  });
+
+  it('counts a walking-pace crawl in full and as moving', () => {
+    crawl(0, 120, 1.5);
+    expect(task.distance).toBeCloseTo(0.1785, 2);
+    expect(task.waitingTime).toBeLessThan(5);
+  });
+
+  it('adds the whole way from the stop when it leaves', () => {
+    const north = crawl(0, 20, 5);
+    drift(20, north);
+    const before = task.distance;
+    const end = crawl(621, 20, 5, north);
+    expect(task.speed).toBeGreaterThan(3);
+    crawl(641, 15, 0, end);
+    expect(task.distance - before).toBeCloseTo(0.095, 2);
+    expect(task.speed).toBe(0);
+  });
+});
+
+describe('a receiver that measures speed', () => {
+  it('counts a step no longer than its speed allows over the time', () => {
+    for (let at = 0; at <= 3; at += 1) runner.push(fix({ north: at * 10, speed: 10, at }));
+    runner.push(fix({ north: 55, speed: 10, at: 4 }));
+    // 10 m/s for a second and 3 m of slack: the rest is the position's noise.
+    expect(task.distance).toBeCloseTo(0.043, 6);
   });
 });
