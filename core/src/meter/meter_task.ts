@@ -21,7 +21,7 @@ export const METER_LOCATION_SETTINGS = {
 export const METER_NOTIFICATION_TITLE = 'Meter Running';
 
 /** Fixes less accurate than this (metres) are dropped. */
-const MAX_ACCURACY_M = 100;
+export const MAX_FIX_ACCURACY_M = 100;
 /** An anchor, and the short step threshold, need at least this accuracy (metres). */
 const ANCHOR_ACCURACY_M = 30;
 const STEP_THRESHOLD_M = 5;
@@ -264,7 +264,7 @@ export class MeterTaskHandler {
     // After a sleep the fixes queued meanwhile may come before the first tick; the seconds
     // that passed unseen belong to the state the sleep began in, not to this fix.
     this._countMissedSeconds();
-    if (fix.accuracy > MAX_ACCURACY_M) return;
+    if (fix.accuracy > MAX_FIX_ACCURACY_M) return;
     if (!this._isPlausible(fix)) return;
     let fixSpeed = fix.speed >= 0 ? fix.speed * KMH_PER_MPS : 0;
     if (fixSpeed >= MIN_REPORTED_SPEED_KMH) this._receiverMeasuresSpeed = true;
