@@ -4,7 +4,7 @@
 import { readFileSync } from 'node:fs';
 import { Agent, request } from 'node:http';
 import { performance } from 'node:perf_hooks';
-import { RideRecord } from '@tarvo/core';
+import { sampleRideJson } from '../shared/sample_ride.ts';
 import { readPlan, type CallStats, type FleetResult, type PlanAccount } from './plan.ts';
 
 const STATUS_PERIOD_S = 30;
@@ -112,24 +112,7 @@ let rideNumber = 0;
 
 function rideJson(driver: PlanAccount): string {
   rideNumber += 1;
-  return JSON.stringify(
-    new RideRecord({
-      id: `fleet-${process.pid}-${rideNumber}`,
-      driverId: driver.driverId,
-      driverCode: driver.driverId,
-      date: '06/01/2025',
-      startTime: '09:00 AM',
-      endTime: '09:24 AM',
-      distance: 7.42,
-      waitingSeconds: 185,
-      fareType: 'MORNING',
-      totalFare: 124,
-      baseFareApplied: 30,
-      extraKmFare: 88.8,
-      waitingFare: 3,
-      createdAt: new Date(),
-    }).toJson(),
-  );
+  return sampleRideJson(`fleet-${process.pid}-${rideNumber}`, driver.driverId);
 }
 
 /** A phone's HTTP cache: polls send back the tag of what they last got. */

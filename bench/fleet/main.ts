@@ -7,7 +7,6 @@
 //
 //   npm run bench -- fleet --drivers=20000 --admins=5 --rides=100000 --seconds=60
 //   npm run bench -- fleet --engine=sqlite --search --admins=0
-import { spawn } from 'node:child_process';
 import { rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { startPostgres, type PostgresServer } from '../../server/test/postgres_server.ts';
@@ -17,7 +16,8 @@ import {
   seedAccounts,
   seedRides,
 } from '../shared/bench_database.ts';
-import { DATABASE_CPUS, LOAD_CPUS, SERVER_CPUS, pinned } from '../shared/cores.ts';
+import { runJsonChild } from '../shared/child_json.ts';
+import { DATABASE_CPUS, LOAD_CPUS, SERVER_CPUS } from '../shared/cores.ts';
 import { processCpuSeconds, treeCpuSeconds } from '../shared/cpu_time.ts';
 import { enginesOption, numberOption, option, type BenchEngine } from '../shared/options.ts';
 import { startServer } from '../shared/server_process.ts';
@@ -33,28 +33,11 @@ const settings = {
   warmupSeconds: numberOption('warmup', 10),
 };
 
-function generate(planFile: string): Promise<FleetResult> {
-  return new Promise((resolve, reject) => {
-    const [command = 'taskset', ...args] = pinned(LOAD_CPUS, [
-      process.execPath,
-      '--max-old-space-size=4096',
-      '--import',
-      'tsx',
-      join(import.meta.dirname, 'generator.ts'),
-      planFile,
-    ]);
-    const child = spawn(command, args, { stdio: ['ignore', 'pipe', 'inherit'] });
-    let out = '';
-    child.stdout.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-    });
-    child.on('error', reject);
-    child.on('close', (code) => {
-      const last = out.trim().split('\n').at(-1) ?? '';
-      if (code === 0) resolve(readResult(JSON.parse(last)));
-      else reject(new Error(`the load generator exited with ${String(code)}`));
-    });
-  });
+async function generate(planFile: string): Promise<FleetResult> {
+  const script = join(import.meta.dirname, 'generator.ts');
+  return readResult(
+    await runJsonChild(LOAD_CPUS, script, [planFile], ['--max-old-space-size=4096']),
+  );
 }
 
 async function runFleet(

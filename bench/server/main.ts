@@ -3,11 +3,10 @@
 // req/s, p50 and p99 of each call and their ratios to the bare handler, on SQLite and on
 // PostgreSQL (its own two cores, default durability), then a fixed 1,000 req/s on the status
 // check. The load comes from a separate process on the remaining cores.
-import { spawn } from 'node:child_process';
 import { rmSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
 import { join } from 'node:path';
-import { RideRecord, isJsonObject } from '@tarvo/core';
+import { isJsonObject } from '@tarvo/core';
 import { startPostgres, type PostgresServer } from '../../server/test/postgres_server.ts';
 import { startBare } from '../shared/bare_process.ts';
 import {
@@ -18,8 +17,10 @@ import {
   seedRides,
 } from '../shared/bench_database.ts';
 import { processCpuSeconds } from '../shared/cpu_time.ts';
-import { DATABASE_CPUS, LOAD_CPUS, SERVER_CPUS, pinned } from '../shared/cores.ts';
+import { runJsonChild } from '../shared/child_json.ts';
+import { DATABASE_CPUS, LOAD_CPUS, SERVER_CPUS } from '../shared/cores.ts';
 import { enginesOption, option, type BenchEngine } from '../shared/options.ts';
+import { sampleRideJson } from '../shared/sample_ride.ts';
 import { startServer } from '../shared/server_process.ts';
 import { readLoadResult, type LoadCase, type LoadResult } from './load_case.ts';
 
@@ -49,26 +50,9 @@ type Headers = Record<string, string>;
 /** `cpu`: microseconds of CPU the answering process spent per good answer. */
 type Row = { name: string; connections: number; result: LoadResult; cpu: number };
 
-function load(loadCase: LoadCase): Promise<LoadResult> {
-  return new Promise((resolve, reject) => {
-    const [command = 'taskset', ...args] = pinned(LOAD_CPUS, [
-      process.execPath,
-      '--import',
-      'tsx',
-      join(import.meta.dirname, 'load.ts'),
-      JSON.stringify(loadCase),
-    ]);
-    const child = spawn(command, args, { stdio: ['ignore', 'pipe', 'inherit'] });
-    let out = '';
-    child.stdout.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-    });
-    child.on('error', reject);
-    child.on('close', (code) => {
-      if (code === 0) resolve(readLoadResult(JSON.parse(out)));
-      else reject(new Error(`the load process exited with ${String(code)}`));
-    });
-  });
+async function load(loadCase: LoadCase): Promise<LoadResult> {
+  const script = join(import.meta.dirname, 'load.ts');
+  return readLoadResult(await runJsonChild(LOAD_CPUS, script, [JSON.stringify(loadCase)]));
 }
 
 async function signIn(base: string, phone: string, password: string, deviceId: string) {
@@ -112,27 +96,6 @@ function table(rows: Row[], bare: Row): string {
   return [...head, ...body].join('\n');
 }
 
-function rideBody(driverCode: string): string {
-  return JSON.stringify(
-    new RideRecord({
-      id: '[<id>]',
-      driverId: driverCode,
-      driverCode,
-      date: '06/01/2025',
-      startTime: '09:00 AM',
-      endTime: '09:24 AM',
-      distance: 7.42,
-      waitingSeconds: 185,
-      fareType: 'MORNING',
-      totalFare: 124,
-      baseFareApplied: 30,
-      extraKmFare: 88.8,
-      waitingFare: 3,
-      createdAt: new Date(),
-    }).toJson(),
-  );
-}
-
 async function benchEngine(engine: BenchEngine, postgres: PostgresServer | null): Promise<void> {
   const bench = await createBenchDatabase(engine, postgres?.url ?? null);
   const db = await openSeeded(bench);
@@ -168,7 +131,7 @@ async function benchEngine(engine: BenchEngine, postgres: PostgresServer | null)
   const post: LoadCase = {
     ...get(`${base}/api/rides`, { ...driverHeaders, 'content-type': 'application/json' }),
     method: 'POST',
-    body: rideBody(driver.driverId),
+    body: sampleRideJson('[<id>]', driver.driverId),
   };
   const cases: Readonly<Record<string, LoadCase>> = {
     'status check': get(statusUrl, driverHeaders),
