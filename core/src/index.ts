@@ -41,7 +41,6 @@ export {
 } from './models/user.ts';
 export {
   GLOBAL_SETTINGS_KEYS,
-  GlobalSettings,
   applyGlobalSettingsJson,
   defaultGlobalSettings,
   globalSettingsToJson,
@@ -51,11 +50,12 @@ export {
   type GlobalSettingsRecord,
 } from './constants/global_settings.ts';
 export {
-  AppColors,
+  DEFAULT_PRIMARY_COLOR,
+  SECONDARY_COLOR,
   colorToHex,
+  onPrimaryColorFor,
   parseThemeColor,
   relativeLuminance,
-  type AppColorsRecord,
 } from './constants/app_colors.ts';
 export {
   NO_FARES_MESSAGE,
