@@ -49,10 +49,13 @@ describe('loading the global settings', () => {
 describe('saving the global settings', () => {
   it('sends exactly the sixteen keys, the colour without alpha', async () => {
     const { f, server } = await started();
-    server.on('PUT', '/settings', reply(200, { saved: true }));
+    server.on('PUT', '/settings', reply(200, { appName: 'Saved' }));
     f.globals.colors.primaryColor = 0x8010b981;
     f.resetNotifications();
-    expect(await f.provider.updateGlobalSettings()).toEqual({ saved: true });
+    expect(await f.provider.updateGlobalSettings()).toMatchObject({
+      patch: { appName: 'Saved' },
+      error: null,
+    });
     const body = jsonBody(server.requests.at(-1));
     expect(Object.keys(body ?? {})).toEqual([...GLOBAL_SETTINGS_KEYS]);
     expect(body).toMatchObject({ themeColor: '#10B981', msg91TemplateVariable: 'OTP' });

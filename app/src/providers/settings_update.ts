@@ -1,5 +1,9 @@
-import { applyGlobalSettingsJson, globalSettingsToJson, isVersionNewer } from '@tarvo/core';
-import type { JsonMap } from '../services/api_service.ts';
+import {
+  applyGlobalSettingsPatch,
+  globalSettingsToJson,
+  isVersionNewer,
+  type GlobalSettingsRead,
+} from '@tarvo/core';
 import { errorText } from '../utils/exceptions.ts';
 import type { ProviderContext } from './provider_context.ts';
 import { themeModeIndex, type ThemeMode } from './session_rules.ts';
@@ -11,17 +15,21 @@ const UPDATE_FILE_NAME = 'tarvo_update.apk';
 /** Fetches the global settings and applies them key by key. */
 export async function loadSettings(ctx: ProviderContext): Promise<void> {
   const { globals } = ctx;
-  let json: JsonMap;
+  let read: GlobalSettingsRead;
   try {
-    json = await ctx.deps.api.getSettings();
+    read = await ctx.deps.api.getSettings();
   } catch (error) {
     ctx.log(`Error loading settings: ${errorText(error)}`);
     return;
   }
-  const applied = applyGlobalSettingsJson(json, globals.settings, globals.colors.primaryColor);
+  const applied = applyGlobalSettingsPatch(
+    read.patch,
+    globals.settings,
+    globals.colors.primaryColor,
+  );
   Object.assign(globals.settings, applied.settings);
   globals.colors.primaryColor = applied.primaryColor;
-  if (applied.error) ctx.log(`Error loading settings: ${errorText(applied.error)}`);
+  if (read.error) ctx.log(`Error loading settings: ${errorText(read.error)}`);
   // Keys applied before a bad value stay in force, so screens must see them too.
   ctx.notify();
 }
@@ -35,7 +43,7 @@ export interface SaveSettingsOptions {
 export async function updateGlobalSettings(
   ctx: ProviderContext,
   options: SaveSettingsOptions = {},
-): Promise<JsonMap | null> {
+): Promise<GlobalSettingsRead | null> {
   ctx.notify();
   const json = globalSettingsToJson(ctx.globals.settings, ctx.globals.colors.primaryColor);
   try {
