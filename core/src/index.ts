@@ -45,7 +45,6 @@ export {
 } from './models/answers.ts';
 export {
   GLOBAL_SETTINGS_KEYS,
-  GlobalSettings,
   applyGlobalSettingsJson,
   applyGlobalSettingsPatch,
   readGlobalSettingsJson,
@@ -58,11 +57,12 @@ export {
 export { ErrorCode, isErrorCode } from './constants/error_codes.ts';
 export * from './schemas/index.ts';
 export {
-  AppColors,
+  DEFAULT_PRIMARY_COLOR,
+  SECONDARY_COLOR,
   colorToHex,
+  onPrimaryColorFor,
   parseThemeColor,
   relativeLuminance,
-  type AppColorsRecord,
 } from './constants/app_colors.ts';
 export {
   NO_FARES_MESSAGE,

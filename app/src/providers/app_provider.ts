@@ -1,6 +1,4 @@
 import {
-  AppColors,
-  GlobalSettings,
   type CloudinaryImage,
   isSuperAdminUser,
   type FareConfig,
@@ -80,7 +78,7 @@ export class AppProvider extends Observable {
   ttsReady: Promise<void> = Promise.resolve();
 
   private readonly ctx: ProviderContext;
-  private readonly state: AppState = initialAppState();
+  private current: AppState = initialAppState();
   private disposed = false;
   private stopStatusTimer: (() => void) | null = null;
   private stopObservingLifecycle: (() => void) | null = null;
@@ -93,10 +91,15 @@ export class AppProvider extends Observable {
       ((line: string) => {
         console.debug(line);
       });
+    const read = (): AppState => this.current;
     const ctx = {
-      state: this.state,
+      get state(): AppState {
+        return read();
+      },
+      set: (changes: Partial<AppState>) => {
+        this.current = { ...this.current, ...changes };
+      },
       deps,
-      globals: deps.globals ?? { settings: GlobalSettings, colors: AppColors },
       hooks: NO_METER_HOOKS,
       notify: () => {
         if (!this.disposed) this.notifyListeners();
@@ -107,6 +110,11 @@ export class AppProvider extends Observable {
     this.ctx = ctx;
     ctx.hooks = { ...NO_METER_HOOKS, ...deps.createHooks?.(ctx) };
     this.ready = this.init();
+  }
+
+  /** The whole record as it stands; replaced, never changed in place. */
+  get state(): AppState {
+    return this.current;
   }
 
   get user(): User | null {
@@ -159,17 +167,17 @@ export class AppProvider extends Observable {
     return this.state.updatePrompted;
   }
   get globalSettings(): Readonly<GlobalSettingsRecord> {
-    return this.ctx.globals.settings;
+    return this.state.globalSettings;
   }
   get primaryColor(): number {
-    return this.ctx.globals.colors.primaryColor;
+    return this.state.primaryColor;
   }
   /** The signed-in user passes the super-administrator test (flag or configured phone). */
   get isSuperAdmin(): boolean {
     return isSuperAdminUser(this.state.user, this.ctx.deps.config.superAdminPhone);
   }
   get isUpdateAvailable(): boolean {
-    return isUpdateAvailable({ ...this.state, settings: this.ctx.globals.settings });
+    return isUpdateAvailable({ ...this.state, settings: this.state.globalSettings });
   }
 
   /** A trip is in progress (also while paused). */
@@ -236,7 +244,7 @@ export class AppProvider extends Observable {
   /** The reason of the last forced sign-out, cleared as it is read. */
   consumeForcedLogoutMessage(): string | null {
     const message = this.state.forcedLogoutMessage;
-    this.state.forcedLogoutMessage = null;
+    this.ctx.set({ forcedLogoutMessage: null });
     return message;
   }
   refreshData(options: RefreshOptions = {}): Promise<void> {

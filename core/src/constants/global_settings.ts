@@ -7,7 +7,7 @@ import {
 } from '../schemas/global_settings.ts';
 import { colorToHex, parseThemeColor } from './app_colors.ts';
 
-/** The administrator-controlled settings as the app holds them (the colour lives in AppColors). */
+/** The administrator-controlled settings as the app holds them (the accent colour is kept beside it). */
 export type GlobalSettingsRecord = Omit<GlobalSettingsJson, 'themeColor'>;
 
 /** The JSON keys, in the order they are written and applied. */
@@ -40,9 +40,6 @@ export function defaultGlobalSettings(): GlobalSettingsRecord {
     msg91TemplateVariable: 'OTP',
   };
 }
-
-/** The application-wide record the formatters and screens read; one per running interface. */
-export const GlobalSettings: GlobalSettingsRecord = defaultGlobalSettings();
 
 export function globalSettingsToJson(
   settings: GlobalSettingsRecord,
