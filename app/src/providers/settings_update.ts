@@ -1,11 +1,11 @@
 import {
   SMS_KEY_MASK,
-  applyGlobalSettingsJson,
+  applyGlobalSettingsPatch,
   globalSettingsToJson,
   isVersionNewer,
+  type GlobalSettingsRead,
   type GlobalSettingsRecord,
 } from '@tarvo/core';
-import type { JsonMap } from '../services/api_service.ts';
 import { errorText } from '../utils/exceptions.ts';
 import type { ProviderContext } from './provider_context.ts';
 import { themeModeIndex, type ThemeMode } from './session_rules.ts';
@@ -16,17 +16,17 @@ const UPDATE_FILE_NAME = 'tarvo_update.apk';
 
 /** Fetches the global settings and applies them key by key. */
 export async function loadSettings(ctx: ProviderContext): Promise<void> {
-  let json: JsonMap;
+  let read: GlobalSettingsRead;
   try {
-    json = await ctx.deps.api.getSettings();
+    read = await ctx.deps.api.getSettings();
   } catch (error) {
     ctx.log(`Error loading settings: ${errorText(error)}`);
     return;
   }
   const { globalSettings, primaryColor } = ctx.state;
-  const applied = applyGlobalSettingsJson(json, globalSettings, primaryColor);
+  const applied = applyGlobalSettingsPatch(read.patch, globalSettings, primaryColor);
   ctx.set({ globalSettings: applied.settings, primaryColor: applied.primaryColor });
-  if (applied.error) ctx.log(`Error loading settings: ${errorText(applied.error)}`);
+  if (read.error) ctx.log(`Error loading settings: ${errorText(read.error)}`);
   // Keys applied before a bad value stay in force, so screens must see them too.
   ctx.notify();
 }
@@ -64,7 +64,7 @@ export function editGlobalSettings(
 export async function updateGlobalSettings(
   ctx: ProviderContext,
   options: SaveSettingsOptions = {},
-): Promise<JsonMap | null> {
+): Promise<GlobalSettingsRead | null> {
   const { globalSettings, primaryColor } = ctx.state;
   ctx.set({
     globalSettings: { ...globalSettings, ...options.settings },
@@ -76,7 +76,7 @@ export async function updateGlobalSettings(
   if (sentKey === '') json.msg91AuthKey = SMS_KEY_MASK;
   try {
     const answer = await ctx.deps.api.updateSettings(json);
-    const answeredKey = answer.msg91AuthKey;
+    const answeredKey = answer.patch.msg91AuthKey;
     // Only when nobody typed another key meanwhile.
     const held = ctx.state.globalSettings;
     if (typeof answeredKey === 'string' && held.msg91AuthKey === sentKey) {
