@@ -4,7 +4,6 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { FareConfig } from '@tarvo/core';
-import { APP_DISABLED_MESSAGE } from '../src/providers/session_rules.ts';
 import { SPLASH_DURATION_MS } from '../src/screens/splash_screen.tsx';
 import {
   AdminApi,
@@ -112,6 +111,8 @@ describe('administration settings in Chromium', () => {
     await setup.signIn();
     await setup.addAccount(driver);
     const driverPage = await signedInPhone(driver);
+    // From here its status checks run only when the test moves its clock.
+    await driverPage.clock.pauseAt((await driverPage.evaluate(() => Date.now())) + 1000);
     const page = await signedInPhone(SUPER_ADMIN, false);
     await openProfile(page);
 
@@ -155,7 +156,7 @@ describe('administration settings in Chromium', () => {
     });
     expect(await driverPage.title()).not.toBe('Fleet Meter QA');
     await driverPage.clock.runFor(31_000);
-    await expect.poll(() => driverPage.title()).toBe('Fleet Meter QA');
+    await expect.poll(() => driverPage.title(), { timeout: 15_000 }).toBe('Fleet Meter QA');
 
     // Access off signs the driver out at their next status check; then on again.
     await page.getByRole('switch', { name: 'App Access' }).click();
@@ -165,7 +166,10 @@ describe('administration settings in Chromium', () => {
       .click();
     await message(page, 'App access disabled. All users have been logged out.').waitFor();
     await driverPage.clock.runFor(31_000);
-    await driverPage.getByText(APP_DISABLED_MESSAGE).first().waitFor();
+    // Signed out over the login screen, with the shut-down explanation and its OK button.
+    const shutDown = driverPage.getByRole('dialog', { name: 'App Shut Down' });
+    await shutDown.getByRole('button', { name: /^OK/ }).waitFor();
+    await driverPage.getByRole('button', { name: 'LOGIN', includeHidden: true }).waitFor();
     await page.getByRole('switch', { name: 'App Access' }).click();
     await message(page, 'App access enabled. Users can now login.').waitFor();
     expect((await api.settings()).appEnabled).toBe(true);

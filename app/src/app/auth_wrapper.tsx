@@ -23,6 +23,9 @@ export function AuthWrapper() {
   const user = useAppState((state) => state.user);
   const settings = useAppState((state) => state.globalSettings);
   const isUpdateAvailable = useAppState((state) => state.isUpdateAvailable);
+  // The super administrator keeps working with access off: they are the one to switch it on.
+  const isSuperAdmin = useAppState((state) => state.isSuperAdmin);
+  const accessOn = settings.appEnabled || isSuperAdmin;
   // Read after each frame below; selected so that a new reason brings a frame.
   const forcedLogoutMessage = useAppState((state) => state.forcedLogoutMessage);
   const [showSplash, setShowSplash] = useState(true);
@@ -53,14 +56,15 @@ export function AuthWrapper() {
 
   // After the frame, once per run: an update is offered, or the app is switched off.
   useEffect(() => {
-    if (showSplash || !needsUpdateDialog(isUpdateAvailable, settings, updateDialogShown.current)) {
+    const access = { appEnabled: accessOn };
+    if (showSplash || !needsUpdateDialog(isUpdateAvailable, access, updateDialogShown.current)) {
       return;
     }
     updateDialogShown.current = true;
     app.markUpdatePrompted();
     const link = updateLink(settings);
-    setUpdateDialog(updateDialogModel(settings, settings.appVersion, link));
-  }, [app, showSplash, isUpdateAvailable, settings]);
+    setUpdateDialog(updateDialogModel({ ...settings, ...access }, settings.appVersion, link));
+  }, [app, showSplash, isUpdateAvailable, settings, accessOn]);
 
   // After the frame: the reason of a forced sign-out, read once.
   useEffect(() => {
