@@ -45,7 +45,7 @@ export default tseslint.config(
     languageOptions: { globals: { ...globals.browser } },
   },
   {
-    files: ['eslint.config.js', '**/vitest.config.ts', '**/vite.config.ts'],
+    files: ['eslint.config.js', '**/vitest.config.ts', '**/vite.config.ts', '**/pwa.config.ts'],
     ...tseslint.configs.disableTypeChecked,
   },
 );
