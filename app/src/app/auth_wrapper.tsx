@@ -4,11 +4,13 @@ import { LoginPage } from '../screens/login_page.tsx';
 import { updateLink } from '../providers/update_rules.ts';
 import { BackgroundSettingsCheck } from '../widgets/background_settings_check.tsx';
 import { MainLayout } from '../widgets/main_layout.tsx';
+import { OfflineIndicator } from '../widgets/offline_indicator.tsx';
 import { METER_INDEX } from '../widgets/main_layout_rules.ts';
 import { useApp } from './app_services.tsx';
 import { createPageSets, PageStack } from './page_sets.tsx';
 import {
   needsUpdateDialog,
+  readyUpdateDialogModel,
   updateDialogModel,
   type UpdateDialogModel,
 } from './system_dialog_rules.ts';
@@ -25,6 +27,8 @@ export function AuthWrapper() {
   const [lastUserId, setLastUserId] = useState<string | null>(null);
   const [pageSets] = useState(() => createPageSets(setSelectedIndex));
   const updateDialogShown = useRef(false);
+  // A fetched build is offered once of its own, even after the settings' update was shown.
+  const readyDialogShown = useRef(false);
   const [updateDialog, setUpdateDialog] = useState<UpdateDialogModel | null>(null);
   const forcedDialogShowing = useRef(false);
   const [forcedDialog, setForcedDialog] = useState({ open: false, message: '' });
@@ -42,6 +46,8 @@ export function AuthWrapper() {
   const settings = app.globalSettings;
   const wantsUpdateDialog =
     !showSplash && needsUpdateDialog(app.isUpdateAvailable, settings, updateDialogShown.current);
+  const wantsReadyDialog =
+    !showSplash && settings.appEnabled && app.isAppUpdateReady && !readyDialogShown.current;
 
   // A different account: start on the meter page. Done while rendering, so the previous
   // account's page is never shown to the next one.
@@ -53,7 +59,12 @@ export function AuthWrapper() {
 
   // After the frame, as each rebuild that needs them asks.
   useEffect(() => {
-    if (wantsUpdateDialog && !updateDialogShown.current) {
+    if (wantsReadyDialog && !readyDialogShown.current) {
+      readyDialogShown.current = true;
+      updateDialogShown.current = true;
+      app.markUpdatePrompted();
+      setUpdateDialog(readyUpdateDialogModel(app.globalSettings));
+    } else if (wantsUpdateDialog && !updateDialogShown.current) {
       updateDialogShown.current = true;
       app.markUpdatePrompted();
       const link = updateLink(app.globalSettings);
@@ -101,6 +112,7 @@ export function AuthWrapper() {
           {!isAdmin && <BackgroundSettingsCheck key={user.id} />}
         </>
       )}
+      <OfflineIndicator />
       <ForcedLogoutDialog
         open={forcedDialog.open}
         message={forcedDialog.message}

@@ -32,6 +32,8 @@ export interface AppState {
   downloadProgress: number;
   updateStatus: string;
   updatePrompted: boolean;
+  /** A newer version of the app has been fetched and waits to take over. */
+  updateReady: boolean;
   /** A trip is in progress (also while paused). */
   isRunning: boolean;
   isPaused: boolean;
@@ -74,6 +76,7 @@ export function initialAppState(): AppState {
     downloadProgress: 0,
     updateStatus: '',
     updatePrompted: false,
+    updateReady: false,
     isRunning: false,
     isPaused: false,
     distance: 0,

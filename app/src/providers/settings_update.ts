@@ -1,3 +1,4 @@
+import { applyAppUpdateWhenIdle } from './app_update.ts';
 import { applyGlobalSettingsJson, globalSettingsToJson, isVersionNewer } from '@tarvo/core';
 import type { JsonMap } from '../services/api_service.ts';
 import { errorText } from '../utils/exceptions.ts';
@@ -92,6 +93,11 @@ export async function startAppUpdate(ctx: ProviderContext): Promise<void> {
   const { state } = ctx;
   const { urlLauncher, permissions, updateInstaller } = ctx.deps;
   if (state.isUpdating) return;
+  // A newer build already fetched needs no link: it takes over once the meter is idle.
+  if (state.updateReady) {
+    await applyAppUpdateWhenIdle(ctx);
+    return;
+  }
   const link = updateLink(ctx.globals.settings);
   if (link === '') return;
   const openLink = (): void => {
