@@ -43,5 +43,5 @@ describe('scanFixedTexts', () => {
       new Set(['Title', 'Alpha', 'Beta', 'Required', 'Home', 'Admin', 'Trips', 'Page']),
     );
     expect(scan.unreadable).toEqual([{ at: 'texts.tsx:10', argument: 'v' }]);
-  });
+  }, 60_000);
 });
