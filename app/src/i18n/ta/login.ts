@@ -4,7 +4,7 @@ export const entries: Readonly<Record<string, string>> = {
   'Welcome Back': 'மீண்டும் வருக',
   'Login to continue': 'தொடர உள்நுழையவும்',
   'Phone Number': 'கைபேசி எண்',
-  'Enter Phone Number': 'கைபேசி எண்ணை உள்ளிடவும்',
+  'Enter Phone Number': '10 இலக்க எண்',
   Password: 'கடவுச்சொல்',
   LOGIN: 'உள்நுழை',
   'Login with fingerprint': 'கைரேகையால் உள்நுழை',
