@@ -7,6 +7,7 @@ import { AppRouter } from './app/router.ts';
 import { appConfig } from './config.ts';
 import { shippedCatalogues } from './i18n/catalogue.ts';
 import { WebAuthnBiometricAuthenticator } from './platform/biometric/web.ts';
+import { FileInputImagePicker } from './platform/image_picker/web.ts';
 import { LocalStoragePreferences } from './platform/preferences/web.ts';
 import { HistorySystemNavigation } from './platform/system_navigation/web.ts';
 import { BackendTranslator } from './platform/translator/web.ts';
@@ -66,6 +67,7 @@ export function main(): void {
     navigation,
     router: new AppRouter(navigation),
     backHandlers: new BackHandlers(navigation),
+    imagePicker: new FileInputImagePicker(),
   };
 
   const root = document.getElementById('root');

@@ -87,3 +87,18 @@ export type {
   MeterTaskRunner,
   MeterUpdate,
 } from './meter/runner.ts';
+export {
+  MAX_DOCUMENT_BYTES,
+  accountSearchIndex,
+  displayId,
+  documentSizeMb,
+  filterAccounts,
+  isDocumentTooLarge,
+  isProtectedAccount,
+  roleChoices,
+  roleCounts,
+  toggleRoleFilter,
+  visibleAccounts,
+  type AccountSearchIndex,
+  type RoleCounts,
+} from './models/account_list.ts';

@@ -6,6 +6,7 @@ import {
   type ReactNode,
 } from 'react';
 import type { BiometricAuthenticator } from '../platform/biometric/index.ts';
+import type { ImagePicker } from '../platform/image_picker/index.ts';
 import type { SystemNavigation } from '../platform/system_navigation/index.ts';
 import type { AppProvider } from '../providers/app_provider.ts';
 import type { LanguageProvider } from '../providers/language_provider.ts';
@@ -21,6 +22,7 @@ export interface AppServices {
   readonly navigation: SystemNavigation;
   readonly router: AppRouter;
   readonly backHandlers: BackHandlers;
+  readonly imagePicker: ImagePicker;
 }
 
 export const AppServicesContext = createContext<AppServices | null>(null);

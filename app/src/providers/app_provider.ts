@@ -1,6 +1,7 @@
 import {
   AppColors,
   GlobalSettings,
+  type CloudinaryImage,
   isSuperAdminUser,
   type FareConfig,
   type GlobalSettingsRecord,
@@ -262,6 +263,10 @@ export class AppProvider extends Observable {
   }
   deleteDriver(id: string): Promise<void> {
     return deleteDriver(this.ctx, id);
+  }
+  /** Uploads one document photo as it is; nothing changes until an account save names it. */
+  uploadFile(data: Blob, fileName: string): Promise<CloudinaryImage> {
+    return this.ctx.deps.api.uploadFile(data, fileName);
   }
   updateGlobalSettings(options: SaveSettingsOptions = {}): Promise<JsonMap | null> {
     return updateGlobalSettings(this.ctx, options);

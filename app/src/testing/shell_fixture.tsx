@@ -7,6 +7,7 @@ import { BackHandlers } from '../app/back_handlers.ts';
 import { AppRouter } from '../app/router.ts';
 import { SoftUpdatePrompt } from '../app/update_prompt.tsx';
 import { FakeBiometricAuthenticator } from '../platform/biometric/fake.ts';
+import { FakeImagePicker } from '../platform/image_picker/fake.ts';
 import { MemoryPreferences } from '../platform/preferences/fake.ts';
 import { FakeSystemNavigation } from '../platform/system_navigation/fake.ts';
 import { FakeTranslator } from '../platform/translator/fake.ts';
@@ -44,6 +45,7 @@ export async function shellFixture(options: ShellOptions = {}) {
   await language.init();
   const navigation = new FakeSystemNavigation();
   const biometric = new FakeBiometricAuthenticator();
+  const imagePicker = new FakeImagePicker();
   const services: AppServices = {
     app: data.provider,
     language,
@@ -51,6 +53,7 @@ export async function shellFixture(options: ShellOptions = {}) {
     navigation,
     router: new AppRouter(navigation),
     backHandlers: new BackHandlers(navigation),
+    imagePicker,
   };
   const renderShell = (screen: ReactNode) =>
     render(
@@ -62,7 +65,16 @@ export async function shellFixture(options: ShellOptions = {}) {
         </ThemeProvider>
       </AppServicesProvider>,
     );
-  return { ...data, services, language, translator, navigation, biometric, renderShell };
+  return {
+    ...data,
+    services,
+    language,
+    translator,
+    navigation,
+    biometric,
+    imagePicker,
+    renderShell,
+  };
 }
 
 /** Lets pending promises and the renders they cause run (works with fake timers too). */

@@ -10,6 +10,16 @@ declare module '@mui/material/styles' {
   interface ThemeOptions {
     m3?: AppColorScheme;
   }
+  interface Palette {
+    /** Drivers (as opposed to administrators) and the edit action. */
+    sky: Palette['primary'];
+    /** Deletions, deactivated accounts and refusals. */
+    danger: Palette['primary'];
+  }
+  interface PaletteOptions {
+    sky?: PaletteOptions['primary'];
+    danger?: PaletteOptions['primary'];
+  }
 }
 
 export type AppThemeMode = 'light' | 'dark';
@@ -61,6 +71,8 @@ export function buildAppTheme(primaryColor: number, mode: AppThemeMode): Theme {
       primary: { main: m3.primary, contrastText: m3.onPrimary },
       secondary: { main: m3.secondary, contrastText: m3.onSecondary },
       error: { main: m3.error, contrastText: m3.onError },
+      sky: { main: '#38bdf8', dark: '#0284c7', contrastText: '#0f172a' },
+      danger: { main: '#ef4444', dark: '#dc2626', contrastText: '#ffffff' },
       background: { default: PAGE_BACKGROUND[mode], paper: neutrals.paper },
       text: { primary: neutrals.text, secondary: neutrals.textSecondary },
       divider: neutrals.divider,

@@ -91,6 +91,9 @@ export function MainLayout({ body, currentIndex, onTap }: MainLayoutProps) {
           onLogout={() => {
             setQuestion('compactLogout');
           }}
+          onToggleDriverView={() => {
+            setDriverView((on) => !on);
+          }}
         />
       )}
       <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>

@@ -1,4 +1,10 @@
-import { User, type CloudinaryImage, type DriverStatus, type UserRole } from '@tarvo/core';
+import {
+  User,
+  isProtectedAccount,
+  type CloudinaryImage,
+  type DriverStatus,
+  type UserRole,
+} from '@tarvo/core';
 import { badRequest, forbidden } from '../errors.ts';
 import type { Caller } from './auth.ts';
 
@@ -70,16 +76,6 @@ export function checkName(name: string): string {
 export function checkPhone(phone: string): string {
   if (!/^\d{10}$/.test(phone)) throw badRequest('Phone number must be 10 digits');
   return phone;
-}
-
-/** The account the app never lets anyone delete. */
-export function isProtectedAccount(user: User): boolean {
-  return (
-    user.isSuperAdmin ||
-    user.driverId === 'IN_001' ||
-    user.driverId === '#IN_001' ||
-    user.name.toLowerCase().includes('super admin')
-  );
 }
 
 function isAdminAccount(user: User): boolean {
