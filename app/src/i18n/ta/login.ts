@@ -9,7 +9,7 @@ export const entries: Readonly<Record<string, string>> = {
   LOGIN: 'உள்நுழை',
   'Login with fingerprint': 'கைரேகையால் உள்நுழை',
   'Phone number is required': 'கைபேசி எண் தேவை',
-  'Phone number must be 10 digits': 'கைபேசி எண் 10 இலக்கங்கள் இருக்க வேண்டும்',
+  'Phone number must be 10 digits': 'கைபேசி எண் 10 இலக்கமாக இருக்க வேண்டும்',
   'Password is required': 'கடவுச்சொல் தேவை',
   'Press back again to exit': 'வெளியேற மீண்டும் பின் பொத்தானை அழுத்தவும்',
   'No saved session found. Please login with password first to enable biometric login.':
