@@ -6,7 +6,7 @@ import { BackgroundSettingsCheck } from '../widgets/background_settings_check.ts
 import { MainLayout } from '../widgets/main_layout.tsx';
 import { OfflineIndicator } from '../widgets/offline_indicator.tsx';
 import { METER_INDEX } from '../widgets/main_layout_rules.ts';
-import { useApp } from './app_services.tsx';
+import { useAppState, useServices } from './app_services.tsx';
 import { createPageSets, PageStack } from './page_sets.tsx';
 import {
   needsUpdateDialog,
@@ -21,7 +21,13 @@ import { ForcedLogoutDialog, UpdateDialog } from './system_dialogs.tsx';
  * dialogs that may appear over either.
  */
 export function AuthWrapper() {
-  const app = useApp();
+  const { app } = useServices();
+  const user = useAppState((state) => state.user);
+  const settings = useAppState((state) => state.globalSettings);
+  const isUpdateAvailable = useAppState((state) => state.isUpdateAvailable);
+  const isAppUpdateReady = useAppState((state) => state.isAppUpdateReady);
+  // Read after each frame below; selected so that a new reason brings a frame.
+  const forcedLogoutMessage = useAppState((state) => state.forcedLogoutMessage);
   const [showSplash, setShowSplash] = useState(true);
   const [selectedIndex, setSelectedIndex] = useState(METER_INDEX);
   const [lastUserId, setLastUserId] = useState<string | null>(null);
@@ -42,13 +48,6 @@ export function AuthWrapper() {
     [app],
   );
 
-  const user = app.user;
-  const settings = app.globalSettings;
-  const wantsUpdateDialog =
-    !showSplash && needsUpdateDialog(app.isUpdateAvailable, settings, updateDialogShown.current);
-  const wantsReadyDialog =
-    !showSplash && settings.appEnabled && app.isAppUpdateReady && !readyDialogShown.current;
-
   // A different account: start on the meter page. Done while rendering, so the previous
   // account's page is never shown to the next one.
   const userId = user?.id ?? null;
@@ -57,28 +56,33 @@ export function AuthWrapper() {
     if (userId !== null) setSelectedIndex(METER_INDEX);
   }
 
-  // After the frame, as each rebuild that needs them asks.
+  // After the frame, once per run: an update is offered, or the app is switched off.
   useEffect(() => {
-    if (wantsReadyDialog && !readyDialogShown.current) {
+    if (showSplash) return;
+    if (settings.appEnabled && isAppUpdateReady && !readyDialogShown.current) {
       readyDialogShown.current = true;
       updateDialogShown.current = true;
       app.markUpdatePrompted();
-      setUpdateDialog(readyUpdateDialogModel(app.globalSettings));
-    } else if (wantsUpdateDialog && !updateDialogShown.current) {
-      updateDialogShown.current = true;
-      app.markUpdatePrompted();
-      const link = updateLink(app.globalSettings);
-      setUpdateDialog(updateDialogModel(app.globalSettings, app.globalSettings.appVersion, link));
+      setUpdateDialog(readyUpdateDialogModel(settings));
+      return;
     }
-    if (!showSplash && app.user === null) {
-      const message = app.consumeForcedLogoutMessage();
-      // One dialog at a time: a second reason arriving meanwhile is not shown.
-      if (message !== null && !forcedDialogShowing.current) {
-        forcedDialogShowing.current = true;
-        setForcedDialog({ open: true, message });
-      }
+    if (!needsUpdateDialog(isUpdateAvailable, settings, updateDialogShown.current)) return;
+    updateDialogShown.current = true;
+    app.markUpdatePrompted();
+    const link = updateLink(settings);
+    setUpdateDialog(updateDialogModel(settings, settings.appVersion, link));
+  }, [app, showSplash, isUpdateAvailable, isAppUpdateReady, settings]);
+
+  // After the frame: the reason of a forced sign-out, read once.
+  useEffect(() => {
+    if (showSplash || user !== null || forcedLogoutMessage === null) return;
+    const message = app.consumeForcedLogoutMessage();
+    // One dialog at a time: a second reason arriving meanwhile is not shown.
+    if (message !== null && !forcedDialogShowing.current) {
+      forcedDialogShowing.current = true;
+      setForcedDialog({ open: true, message });
     }
-  });
+  }, [app, showSplash, user, forcedLogoutMessage]);
 
   const closeForcedDialog = useCallback(() => {
     forcedDialogShowing.current = false;

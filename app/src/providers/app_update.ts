@@ -1,5 +1,5 @@
 import { errorText } from '../utils/exceptions.ts';
-import type { AppState, ProviderContext } from './provider_context.ts';
+import type { ProviderContext } from './provider_context.ts';
 
 /** How often a waiting update looks again whether the meter has become idle. */
 export const UPDATE_IDLE_CHECK_MS = 1_000;
@@ -12,13 +12,15 @@ interface UpdateGate {
   holds: number;
 }
 
-const gates = new WeakMap<AppState, UpdateGate>();
+// Kept beside the context, not in the state: holds change no screen and the state record is
+// replaced on every change.
+const gates = new WeakMap<ProviderContext, UpdateGate>();
 
-function gateOf(state: AppState): UpdateGate {
-  let gate = gates.get(state);
+function gateOf(ctx: ProviderContext): UpdateGate {
+  let gate = gates.get(ctx);
   if (!gate) {
     gate = { holds: 0 };
-    gates.set(state, gate);
+    gates.set(ctx, gate);
   }
   return gate;
 }
@@ -27,14 +29,14 @@ function gateOf(state: AppState): UpdateGate {
 export function watchForAppUpdates(ctx: ProviderContext): () => void {
   return ctx.deps.updateInstaller.onUpdateReady(() => {
     if (ctx.state.updateReady) return;
-    ctx.state.updateReady = true;
+    ctx.set({ updateReady: true });
     ctx.notify();
   });
 }
 
 /** Keeps a waiting update from restarting the app until the returned function is called. */
 export function holdAppUpdate(ctx: ProviderContext): () => void {
-  const gate = gateOf(ctx.state);
+  const gate = gateOf(ctx);
   gate.holds += 1;
   let released = false;
   return () => {
@@ -46,9 +48,9 @@ export function holdAppUpdate(ctx: ProviderContext): () => void {
 
 /** No trip, no announcement after one, and no screen holding the update back. */
 export function isIdleForUpdate(ctx: ProviderContext): boolean {
-  const { state, hooks } = ctx;
+  const { hooks } = ctx;
   const tripOn = hooks.isMeterRunning() || hooks.isMeterPaused();
-  return !tripOn && !state.isAnnouncing && gateOf(state).holds === 0;
+  return !tripOn && !ctx.state.isAnnouncing && gateOf(ctx).holds === 0;
 }
 
 /**
@@ -56,11 +58,12 @@ export function isIdleForUpdate(ctx: ProviderContext): boolean {
  * idle, otherwise as soon as the trip has ended and its receipt is closed.
  */
 export async function applyAppUpdateWhenIdle(ctx: ProviderContext): Promise<void> {
-  const { state } = ctx;
-  if (state.isUpdating) return;
-  state.isUpdating = true;
-  state.downloadProgress = 0;
-  state.updateStatus = isIdleForUpdate(ctx) ? UPDATE_INSTALLING_STATUS : UPDATE_AFTER_TRIP_STATUS;
+  if (ctx.state.isUpdating) return;
+  ctx.set({
+    isUpdating: true,
+    downloadProgress: 0,
+    updateStatus: isIdleForUpdate(ctx) ? UPDATE_INSTALLING_STATUS : UPDATE_AFTER_TRIP_STATUS,
+  });
   ctx.notify();
   await new Promise<void>((resolve) => {
     if (isIdleForUpdate(ctx)) {
@@ -74,7 +77,7 @@ export async function applyAppUpdateWhenIdle(ctx: ProviderContext): Promise<void
       return Promise.resolve();
     });
   });
-  state.updateStatus = UPDATE_INSTALLING_STATUS;
+  ctx.set({ updateStatus: UPDATE_INSTALLING_STATUS });
   ctx.notify();
   let applied = false;
   try {
@@ -83,9 +86,7 @@ export async function applyAppUpdateWhenIdle(ctx: ProviderContext): Promise<void
     ctx.log(`OTA Update Error: ${errorText(error)}`);
   }
   if (!applied) {
-    state.isUpdating = false;
-    state.updateReady = false;
-    state.updateStatus = UPDATE_NOT_WAITING_STATUS;
+    ctx.set({ isUpdating: false, updateReady: false, updateStatus: UPDATE_NOT_WAITING_STATUS });
     ctx.notify();
   }
 }
