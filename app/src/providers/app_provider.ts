@@ -175,7 +175,7 @@ export class AppProvider extends Observable {
   }
   /** The last request to the backend got no answer: the app works from what it keeps. */
   get isOffline(): boolean {
-    return this.ctx.deps.api.reachable === false;
+    return this.state.isOffline;
   }
   get globalSettings(): Readonly<GlobalSettingsRecord> {
     return this.state.globalSettings;
@@ -418,9 +418,15 @@ export class AppProvider extends Observable {
     await loadUser(ctx);
     if (!this.disposed) {
       this.stopWatchingUpdates = watchForAppUpdates(ctx);
-      this.stopWatchingReachability = ctx.deps.api.onReachabilityChange(() => {
+      const readReachability = (): void => {
+        const isOffline = ctx.deps.api.reachable === false;
+        if (ctx.state.isOffline === isOffline) return;
+        ctx.set({ isOffline });
         ctx.notify();
-      });
+      };
+      // Requests made while starting may already have found no network.
+      readReachability();
+      this.stopWatchingReachability = ctx.deps.api.onReachabilityChange(readReachability);
     }
     if (!this.disposed && ctx.deps.network) {
       // Back on the network: the rides that waited for it go up, and the lists follow.

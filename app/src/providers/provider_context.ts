@@ -44,6 +44,8 @@ export interface AppState {
   readonly updatePrompted: boolean;
   /** A newer version of the app has been fetched and waits to take over. */
   readonly updateReady: boolean;
+  /** The last request to the backend got no answer: the app works from what it keeps. */
+  readonly isOffline: boolean;
   /** A trip is in progress (also while paused). */
   readonly isRunning: boolean;
   readonly isPaused: boolean;
@@ -91,6 +93,7 @@ export function initialAppState(): AppState {
     updateStatus: '',
     updatePrompted: false,
     updateReady: false,
+    isOffline: false,
     isRunning: false,
     isPaused: false,
     distance: 0,
