@@ -4,11 +4,13 @@ import { LoginPage } from '../screens/login_page.tsx';
 import { updateLink } from '../providers/update_rules.ts';
 import { BackgroundSettingsCheck } from '../widgets/background_settings_check.tsx';
 import { MainLayout } from '../widgets/main_layout.tsx';
+import { OfflineIndicator } from '../widgets/offline_indicator.tsx';
 import { METER_INDEX } from '../widgets/main_layout_rules.ts';
 import { useAppState, useServices } from './app_services.tsx';
 import { createPageSets, PageStack } from './page_sets.tsx';
 import {
   needsUpdateDialog,
+  readyUpdateDialogModel,
   updateDialogModel,
   type UpdateDialogModel,
 } from './system_dialog_rules.ts';
@@ -23,6 +25,7 @@ export function AuthWrapper() {
   const user = useAppState((state) => state.user);
   const settings = useAppState((state) => state.globalSettings);
   const isUpdateAvailable = useAppState((state) => state.isUpdateAvailable);
+  const isAppUpdateReady = useAppState((state) => state.isAppUpdateReady);
   // The super administrator keeps working with access off: they are the one to switch it on.
   const isSuperAdmin = useAppState((state) => state.isSuperAdmin);
   const accessOn = settings.appEnabled || isSuperAdmin;
@@ -33,6 +36,8 @@ export function AuthWrapper() {
   const [lastUserId, setLastUserId] = useState<string | null>(null);
   const [pageSets] = useState(() => createPageSets(setSelectedIndex));
   const updateDialogShown = useRef(false);
+  // A fetched build is offered once of its own, even after the settings' update was shown.
+  const readyDialogShown = useRef(false);
   const [updateDialog, setUpdateDialog] = useState<UpdateDialogModel | null>(null);
   const forcedDialogShowing = useRef(false);
   const [forcedDialog, setForcedDialog] = useState({ open: false, message: '' });
@@ -56,15 +61,21 @@ export function AuthWrapper() {
 
   // After the frame, once per run: an update is offered, or the app is switched off.
   useEffect(() => {
-    const access = { appEnabled: accessOn };
-    if (showSplash || !needsUpdateDialog(isUpdateAvailable, access, updateDialogShown.current)) {
+    if (showSplash) return;
+    if (accessOn && isAppUpdateReady && !readyDialogShown.current) {
+      readyDialogShown.current = true;
+      updateDialogShown.current = true;
+      app.markUpdatePrompted();
+      setUpdateDialog(readyUpdateDialogModel(settings));
       return;
     }
+    const access = { appEnabled: accessOn };
+    if (!needsUpdateDialog(isUpdateAvailable, access, updateDialogShown.current)) return;
     updateDialogShown.current = true;
     app.markUpdatePrompted();
     const link = updateLink(settings);
     setUpdateDialog(updateDialogModel({ ...settings, ...access }, settings.appVersion, link));
-  }, [app, showSplash, isUpdateAvailable, settings, accessOn]);
+  }, [app, showSplash, isUpdateAvailable, isAppUpdateReady, settings, accessOn]);
 
   // After the frame: the reason of a forced sign-out, read once.
   useEffect(() => {
@@ -109,6 +120,7 @@ export function AuthWrapper() {
           {!isAdmin && <BackgroundSettingsCheck key={user.id} />}
         </>
       )}
+      <OfflineIndicator />
       <ForcedLogoutDialog
         open={forcedDialog.open}
         message={forcedDialog.message}
