@@ -47,9 +47,10 @@ export function CompactFareInputField(props: CompactFareInputFieldProps) {
         <Typography
           component="label"
           htmlFor={id}
-          noWrap
           sx={{
+            // Longer translations wrap rather than lose their end.
             fontSize: 11,
+            lineHeight: 1.3,
             fontWeight: 800,
             letterSpacing: '0.05em',
             textTransform: 'uppercase',
