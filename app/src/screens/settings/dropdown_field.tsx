@@ -24,6 +24,8 @@ export function DropdownField({ label, value, items, onChanged }: DropdownFieldP
       }}
       slotProps={{
         select: {
+          // The closed field shows the caption alone, without the list's check mark.
+          renderValue: (selected) => items.find(([item]) => item === selected)?.[1] ?? '',
           MenuProps: { slotProps: { paper: { sx: { maxHeight: 300, mt: '4px' } } } },
         },
       }}
