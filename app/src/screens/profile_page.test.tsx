@@ -78,8 +78,8 @@ describe('ProfilePage', () => {
 
   it('shows a browser’s permissions as granted and the biometric row as off', async () => {
     await profile(driverJson);
-    await settle();
-    expect(screen.getByText('Background Battery Saver (Ignored)')).toBeDefined();
+    // The permissions are read once the page has been drawn.
+    expect(await screen.findByText('Background Battery Saver (Ignored)')).toBeDefined();
     expect(screen.getByText('Enable Biometric Authentication (No)')).toBeDefined();
   });
 });

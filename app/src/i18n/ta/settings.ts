@@ -72,7 +72,7 @@ export const entries: Readonly<Record<string, string>> = {
   Retry: 'மீண்டும் முயல்',
   HOUR: 'மணி',
   MIN: 'நிமி',
-  'AM/PM': 'AM/PM',
+  'AM/PM': 'மு.ப/பி.ப',
   CANCEL: 'ரத்து',
   CONFIRM: 'உறுதி செய்',
   'Manual Input': 'கையால் உள்ளிடு',
@@ -158,7 +158,7 @@ export const entries: Readonly<Record<string, string>> = {
     'தற்போதைய அமைப்பில் சோதனை OTP அனுப்ப மொபைல் எண்ணை உள்ளிடவும்.',
   '(Make sure to SAVE SETTINGS first if you changed anything)':
     '(ஏதேனும் மாற்றியிருந்தால் முதலில் சேமிக்கவும்)',
-  'Mobile Number': 'மொபைல் எண்',
+  'Mobile Number': 'கைபேசி எண்',
   'SEND TEST OTP': 'சோதனை OTP அனுப்பு',
   'Enter a valid 10-digit number': 'சரியான 10 இலக்க எண்ணை உள்ளிடவும்',
   'OTP request accepted. Check the customer mobile SMS inbox.':

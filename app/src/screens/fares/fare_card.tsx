@@ -27,7 +27,7 @@ export function FareCard({ fare, onChanged }: FareCardProps) {
   const change = (changes: FareConfigChanges) => {
     onChanged(fare.copyWith(changes));
   };
-  const title = `${fare.type.toUpperCase()} FARE`;
+  const title = morning ? 'MORNING FARE' : 'NIGHT FARE';
   return (
     <Box
       component="section"

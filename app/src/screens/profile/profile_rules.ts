@@ -3,17 +3,20 @@ import { errorText } from '../../utils/exceptions.ts';
 /** The switch rows whose titles carry their state; each whole title is translated. */
 export type StatusRow = 'biometric' | 'location' | 'battery' | 'overlay';
 
-const STATUS_TITLES: Readonly<Record<StatusRow, readonly [string, string, string]>> = {
-  biometric: ['Enable Biometric Authentication (', 'Yes', 'No'],
-  location: ['GPS Location Access (', 'Always Allowed', 'Disabled'],
-  battery: ['Background Battery Saver (', 'Ignored', 'Optimized'],
-  overlay: ['Display Over Apps (', 'Allowed', 'Disabled'],
-};
+// Whole titles, on then off, so that each is translated as one text.
+const STATUS_TITLES = {
+  biometric: ['Enable Biometric Authentication (Yes)', 'Enable Biometric Authentication (No)'],
+  location: ['GPS Location Access (Always Allowed)', 'GPS Location Access (Disabled)'],
+  battery: ['Background Battery Saver (Ignored)', 'Background Battery Saver (Optimized)'],
+  overlay: ['Display Over Apps (Allowed)', 'Display Over Apps (Disabled)'],
+} as const satisfies Readonly<Record<StatusRow, readonly [string, string]>>;
+
+type StatusTitle = (typeof STATUS_TITLES)[StatusRow][number];
 
 /** "GPS Location Access (Always Allowed)" and the like, before translation. */
-export function statusTitle(row: StatusRow, on: boolean): string {
-  const [prefix, yes, no] = STATUS_TITLES[row];
-  return `${prefix}${on ? yes : no})`;
+export function statusTitle(row: StatusRow, on: boolean): StatusTitle {
+  const [yes, no] = STATUS_TITLES[row];
+  return on ? yes : no;
 }
 
 /** One administration entry of the profile page. */
@@ -32,7 +35,9 @@ export const NO_SCREEN_LOCK_MESSAGE =
 export const AUTH_ERROR_MESSAGE = 'An error occurred during authentication. Please try again.';
 
 /** What the "Authentication Required" dialog says for an authenticator's failure. */
-export function biometricErrorMessage(error: unknown): string {
+export function biometricErrorMessage(
+  error: unknown,
+): typeof NO_SCREEN_LOCK_MESSAGE | typeof AUTH_ERROR_MESSAGE {
   const text = errorText(error).toLowerCase();
   return text.includes('nocredentialsset') || text.includes('notenrolled')
     ? NO_SCREEN_LOCK_MESSAGE

@@ -21,7 +21,7 @@ export function useBiometricToggle(): BiometricToggle {
   const showMessage = useMessageBar();
   const isShown = useIsShown();
   const warning = useTheme().palette.warning.main;
-  const [failure, setFailure] = useState<string | null>(null);
+  const [failure, setFailure] = useState<ReturnType<typeof biometricErrorMessage> | null>(null);
   const [busy, setBusy] = useState(false);
 
   const toggle = async (): Promise<void> => {

@@ -13,10 +13,10 @@ export const DATE_FORMATS: readonly (readonly [string, string])[] = [
   'dd MMM yyyy',
 ].map((pattern) => [pattern, pattern] as const);
 
-export const TIME_FORMATS: readonly (readonly [string, string])[] = [
+export const TIME_FORMATS = [
   ['hh:mm a', '12-Hour (02:30 PM)'],
   ['HH:mm', '24-Hour (14:30)'],
-];
+] as const satisfies readonly (readonly [string, string])[];
 
 /** A typed hex colour: six digits (opaque) or eight with alpha first, "#" anywhere ignored. */
 export function parseHexColor(text: string): number | null {
