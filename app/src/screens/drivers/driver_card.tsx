@@ -14,7 +14,7 @@ import { AccountBadge } from './account_badge.tsx';
 import { AccountPicture } from './account_picture.tsx';
 
 /** Every card has the same height, so the list can place cards it has not drawn. */
-export const DRIVER_CARD_HEIGHT = 80;
+export const DRIVER_CARD_HEIGHT = 88;
 
 export interface DriverCardProps {
   readonly user: User;
@@ -35,9 +35,9 @@ export const DriverCard = memo(function DriverCard({ user, onEdit, onDelete }: D
         height: DRIVER_CARD_HEIGHT,
         display: 'flex',
         alignItems: 'center',
-        gap: '12px',
+        gap: '10px',
         pl: '12px',
-        pr: '6px',
+        pr: '2px',
         borderRadius: '18px',
         backgroundColor: 'background.paper',
         border: 1,
@@ -56,7 +56,17 @@ export const DriverCard = memo(function DriverCard({ user, onEdit, onDelete }: D
         >
           {user.name}
         </Typography>
-        <Box sx={{ mt: '5px', display: 'flex', gap: '5px', overflow: 'hidden' }}>
+        {/* Narrow phones wrap the badges to a second row; the card keeps its height. */}
+        <Box
+          sx={{
+            mt: '5px',
+            display: 'flex',
+            flexWrap: 'wrap',
+            gap: '4px 5px',
+            maxHeight: 44,
+            overflow: 'hidden',
+          }}
+        >
           <AccountBadge tone="primary" icon={BadgeRounded}>
             {displayId(user)}
           </AccountBadge>
@@ -72,36 +82,38 @@ export const DriverCard = memo(function DriverCard({ user, onEdit, onDelete }: D
           {inactive && <AccountBadge tone="danger">{t('INACTIVE')}</AccountBadge>}
         </Box>
       </Box>
-      <IconButton
-        aria-label={`${t('Edit')} ${user.name}`}
-        onClick={() => {
-          onEdit(user);
-        }}
-        sx={(theme) => ({
-          width: 48,
-          height: 48,
-          color: theme.palette.sky.main,
-          '&:hover': { backgroundColor: alpha(theme.palette.sky.main, 0.1) },
-        })}
-      >
-        <EditRounded sx={{ fontSize: 20 }} />
-      </IconButton>
-      {!isProtectedAccount(user) && (
+      <Box sx={{ display: 'flex', flexShrink: 0 }}>
         <IconButton
-          aria-label={`${t('Delete')} ${user.name}`}
+          aria-label={`${t('Edit')} ${user.name}`}
           onClick={() => {
-            onDelete(user);
+            onEdit(user);
           }}
           sx={(theme) => ({
             width: 48,
             height: 48,
-            color: theme.palette.danger.main,
-            '&:hover': { backgroundColor: alpha(theme.palette.danger.main, 0.1) },
+            color: theme.palette.sky.main,
+            '&:hover': { backgroundColor: alpha(theme.palette.sky.main, 0.1) },
           })}
         >
-          <DeleteOutlineRounded sx={{ fontSize: 21 }} />
+          <EditRounded sx={{ fontSize: 20 }} />
         </IconButton>
-      )}
+        {!isProtectedAccount(user) && (
+          <IconButton
+            aria-label={`${t('Delete')} ${user.name}`}
+            onClick={() => {
+              onDelete(user);
+            }}
+            sx={(theme) => ({
+              width: 48,
+              height: 48,
+              color: theme.palette.danger.main,
+              '&:hover': { backgroundColor: alpha(theme.palette.danger.main, 0.1) },
+            })}
+          >
+            <DeleteOutlineRounded sx={{ fontSize: 21 }} />
+          </IconButton>
+        )}
+      </Box>
     </Box>
   );
 });
