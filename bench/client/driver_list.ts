@@ -1,6 +1,7 @@
 // The fleet's account list with 10,000 accounts in the session: how many cards opening the
 // Drivers page builds, how long that takes, and the main-thread time of each keystroke in its
-// search field, on a phone-sized Chromium with 4x CPU throttling. Target: 50 ms a keystroke.
+// search field (key to painted frame, and any main-thread task over 50 ms while typing), on a
+// phone-sized Chromium with 4x CPU throttling. Target: 50 ms a keystroke.
 /// <reference lib="dom" />
 import type { Browser } from 'playwright-core';
 
@@ -10,6 +11,7 @@ export const KEYSTROKE_TARGET_MS = 50;
 declare global {
   interface Window {
     benchKeystrokes?: number[];
+    benchLongTasks?: number[];
   }
 }
 
@@ -17,6 +19,8 @@ export interface DriverListFigures {
   readonly cardsBuilt: number;
   readonly openMs: number;
   readonly keystrokesMs: readonly number[];
+  /** Main-thread tasks over 50 ms while typing (the list's work included). */
+  readonly longTasksMs: readonly number[];
 }
 
 /** The list the backend would send for a large fleet, the signed-in account first. */
@@ -72,13 +76,18 @@ export async function measureDriverList(
       await new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0)));
       return performance.now() - start;
     });
-    const cardsBuilt = await page.getByRole('article').count();
+    const cardsBuilt = await page.locator('article').count();
 
     const search = page.getByRole('searchbox');
     // Each key's time runs from the key event to the end of the frame that shows its result.
     await search.evaluate((input: HTMLInputElement) => {
       const times: number[] = [];
       window.benchKeystrokes = times;
+      const tasks: number[] = [];
+      window.benchLongTasks = tasks;
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) tasks.push(entry.duration);
+      }).observe({ type: 'longtask' });
       input.addEventListener('keydown', (event) => {
         const pressed = event.timeStamp;
         requestAnimationFrame(() => {
@@ -96,8 +105,11 @@ export async function measureDriverList(
         await page.waitForFunction((n) => (window.benchKeystrokes?.length ?? 0) >= n, presses);
       }
     }
+    // The list catches up after the last key.
+    await page.waitForTimeout(1000);
     const keystrokesMs = await page.evaluate(() => window.benchKeystrokes ?? []);
-    return { cardsBuilt, openMs, keystrokesMs };
+    const longTasksMs = await page.evaluate(() => window.benchLongTasks ?? []);
+    return { cardsBuilt, openMs, keystrokesMs, longTasksMs };
   } finally {
     await context.close();
   }

@@ -160,6 +160,10 @@ async function main(): Promise<void> {
   console.log(
     `  search keystroke to frame: median ${median(list.keystrokesMs).toFixed(1)} ms, slowest ${slowest.toFixed(1)} ms over ${list.keystrokesMs.length} (target ${KEYSTROKE_TARGET_MS} ms)`,
   );
+  const longest = Math.max(0, ...list.longTasksMs);
+  console.log(
+    `  tasks over 50 ms while typing: ${list.longTasksMs.length}, longest ${longest.toFixed(0)} ms`,
+  );
   if (initialKb > TARGET_GZIP_KB || own > TARGET_MS || slowest > KEYSTROKE_TARGET_MS) {
     process.exitCode = 1;
   }
