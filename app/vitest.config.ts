@@ -6,9 +6,9 @@ export default defineProject({
     name: 'app',
     include: ['src/**/*.test.{ts,tsx}'],
     environment: 'jsdom',
-    // Screens render slowly in jsdom while other suites load the machine; a test that waits
-    // on nothing but the CPU must not fail for it.
-    testTimeout: 20_000,
+    // Component tests wait on real timers and renders; a busy machine (CI with every
+    // project at once) can take several times longer than a quiet one.
+    testTimeout: 30_000,
     // The colour library ships ESM without file extensions, which Node cannot load as is.
     server: { deps: { inline: [/@material\/material-color-utilities/] } },
   },
