@@ -4,6 +4,7 @@ import {
   isSuperAdminUser,
   type FareConfig,
   type GlobalSettingsRecord,
+  type RideDaySummary,
   type RideRecord,
   type User,
 } from '@tarvo/core';
@@ -27,6 +28,13 @@ import { addRide, sendOtp, verifyOtp, type SendOtpOptions } from './meter_backen
 import { NO_METER_HOOKS } from './meter_hooks.ts';
 import type { Listenable } from './message_stream.ts';
 import { Observable } from './observable.ts';
+import {
+  watchRideRead,
+  type DayRidesQuery,
+  type DaySummaryQuery,
+  type RideRead,
+  type RideTotalsQuery,
+} from './ride_reads.ts';
 import {
   initialAppState,
   type AppProviderDeps,
@@ -117,8 +125,30 @@ export class AppProvider extends Observable {
   get drivers(): readonly User[] {
     return this.state.drivers;
   }
-  get rides(): readonly RideRecord[] {
-    return this.state.rides;
+  /** One day's rides as last loaded, or undefined before any screen asked for them. */
+  dayRides(query: DayRidesQuery): RideRead<readonly RideRecord[]> | undefined {
+    const kind = this.state.rideReads.dayRides;
+    return kind.entries.get(kind.keyOf(query));
+  }
+  /** One day's figures of the rides the user may see. */
+  daySummary(query: DaySummaryQuery): RideRead<RideDaySummary> | undefined {
+    const kind = this.state.rideReads.daySummaries;
+    return kind.entries.get(kind.keyOf(query));
+  }
+  /** Fare totals of consecutive time buckets. */
+  rideTotals(query: RideTotalsQuery): RideRead<readonly number[]> | undefined {
+    const kind = this.state.rideReads.totals;
+    return kind.entries.get(kind.keyOf(query));
+  }
+  /** Keeps a day's rides loaded while shown; returns the function that ends the showing. */
+  watchDayRides(query: DayRidesQuery): () => void {
+    return watchRideRead(this.ctx, this.state.rideReads.dayRides, query);
+  }
+  watchDaySummary(query: DaySummaryQuery): () => void {
+    return watchRideRead(this.ctx, this.state.rideReads.daySummaries, query);
+  }
+  watchRideTotals(query: RideTotalsQuery): () => void {
+    return watchRideRead(this.ctx, this.state.rideReads.totals, query);
   }
   get isLoading(): boolean {
     return this.state.isLoading;

@@ -3,6 +3,7 @@ import type { AccountEdit, NewAccount } from '../services/account_bodies.ts';
 import { errorText } from '../utils/exceptions.ts';
 import type { ProviderContext } from './provider_context.ts';
 import { uploadWaitingRides } from './ride_outbox.ts';
+import { reloadShownRideReads } from './ride_reads.ts';
 import { logout } from './session.ts';
 import { DEACTIVATED_MESSAGE, readSavedSession, refreshLogoutReason } from './session_rules.ts';
 import { PrefKeys } from './storage_keys.ts';
@@ -14,7 +15,7 @@ export interface RefreshOptions {
 
 /**
  * Checks the account, uploads the rides that are waiting for the network, then reloads
- * tariffs, rides and (for an administrator) accounts. Failures keep the lists as they were,
+ * tariffs, the rides on screen and (for an administrator) accounts. Failures keep the lists as they were,
  * except that a void session signs out.
  */
 export async function refreshData(ctx: ProviderContext, options: RefreshOptions = {}) {
@@ -29,7 +30,7 @@ export async function refreshData(ctx: ProviderContext, options: RefreshOptions 
     if (user === null) {
       state.fares = [];
       state.drivers = [];
-      state.rides = [];
+      state.rideReads.clear();
       return;
     }
     const epoch = state.sessionEpoch;
@@ -67,15 +68,16 @@ async function reloadLists(ctx: ProviderContext, user: User, epoch: number): Pro
   const { state } = ctx;
   const { api } = ctx.deps;
   try {
-    const [fares, rides, drivers] = await Promise.all([
+    // The rides: only the days and weeks that screens show, so that a refresh costs what is
+    // on screen, not the size of the fleet's history.
+    const [fares, drivers] = await Promise.all([
       api.getFares(),
-      api.getRides(),
       user.role === 'admin' ? api.getDrivers() : Promise.resolve(null),
+      reloadShownRideReads(ctx),
     ]);
     if (state.sessionEpoch !== epoch) return;
     state.fares = fares;
     await cacheFares(ctx, fares, 'Error caching fares in refreshData: ');
-    state.rides = rides;
     // A driver sees only their own account.
     state.drivers = drivers ?? [user];
     const own = state.drivers.find((account) => account.id === user.id);

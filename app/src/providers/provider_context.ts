@@ -1,4 +1,4 @@
-import type { FareConfig, GlobalSettingsRecord, RideRecord, User } from '@tarvo/core';
+import type { FareConfig, GlobalSettingsRecord, User } from '@tarvo/core';
 import type { AppConfig } from '../config.ts';
 import type { AppLifecycle } from '../platform/lifecycle/index.ts';
 import type { NetworkStatus } from '../platform/network/index.ts';
@@ -11,6 +11,7 @@ import type { UpdateInstaller } from '../platform/update_installer/index.ts';
 import type { UrlLauncher } from '../platform/url_launcher/index.ts';
 import type { ApiService } from '../services/api_service.ts';
 import { ZERO_FARE, type LiveFare } from './live_fare.ts';
+import { RideReadCache } from './ride_reads.ts';
 import type { AppProviderHooks } from './meter_hooks.ts';
 import type { ThemeMode } from './session_rules.ts';
 
@@ -19,7 +20,8 @@ export interface AppState {
   user: User | null;
   fares: readonly FareConfig[];
   drivers: readonly User[];
-  rides: readonly RideRecord[];
+  /** Rides by day and by time window, as far as the screens have asked for them. */
+  readonly rideReads: RideReadCache;
   isLoading: boolean;
   biometricEnabled: boolean;
   forcedLogoutMessage: string | null;
@@ -61,7 +63,7 @@ export function initialAppState(): AppState {
     user: null,
     fares: [],
     drivers: [],
-    rides: [],
+    rideReads: new RideReadCache(),
     isLoading: true,
     biometricEnabled: false,
     forcedLogoutMessage: null,
