@@ -7,10 +7,11 @@ import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { defaultGlobalSettings, formatAppDate, isJsonObject } from '@tarvo/core';
 import { buildApp } from '../../server/src/app.ts';
-import { loadConfig } from '../../server/src/config.ts';
+import { loadConfig, type Config } from '../../server/src/config.ts';
 import { openDatabase } from '../../server/src/db/connect.ts';
 import { migrateToLatest } from '../../server/src/db/migrate.ts';
-import type { UsersTable } from '../../server/src/db/schema.ts';
+import type { Database, UsersTable } from '../../server/src/db/schema.ts';
+import type { Kysely } from 'kysely';
 import { seedDatabase } from '../../server/src/seed.ts';
 import { newId } from '../../server/src/services/ids.ts';
 import { fleetDriverCode, seedFleet, type Fleet } from './fleet_seed.ts';
@@ -90,7 +91,9 @@ const size = (bytes: number) =>
   bytes >= 1e6 ? `${fixed(bytes / 1e6, 2)} MB` : `${fixed(bytes / 1e3, 1)} kB`;
 
 async function main(): Promise<void> {
-  const dir = mkdtempSync(join(tmpdir(), 'tarvo-bench-fleet-'));
+  // FLEET_DIR keeps the seeded database between runs: seeding a year takes minutes.
+  const kept = process.env.FLEET_DIR;
+  const dir = kept ?? mkdtempSync(join(tmpdir(), 'tarvo-bench-fleet-'));
   try {
     const config = loadConfig({
       DATA_DIR: dir,
@@ -102,6 +105,19 @@ async function main(): Promise<void> {
     const { db } = openDatabase(config);
     await migrateToLatest(db);
     await seedDatabase(db, config, () => Date.now());
+    const stored = await db
+      .selectFrom('rides')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .executeTakeFirstOrThrow();
+    if (stored.n === 0) await seed(db);
+    await measureReads(config, db);
+  } finally {
+    if (kept === undefined) rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+async function seed(db: Kysely<Database>): Promise<void> {
+  {
     const accounts = driverAccounts(FLEET.drivers);
     for (let i = 0; i < accounts.length; i += 100) {
       // The bench driver signs in with a password: that account is made through the API.
@@ -123,7 +139,11 @@ async function main(): Promise<void> {
         `${fixed((performance.now() - seedStart) / 1000)} s (SQLite; Node ${process.version}, ` +
         `${availableParallelism()} CPUs; the server on one thread)\n`,
     );
+  }
+}
 
+async function measureReads(config: Config, db: Kysely<Database>): Promise<void> {
+  {
     const app = await buildApp({ config, db, logger: false });
     const base = `${await app.listen({ port: 0, host: '127.0.0.1' })}/api`;
     const signIn = async (phone: string, password: string, deviceId: string) => {
@@ -147,7 +167,10 @@ async function main(): Promise<void> {
       headers: admin.headers,
       payload: { name: 'Bench Driver', ...DRIVER, role: 'driver', status: 'active' },
     });
-    if (created.statusCode !== 201) throw new Error(`driver: ${created.body}`);
+    // A kept database already holds the bench driver.
+    if (created.statusCode !== 201 && created.statusCode !== 409) {
+      throw new Error(`driver: ${created.body}`);
+    }
     const driver = await signIn(DRIVER.phone, DRIVER.password, 'bench-driver');
 
     const now = new Date();
@@ -203,6 +226,9 @@ async function main(): Promise<void> {
     await measure('driver refresh, today', newDriver, 300, 'p99 < 50 ms');
     await measure('day summary of one earlier day', daySummary, 300, 'p99 < 200 ms');
     await measure("one driver's rides of that day", oneDriverDay, 300);
+    for (const call of newAdmin) {
+      await measure(`  administrator call alone: ${call.url.slice(base.length)}`, [call], 100);
+    }
 
     console.log('| refresh | rounds | bytes | p50 ms | p99 ms | max ms | target |');
     console.log('|---|---:|---:|---:|---:|---:|---|');
@@ -213,8 +239,6 @@ async function main(): Promise<void> {
       );
     }
     await app.close();
-  } finally {
-    rmSync(dir, { recursive: true, force: true });
   }
 }
 

@@ -40,6 +40,7 @@ export {
 export {
   CloudinaryImage,
   User,
+  isProtectedAccount,
   isSuperAdminUser,
   type CloudinaryImageJson,
   type DriverStatus,

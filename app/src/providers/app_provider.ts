@@ -2,6 +2,7 @@ import {
   AppColors,
   GlobalSettings,
   isSuperAdminUser,
+  type CloudinaryImage,
   type FareConfig,
   type GlobalSettingsRecord,
   type RideDaySummary,
@@ -28,6 +29,7 @@ import { addRide, sendOtp, verifyOtp, type SendOtpOptions } from './meter_backen
 import { NO_METER_HOOKS } from './meter_hooks.ts';
 import type { Listenable } from './message_stream.ts';
 import { Observable } from './observable.ts';
+import { deleteOwnAccount, uploadDocument } from './own_account.ts';
 import {
   watchRideRead,
   type DayRidesQuery,
@@ -281,6 +283,14 @@ export class AppProvider extends Observable {
   }
   deleteDriver(id: string): Promise<void> {
     return deleteDriver(this.ctx, id);
+  }
+  /** Uploads a document photo and answers where it is kept; the account is not changed. */
+  uploadDocument(bytes: Blob, fileName: string): Promise<CloudinaryImage> {
+    return uploadDocument(this.ctx, bytes, fileName);
+  }
+  /** Checks the password by signing in again, deletes the own account and signs out. */
+  deleteOwnAccount(password: string): Promise<void> {
+    return deleteOwnAccount(this.ctx, password);
   }
   updateGlobalSettings(options: SaveSettingsOptions = {}): Promise<JsonMap | null> {
     return updateGlobalSettings(this.ctx, options);

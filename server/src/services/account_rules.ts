@@ -1,10 +1,18 @@
-import { User, type CloudinaryImage, type DriverStatus, type UserRole } from '@tarvo/core';
+import {
+  User,
+  isProtectedAccount,
+  type CloudinaryImage,
+  type DriverStatus,
+  type UserRole,
+} from '@tarvo/core';
 import { badRequest, forbidden } from '../errors.ts';
 import type { Caller } from './auth.ts';
 
 /** The app shows this text as it stands. */
 export const DUPLICATE_PHONE = 'This number was already Register';
 export const DUPLICATE_DRIVER_ID = 'This Driver ID is already in use';
+export { isProtectedAccount };
+
 export const PROTECTED_ACCOUNT = 'Super Admin account cannot be deleted.';
 export const ADMIN_ACCOUNTS_SUPER_ONLY =
   'Only a super administrator can create or change administrator accounts';
@@ -70,16 +78,6 @@ export function checkName(name: string): string {
 export function checkPhone(phone: string): string {
   if (!/^\d{10}$/.test(phone)) throw badRequest('Phone number must be 10 digits');
   return phone;
-}
-
-/** The account the app never lets anyone delete. */
-export function isProtectedAccount(user: User): boolean {
-  return (
-    user.isSuperAdmin ||
-    user.driverId === 'IN_001' ||
-    user.driverId === '#IN_001' ||
-    user.name.toLowerCase().includes('super admin')
-  );
 }
 
 function isAdminAccount(user: User): boolean {
