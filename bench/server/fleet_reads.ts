@@ -74,14 +74,12 @@ function driverAccounts(count: number): UsersTable[] {
   }));
 }
 
-/** Local midnights from the Monday a week before this week's to next Monday. */
-function twoWeekBounds(now: Date): number[] {
-  const monday = new Date(now);
-  monday.setHours(0, 0, 0, 0);
-  monday.setDate(monday.getDate() - ((monday.getDay() + 6) % 7) - 7);
-  return Array.from({ length: 15 }, (_, i) => {
-    const day = new Date(monday);
-    day.setDate(monday.getDate() + i);
+/** Local midnights from `first` on, `count` of them. */
+function midnights(first: Date, count: number): number[] {
+  return Array.from({ length: count }, (_, i) => {
+    const day = new Date(first);
+    day.setHours(0, 0, 0, 0);
+    day.setDate(first.getDate() + i);
     return day.getTime();
   });
 }
@@ -176,7 +174,13 @@ async function measureReads(config: Config, db: Kysely<Database>): Promise<void>
     const now = new Date();
     const today = formatAppDate(now, defaultGlobalSettings());
     const earlier = formatAppDate(new Date(now.getTime() - 100 * DAY_MS), defaultGlobalSettings());
-    const bounds = twoWeekBounds(now).join(',');
+    // As the dashboards ask: this week's seven days, and the day a week before for the fleet.
+    const monday = new Date(now);
+    monday.setDate(now.getDate() - ((now.getDay() + 6) % 7));
+    const bounds = midnights(monday, 8).join(',');
+    const weekBefore = new Date(now);
+    weekBefore.setDate(now.getDate() - 7);
+    const beforeBounds = midnights(weekBefore, 2).join(',');
     const q = encodeURIComponent;
     const calls = (headers: Headers, paths: string[]) =>
       paths.map((path) => ({ url: base + path, headers }));
@@ -198,6 +202,7 @@ async function measureReads(config: Config, db: Kysely<Database>): Promise<void>
       '/admin/drivers',
       `/rides/day/summary?date=${q(today)}`,
       `/rides/totals?bounds=${bounds}`,
+      `/rides/totals?bounds=${beforeBounds}`,
     ]);
     const newDriver = calls(driver.headers, [
       `/auth/user/${driver.id}`,
@@ -220,8 +225,11 @@ async function measureReads(config: Config, db: Kysely<Database>): Promise<void>
         target,
       });
     };
-    await measure('before: administrator refresh (whole /rides/summary)', oldAdmin, 3);
-    await measure('before: driver refresh (own /rides/summary)', oldDriver, 100);
+    // The old refresh of a whole fleet takes minutes per round: FLEET_SKIP_BEFORE leaves it out.
+    if (process.env.FLEET_SKIP_BEFORE === undefined) {
+      await measure('before: administrator refresh (whole /rides/summary)', oldAdmin, 3);
+      await measure('before: driver refresh (own /rides/summary)', oldDriver, 100);
+    }
     await measure('administrator refresh, today', newAdmin, 300, '< 1 MB, p99 < 100 ms');
     await measure('driver refresh, today', newDriver, 300, 'p99 < 50 ms');
     await measure('day summary of one earlier day', daySummary, 300, 'p99 < 200 ms');

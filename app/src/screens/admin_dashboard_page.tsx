@@ -14,8 +14,9 @@ import {
   changeAgainstWeekBefore,
   fleetCounts,
   rupees,
-  thisWeek,
-  twoWeekBounds,
+  weekOf,
+  weekBeforeBounds,
+  weekBounds,
   visibleUsers,
   weekdayIndex,
 } from './dashboard/dashboard_rules.ts';
@@ -38,11 +39,13 @@ export function AdminDashboardPage() {
   const { selectedDate, setSelectedDate, day, dayText } = useSelectedDay();
   const picker = useDatePick(setSelectedDate);
   const summary = useDaySummary(dayText);
-  const totals = useRideTotals(twoWeekBounds(day), false);
+  const totals = useRideTotals(weekBounds(day), false);
+  // The same weekday a week earlier, for the earnings card: a day that no longer changes.
+  const before = useRideTotals(weekBeforeBounds(day), false);
   const counts = fleetCounts(visibleUsers(users, isSuperAdmin));
   const figures = summary.value;
-  const week = thisWeek(totals.value);
-  const change = changeAgainstWeekBefore(totals.value, day);
+  const week = weekOf(totals.value);
+  const change = changeAgainstWeekBefore(week, before.value?.[0] ?? null, day);
   const cards = [
     {
       label: t('Total Drivers'),

@@ -11,8 +11,8 @@ import { DashboardCard } from './dashboard/dashboard_card.tsx';
 import {
   dayFigures,
   rupees,
-  thisWeek,
-  twoWeekBounds,
+  weekOf,
+  weekBounds,
   weekdayIndex,
 } from './dashboard/dashboard_rules.ts';
 import { DateChip } from './dashboard/date_chip.tsx';
@@ -37,7 +37,7 @@ export function DriverDashboardPage({ onViewAll }: DriverDashboardPageProps) {
   const picker = useDatePick(setSelectedDate);
   // The server answers the user's own rides: by account id or by driver code.
   const rides = useDayRides(dayText, true);
-  const totals = useRideTotals(twoWeekBounds(day), true);
+  const totals = useRideTotals(weekBounds(day), true);
   const dayRides = rides.value ?? [];
   const figures = dayFigures(dayRides);
   return (
@@ -96,7 +96,7 @@ export function DriverDashboardPage({ onViewAll }: DriverDashboardPageProps) {
         <RecentRidesCard rides={dayRides} onViewAll={onViewAll} />
         <DashboardCard title={t('Weekly Revenue')}>
           <WeeklyChartSlot
-            totals={thisWeek(totals.value)}
+            totals={weekOf(totals.value)}
             highlight={weekdayIndex(day)}
             height={90}
             withLabels={false}

@@ -7,8 +7,9 @@ import {
   fleetCounts,
   isOwnRide,
   kiloLabel,
-  thisWeek,
-  twoWeekBounds,
+  weekBeforeBounds,
+  weekBounds,
+  weekOf,
   visibleUsers,
 } from './dashboard_rules.ts';
 
@@ -88,12 +89,16 @@ describe('ride ownership', () => {
 });
 
 describe('the week', () => {
-  it('runs from the Monday before the day to the Sunday, with last week in front', () => {
-    const bounds = twoWeekBounds(new Date(2026, 11, 16, 15, 30)); // a Wednesday
-    expect(bounds).toHaveLength(15);
-    expect(new Date(bounds[7] ?? 0)).toEqual(new Date(2026, 11, 14));
-    expect(new Date(bounds[0] ?? 0)).toEqual(new Date(2026, 11, 7));
-    expect(new Date(bounds[14] ?? 0)).toEqual(new Date(2026, 11, 21));
+  it('runs from the Monday of the day to the Sunday, and takes the day a week before', () => {
+    const wednesday = new Date(2026, 11, 16, 15, 30);
+    const bounds = weekBounds(wednesday);
+    expect(bounds).toHaveLength(8);
+    expect(new Date(bounds[0] ?? 0)).toEqual(new Date(2026, 11, 14));
+    expect(new Date(bounds[7] ?? 0)).toEqual(new Date(2026, 11, 21));
+    expect(weekBeforeBounds(wednesday).map((b) => new Date(b))).toEqual([
+      new Date(2026, 11, 9),
+      new Date(2026, 11, 10),
+    ]);
   });
 
   it.each([
@@ -104,10 +109,9 @@ describe('the week', () => {
     expect(barHeights(week)).toEqual(heights);
   });
 
-  it('takes this week out of the two', () => {
-    const totals = [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 14];
-    expect(thisWeek(totals)).toEqual([8, 9, 10, 11, 12, 13, 14]);
-    expect(thisWeek(null)).toEqual([0, 0, 0, 0, 0, 0, 0]);
+  it('shows zeros until the week has arrived', () => {
+    expect(weekOf([1, 2, 3, 4, 5, 6, 7])).toEqual([1, 2, 3, 4, 5, 6, 7]);
+    expect(weekOf(null)).toEqual([0, 0, 0, 0, 0, 0, 0]);
   });
 
   it.each([
@@ -123,10 +127,8 @@ describe('the week', () => {
     [200, 150, '-25%'],
     [0, 90, null],
   ])('compares a day with the same weekday before: %d then %d gives %s', (before, now, text) => {
-    const totals = new Array<number>(14).fill(0);
-    totals[2] = before;
-    totals[9] = now;
-    expect(changeAgainstWeekBefore(totals, new Date(2026, 11, 16))).toBe(text);
+    const week = [0, 0, now, 0, 0, 0, 0];
+    expect(changeAgainstWeekBefore(week, before, new Date(2026, 11, 16))).toBe(text);
   });
 });
 

@@ -55,24 +55,30 @@ export function weekStart(date: Date): Date {
   return start;
 }
 
-/**
- * Local midnights from the Monday of the week before `date`'s to the Monday after it: the
- * bounds of fourteen day buckets, last week's seven then this week's.
- */
-export function twoWeekBounds(date: Date): number[] {
-  const first = weekStart(date);
-  first.setDate(first.getDate() - DAYS_PER_WEEK);
-  return Array.from({ length: 2 * DAYS_PER_WEEK + 1 }, (_, i) => {
+function midnights(first: Date, count: number): number[] {
+  return Array.from({ length: count }, (_, i) => {
     const day = new Date(first);
     day.setDate(first.getDate() + i);
     return day.getTime();
   });
 }
 
-/** This week's seven day totals out of the fourteen of `twoWeekBounds`. */
-export function thisWeek(totals: readonly number[] | null): number[] {
-  const week = (totals ?? []).slice(DAYS_PER_WEEK, 2 * DAYS_PER_WEEK);
-  return Array.from({ length: DAYS_PER_WEEK }, (_, i) => week[i] ?? 0);
+/** Local midnights from the Monday of `date`'s week to the Monday after: seven day buckets. */
+export function weekBounds(date: Date): number[] {
+  return midnights(weekStart(date), DAYS_PER_WEEK + 1);
+}
+
+/** The bounds of the one day a week before `date`. */
+export function weekBeforeBounds(date: Date): number[] {
+  const first = new Date(date);
+  first.setHours(0, 0, 0, 0);
+  first.setDate(first.getDate() - DAYS_PER_WEEK);
+  return midnights(first, 2);
+}
+
+/** Seven day totals, zeros where none has arrived. */
+export function weekOf(totals: readonly number[] | null): number[] {
+  return Array.from({ length: DAYS_PER_WEEK }, (_, i) => totals?.[i] ?? 0);
 }
 
 /** The bar heights of a week's totals: 10 for nothing, 90 for the week's best day. */
@@ -93,12 +99,9 @@ export function kiloLabel(total: number): string | null {
  * The day's earnings against the same weekday a week earlier, as "+12%"; null when the
  * earlier day earned nothing, since no percentage means anything then.
  */
-export function changeAgainstWeekBefore(totals: readonly number[] | null, day: Date) {
-  if (totals === null) return null;
-  const index = DAYS_PER_WEEK + weekdayIndex(day);
-  const now = totals[index] ?? 0;
-  const before = totals[index - DAYS_PER_WEEK] ?? 0;
-  if (before <= 0) return null;
+export function changeAgainstWeekBefore(week: readonly number[], before: number | null, day: Date) {
+  if (before === null || before <= 0) return null;
+  const now = week[weekdayIndex(day)] ?? 0;
   const percent = Math.round(((now - before) / before) * 100);
   return `${percent >= 0 ? '+' : ''}${percent}%`;
 }

@@ -20,7 +20,7 @@ export interface DatePickerDialogProps {
 export default function DatePickerDialog(props: DatePickerDialogProps) {
   const { initial, last, cancelLabel, title, onPick, onCancel } = props;
   return (
-    <Dialog open onClose={onCancel} aria-label={title}>
+    <Dialog open onClose={onCancel} slotProps={{ paper: { 'aria-label': title } }}>
       <LocalizationProvider dateAdapter={AdapterDateFns}>
         <DateCalendar
           value={initial}
