@@ -134,9 +134,8 @@ export class AdminApi extends ScriptApi {
 
   private async account(id: string): Promise<Readonly<Record<string, unknown>>> {
     const answer = await this.call('GET', '/admin/drivers');
-    const found = Array.isArray(answer)
-      ? answer.find((item: unknown) => isJsonObject(item) && item.id === id)
-      : undefined;
+    const list: readonly unknown[] = Array.isArray(answer) ? answer : [];
+    const found = list.find((item) => isJsonObject(item) && item.id === id);
     if (!isJsonObject(found)) throw new Error(`No account ${id}`);
     return found;
   }
