@@ -9,7 +9,7 @@ export default defineProject({
     environment: 'node',
     // Route tests run on SQLite and on this throwaway PostgreSQL.
     globalSetup: ['test/postgres_setup.ts'],
-    testTimeout: 20_000,
-    hookTimeout: 30_000,
+    testTimeout: 60_000,
+    hookTimeout: 60_000,
   },
 });

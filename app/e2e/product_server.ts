@@ -66,9 +66,13 @@ export class ScriptApi {
     return answer;
   }
 
-  async signIn(): Promise<void> {
+  /** Signs in as the super administrator, or as the account given. */
+  async signIn(
+    account: { readonly phone: string; readonly password: string } = SUPER_ADMIN,
+  ): Promise<void> {
     const answer = await this.call('POST', '/auth/login', {
-      ...SUPER_ADMIN,
+      phone: account.phone,
+      password: account.password,
       deviceId: this.deviceId,
     });
     if (typeof answer !== 'object' || answer === null || !('token' in answer)) {

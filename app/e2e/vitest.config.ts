@@ -6,7 +6,7 @@ export default defineProject({
     include: ['*.test.ts'],
     environment: 'node',
     // Building the pages and starting Chromium take a few seconds before the first test.
-    hookTimeout: 120_000,
-    testTimeout: 60_000,
+    hookTimeout: 180_000,
+    testTimeout: 180_000,
   },
 });

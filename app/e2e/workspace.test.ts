@@ -4,7 +4,7 @@
 // screen at three widths, light and dark.
 import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
-import { formatAppDate, RideRecord } from '@tarvo/core';
+import { defaultGlobalSettings, formatAppDate, RideRecord } from '@tarvo/core';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { AdminApi, startShellHarness, SUPER_ADMIN, type ShellHarness } from './shell_harness.ts';
@@ -27,7 +27,7 @@ class WorkspaceApi extends AdminApi {
         id,
         driverId,
         driverCode: null,
-        date: formatAppDate(at),
+        date: formatAppDate(at, defaultGlobalSettings().dateFormat),
         startTime: '09:00 AM',
         endTime: '09:24 AM',
         distance: 4.2,
@@ -214,8 +214,10 @@ describe.runIf(shotsDir !== '')('screenshots of the workspace', () => {
       const tag = `${size.name}_${dark ? 'dark' : 'light'}`;
       const shot = async (page: Page, name: string) => {
         await page.waitForTimeout(700);
-        await page.screenshot({ path: join(shotsDir, `${name}_${tag}.png`), fullPage: true });
+        await page.screenshot({ path: join(shotsDir, `${name}_${tag}.png`) });
       };
+      // The administrator's browser session below ends the script's: it signs in again.
+      await api.signIn();
       const driver = await driverWithRides();
       const empty = {
         name: `Empty ${tag}`,

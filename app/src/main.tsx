@@ -6,6 +6,7 @@ import { MyApp } from './app/my_app.tsx';
 import { AppRouter } from './app/router.ts';
 import { appConfig } from './config.ts';
 import { WebAuthnBiometricAuthenticator } from './platform/biometric/web.ts';
+import { FileInputImagePicker } from './platform/image_picker/web.ts';
 import { LocalStoragePreferences } from './platform/preferences/web.ts';
 import { HistorySystemNavigation } from './platform/system_navigation/web.ts';
 import { BackendTranslator } from './platform/translator/web.ts';
@@ -64,6 +65,7 @@ export function main(): void {
     navigation,
     router: new AppRouter(navigation),
     backHandlers: new BackHandlers(navigation),
+    imagePicker: new FileInputImagePicker(),
   };
 
   const root = document.getElementById('root');

@@ -172,8 +172,11 @@ async function measureReads(config: Config, db: Kysely<Database>): Promise<void>
     const driver = await signIn(DRIVER.phone, DRIVER.password, 'bench-driver');
 
     const now = new Date();
-    const today = formatAppDate(now, defaultGlobalSettings());
-    const earlier = formatAppDate(new Date(now.getTime() - 100 * DAY_MS), defaultGlobalSettings());
+    const today = formatAppDate(now, defaultGlobalSettings().dateFormat);
+    const earlier = formatAppDate(
+      new Date(now.getTime() - 100 * DAY_MS),
+      defaultGlobalSettings().dateFormat,
+    );
     // As the dashboards ask: this week's seven days, and the day a week before for the fleet.
     const monday = new Date(now);
     monday.setDate(now.getDate() - ((now.getDay() + 6) % 7));

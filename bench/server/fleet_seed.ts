@@ -38,7 +38,7 @@ export async function seedFleet(
       const start = dayStart(day);
       let text = dayTexts.get(day);
       if (text === undefined) {
-        text = formatAppDate(start, settings);
+        text = formatAppDate(start, settings.dateFormat);
         dayTexts.set(day, text);
       }
       const at = start.getTime() + FIRST_HOUR * 3_600_000 + ((i % perDay) * SERVICE_MS) / perDay;

@@ -40,7 +40,6 @@ export {
 export {
   CloudinaryImage,
   User,
-  isProtectedAccount,
   isSuperAdminUser,
   type CloudinaryImageJson,
   type DriverStatus,
@@ -50,7 +49,6 @@ export {
 } from './models/user.ts';
 export {
   GLOBAL_SETTINGS_KEYS,
-  GlobalSettings,
   applyGlobalSettingsJson,
   defaultGlobalSettings,
   globalSettingsToJson,
@@ -60,11 +58,12 @@ export {
   type GlobalSettingsRecord,
 } from './constants/global_settings.ts';
 export {
-  AppColors,
+  DEFAULT_PRIMARY_COLOR,
+  SECONDARY_COLOR,
   colorToHex,
+  onPrimaryColorFor,
   parseThemeColor,
   relativeLuminance,
-  type AppColorsRecord,
 } from './constants/app_colors.ts';
 export {
   NO_FARES_MESSAGE,
@@ -96,3 +95,18 @@ export type {
   MeterTaskRunner,
   MeterUpdate,
 } from './meter/runner.ts';
+export {
+  MAX_DOCUMENT_BYTES,
+  accountSearchIndex,
+  displayId,
+  documentSizeMb,
+  filterAccounts,
+  isDocumentTooLarge,
+  isProtectedAccount,
+  roleChoices,
+  roleCounts,
+  toggleRoleFilter,
+  visibleAccounts,
+  type AccountSearchIndex,
+  type RoleCounts,
+} from './models/account_list.ts';

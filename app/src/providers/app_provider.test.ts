@@ -355,7 +355,7 @@ describe('the 30-second status check', () => {
     const f = await started({ fetch: backend.fetch, intervalTimers: true });
     await vi.advanceTimersByTimeAsync(60_000);
     expect(backend.calls).toEqual(['GET /settings', 'GET /settings', 'GET /settings']);
-    expect(f.globals.settings.appName).toBe('Fleet');
+    expect(f.provider.globalSettings.appName).toBe('Fleet');
     f.provider.dispose();
     await vi.advanceTimersByTimeAsync(60_000);
     expect(backend.calls).toHaveLength(3);

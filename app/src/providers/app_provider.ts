@@ -1,6 +1,4 @@
 import {
-  AppColors,
-  GlobalSettings,
   isSuperAdminUser,
   type CloudinaryImage,
   type FareConfig,
@@ -29,7 +27,7 @@ import { addRide, sendOtp, verifyOtp, type SendOtpOptions } from './meter_backen
 import { NO_METER_HOOKS } from './meter_hooks.ts';
 import type { Listenable } from './message_stream.ts';
 import { Observable } from './observable.ts';
-import { deleteOwnAccount, uploadDocument } from './own_account.ts';
+import { deleteOwnAccount } from './own_account.ts';
 import {
   watchRideRead,
   type DayRidesQuery,
@@ -88,7 +86,7 @@ export class AppProvider extends Observable {
   ttsReady: Promise<void> = Promise.resolve();
 
   private readonly ctx: ProviderContext;
-  private readonly state: AppState = initialAppState();
+  private current: AppState = initialAppState();
   private disposed = false;
   private stopStatusTimer: (() => void) | null = null;
   private stopObservingLifecycle: (() => void) | null = null;
@@ -101,10 +99,15 @@ export class AppProvider extends Observable {
       ((line: string) => {
         console.debug(line);
       });
+    const read = (): AppState => this.current;
     const ctx = {
-      state: this.state,
+      get state(): AppState {
+        return read();
+      },
+      set: (changes: Partial<AppState>) => {
+        this.current = { ...this.current, ...changes };
+      },
       deps,
-      globals: deps.globals ?? { settings: GlobalSettings, colors: AppColors },
       hooks: NO_METER_HOOKS,
       notify: () => {
         if (!this.disposed) this.notifyListeners();
@@ -115,6 +118,11 @@ export class AppProvider extends Observable {
     this.ctx = ctx;
     ctx.hooks = { ...NO_METER_HOOKS, ...deps.createHooks?.(ctx) };
     this.ready = this.init();
+  }
+
+  /** The whole record as it stands; replaced, never changed in place. */
+  get state(): AppState {
+    return this.current;
   }
 
   get user(): User | null {
@@ -189,17 +197,17 @@ export class AppProvider extends Observable {
     return this.state.updatePrompted;
   }
   get globalSettings(): Readonly<GlobalSettingsRecord> {
-    return this.ctx.globals.settings;
+    return this.state.globalSettings;
   }
   get primaryColor(): number {
-    return this.ctx.globals.colors.primaryColor;
+    return this.state.primaryColor;
   }
   /** The signed-in user passes the super-administrator test (flag or configured phone). */
   get isSuperAdmin(): boolean {
     return isSuperAdminUser(this.state.user, this.ctx.deps.config.superAdminPhone);
   }
   get isUpdateAvailable(): boolean {
-    return isUpdateAvailable({ ...this.state, settings: this.ctx.globals.settings });
+    return isUpdateAvailable({ ...this.state, settings: this.state.globalSettings });
   }
 
   /** A trip is in progress (also while paused). */
@@ -266,7 +274,7 @@ export class AppProvider extends Observable {
   /** The reason of the last forced sign-out, cleared as it is read. */
   consumeForcedLogoutMessage(): string | null {
     const message = this.state.forcedLogoutMessage;
-    this.state.forcedLogoutMessage = null;
+    this.ctx.set({ forcedLogoutMessage: null });
     return message;
   }
   refreshData(options: RefreshOptions = {}): Promise<void> {
@@ -284,9 +292,9 @@ export class AppProvider extends Observable {
   deleteDriver(id: string): Promise<void> {
     return deleteDriver(this.ctx, id);
   }
-  /** Uploads a document photo and answers where it is kept; the account is not changed. */
-  uploadDocument(bytes: Blob, fileName: string): Promise<CloudinaryImage> {
-    return uploadDocument(this.ctx, bytes, fileName);
+  /** Uploads one document photo as it is; nothing changes until an account save names it. */
+  uploadFile(data: Blob, fileName: string): Promise<CloudinaryImage> {
+    return this.ctx.deps.api.uploadFile(data, fileName);
   }
   /** Checks the password by signing in again, deletes the own account and signs out. */
   deleteOwnAccount(password: string): Promise<void> {

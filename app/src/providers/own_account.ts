@@ -1,16 +1,7 @@
-import { textOf, type CloudinaryImage } from '@tarvo/core';
+import { textOf } from '@tarvo/core';
 import type { ProviderContext } from './provider_context.ts';
 import { ensureDeviceId, logout } from './session.ts';
 import { SecureKeys } from './storage_keys.ts';
-
-/** Uploads one document photo; nothing is stored in the account until it is saved. */
-export function uploadDocument(
-  ctx: ProviderContext,
-  bytes: Blob,
-  fileName: string,
-): Promise<CloudinaryImage> {
-  return ctx.deps.api.uploadFile(bytes, fileName);
-}
 
 /**
  * Deletes the signed-in account after checking its password by signing in again, then signs

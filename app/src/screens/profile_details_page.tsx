@@ -15,13 +15,12 @@ import { isProtectedAccount, type CloudinaryImage, type User } from '@tarvo/core
 import { useServices } from '../app/app_services.tsx';
 import { errorText } from '../utils/exceptions.ts';
 import { DANGER } from '../widgets/app_dialog.tsx';
-import { useImagePicker } from '../widgets/image_picker_port.tsx';
 import { useMessageBar } from '../widgets/message_bar.tsx';
 import { useIsShown } from '../widgets/use_shown.ts';
 import { ZavAppBar } from '../widgets/zav_app_bar.tsx';
 import { DeleteAccountDialog } from './profile_details/delete_account_dialog.tsx';
 import { DocumentRow } from './profile_details/document_row.tsx';
-import { documentSize, PICK_QUALITY, type DocumentKind } from './profile_details/document_rules.ts';
+import { documentSize, type DocumentKind } from './profile_details/document_rules.ts';
 import { FileSizeDialog } from './profile_details/file_size_dialog.tsx';
 import { ReadOnlyRow } from './profile_details/read_only_row.tsx';
 
@@ -54,9 +53,8 @@ const caption = {
 
 /** The user's own name and documents, saved in one update, and deleting the own account. */
 export function ProfileDetailsPage() {
-  const { app, router } = useServices();
+  const { app, router, imagePicker } = useServices();
   const showMessage = useMessageBar();
-  const picker = useImagePicker();
   const isShown = useIsShown();
   // Read once: later changes of the application state do not reach the page's edits.
   const [user] = useState(() => app.user);
@@ -68,16 +66,16 @@ export function ProfileDetailsPage() {
   const [deleting, setDeleting] = useState(false);
 
   const pickAndUpload = async (kind: DocumentKind) => {
-    const picked = await picker.pickImage(PICK_QUALITY);
+    const picked = await imagePicker.pickImage();
     if (picked === null) return;
-    const size = documentSize(picked.bytes.size);
+    const size = documentSize(picked.size);
     if (size.tooLarge) {
       if (isShown()) setTooLarge(size.megabytes);
       return;
     }
     setIsUploading(true);
     try {
-      const image = await app.uploadDocument(picked.bytes, picked.name);
+      const image = await app.uploadFile(picked.data, picked.name);
       if (isShown()) setSlots((current) => ({ ...current, [kind]: image }));
     } catch (error) {
       if (isShown()) showMessage(`Upload failed: ${errorText(error)}`, { tone: 'error' });

@@ -1,12 +1,11 @@
 import { cleanup, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { formatAppDate, RideRecord, type UserJson } from '@tarvo/core';
+import { defaultGlobalSettings, formatAppDate, RideRecord, type UserJson } from '@tarvo/core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { FakeImagePicker } from '../platform/image_picker/fake.ts';
+import { pickedImage } from '../platform/image_picker/fake.ts';
 import { jsonBody, queryOf, reply, type FakeFetch } from '../testing/fake_fetch.ts';
 import { adminJson, driverJson, savedSession } from '../testing/provider_fixture.ts';
 import { shellBackend, shellFixture } from '../testing/shell_fixture.tsx';
-import { ImagePickerProvider } from '../widgets/image_picker_port.tsx';
 import { DriverDashboardPage } from './driver_dashboard_page.tsx';
 import { ProfileDetailsPage } from './profile_details_page.tsx';
 import { RideHistorySummaryPage } from './ride_history_summary_page.tsx';
@@ -18,7 +17,7 @@ globalThis.ResizeObserver = class {
   disconnect() {}
 };
 
-const today = formatAppDate(new Date());
+const today = formatAppDate(new Date(), defaultGlobalSettings().dateFormat);
 
 afterEach(() => {
   cleanup();
@@ -134,13 +133,9 @@ describe('the profile details', () => {
         .on('POST', '/upload', reply(200, image))
         .on('PUT', `/admin/drivers/${driverJson.id}`, reply(200, driverJson)),
     );
-    const picker = new FakeImagePicker();
-    picker.queued.push({ bytes: new Blob([new Uint8Array(3 * 1048576)]), name: 'licence.jpg' });
-    shell.renderShell(
-      <ImagePickerProvider picker={picker}>
-        <ProfileDetailsPage />
-      </ImagePickerProvider>,
-    );
+    // Exactly 3 MB is still accepted.
+    shell.imagePicker.willPick(pickedImage(3 * 1048576, 'licence.jpg'));
+    shell.renderShell(<ProfileDetailsPage />);
     const field = screen.getByLabelText('Full Name');
     await userEvent.clear(field);
     await userEvent.type(field, '  New Name ');
@@ -158,18 +153,12 @@ describe('the profile details', () => {
       profilePic: null,
     });
     expect(jsonBody(put)).not.toHaveProperty('password');
-    expect(picker.qualities).toEqual([0.85]);
   }, 20_000);
 
   it('refuses a file one byte over 3 MB and a name of blanks, without asking the server', async () => {
     const { shell, backend } = await shellAs(driverJson);
-    const picker = new FakeImagePicker();
-    picker.queued.push({ bytes: new Blob([new Uint8Array(3 * 1048576 + 1)]), name: 'big.jpg' });
-    shell.renderShell(
-      <ImagePickerProvider picker={picker}>
-        <ProfileDetailsPage />
-      </ImagePickerProvider>,
-    );
+    shell.imagePicker.willPick(pickedImage(3 * 1048576 + 1, 'big.jpg'));
+    shell.renderShell(<ProfileDetailsPage />);
     await userEvent.click(screen.getByRole('button', { name: /RC Book/ }));
     expect(await screen.findByText('File Too Large')).toBeTruthy();
     expect(screen.getByText(/Selected document size is 3\.00 MB\./)).toBeTruthy();

@@ -1,12 +1,13 @@
 import type { ReactNode } from 'react';
 import { act, render } from '@testing-library/react';
 import { ThemeProvider } from '@mui/material/styles';
-import type { UserJson } from '@tarvo/core';
+import { DEFAULT_PRIMARY_COLOR, type UserJson } from '@tarvo/core';
 import { AppServicesProvider, type AppServices } from '../app/app_services.tsx';
 import { BackHandlers } from '../app/back_handlers.ts';
 import { AppRouter } from '../app/router.ts';
 import { SoftUpdatePrompt } from '../app/update_prompt.tsx';
 import { FakeBiometricAuthenticator } from '../platform/biometric/fake.ts';
+import { FakeImagePicker } from '../platform/image_picker/fake.ts';
 import { MemoryPreferences } from '../platform/preferences/fake.ts';
 import { FakeSystemNavigation } from '../platform/system_navigation/fake.ts';
 import { FakeTranslator } from '../platform/translator/fake.ts';
@@ -44,6 +45,7 @@ export async function shellFixture(options: ShellOptions = {}) {
   await language.init();
   const navigation = new FakeSystemNavigation();
   const biometric = new FakeBiometricAuthenticator();
+  const imagePicker = new FakeImagePicker();
   const services: AppServices = {
     app: data.provider,
     language,
@@ -51,18 +53,28 @@ export async function shellFixture(options: ShellOptions = {}) {
     navigation,
     router: new AppRouter(navigation),
     backHandlers: new BackHandlers(navigation),
+    imagePicker,
   };
   const renderShell = (screen: ReactNode) =>
     render(
       <AppServicesProvider services={services}>
-        <ThemeProvider theme={buildAppTheme(0xffef4444, 'light')}>
+        <ThemeProvider theme={buildAppTheme(DEFAULT_PRIMARY_COLOR, 'light')}>
           <MessageBarHost>
             <SoftUpdatePrompt>{screen}</SoftUpdatePrompt>
           </MessageBarHost>
         </ThemeProvider>
       </AppServicesProvider>,
     );
-  return { ...data, services, language, translator, navigation, biometric, renderShell };
+  return {
+    ...data,
+    services,
+    language,
+    translator,
+    navigation,
+    biometric,
+    imagePicker,
+    renderShell,
+  };
 }
 
 /** Lets pending promises and the renders they cause run (works with fake timers too). */

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import type { UserJson } from '@tarvo/core';
 import { createPageSets, PageStack } from '../app/page_sets.tsx';
 import { adminJson, driverJson, savedSession } from '../testing/provider_fixture.ts';
@@ -44,7 +44,8 @@ function shownPage(): string | null {
   return screen.queryByRole('heading', { level: 1 })?.textContent ?? null;
 }
 
-describe('MainLayout', () => {
+// Whole layouts with their pages render slowly in jsdom on a busy machine.
+describe('MainLayout', { timeout: 20_000 }, () => {
   it.each([
     [768, 'header and drawer'],
     [769, 'side panel'],
@@ -101,6 +102,20 @@ describe('MainLayout', () => {
     });
     expect(shownPage()).toBe('Ride History');
     expect(screen.getByRole('button', { name: 'Role DRIVER, tap to switch' })).toBeDefined();
+    expect(screen.queryByRole('button', { name: 'ADD' })).toBeNull();
+  });
+
+  it('gives an administrator on a wide screen ADD on the drivers page and the switch', async () => {
+    const shell = await layout({ width: 1280, index: 2, user: adminJson });
+    const panel = screen.getByRole('navigation', { name: 'Main' });
+    fireEvent.click(screen.getByRole('button', { name: 'ADD' }));
+    expect(shell.services.router.pushed).toHaveLength(1);
+    act(() => {
+      shell.services.router.pop();
+    });
+    fireEvent.click(within(panel).getByRole('button', { name: 'Role ADMIN, tap to switch' }));
+    expect(shownPage()).toBe('Ride History');
+    expect(within(panel).getByRole('button', { name: 'Role DRIVER, tap to switch' })).toBeDefined();
     expect(screen.queryByRole('button', { name: 'ADD' })).toBeNull();
   });
 

@@ -3,12 +3,13 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import LogoutRounded from '@mui/icons-material/LogoutRounded';
-import { useApp, useLanguage } from '../app/app_services.tsx';
+import { useAppState, useLanguage } from '../app/app_services.tsx';
 import { DANGER } from './app_dialog.tsx';
 import { AppLogo } from './app_logo.tsx';
-import { isAdmin, showsDriversEntry, sidePanelLabels } from './main_layout_rules.ts';
+import { isAdmin, roleBadge, showsDriversEntry, sidePanelLabels } from './main_layout_rules.ts';
 import { navIcons } from './main_nav_icons.ts';
 import { NavItem } from './nav_item.tsx';
+import { RoleBadge } from './role_badge.tsx';
 
 export const SIDE_PANEL_WIDTH = 220;
 
@@ -17,14 +18,17 @@ export interface MainSidePanelProps {
   readonly driverView: boolean;
   readonly onTap: (index: number) => void;
   readonly onLogout: () => void;
+  readonly onToggleDriverView: () => void;
 }
 
 /** The fixed navigation of wide screens. */
-export function MainSidePanel({ currentIndex, driverView, onTap, onLogout }: MainSidePanelProps) {
-  const app = useApp();
+export function MainSidePanel(props: MainSidePanelProps) {
+  const { currentIndex, driverView, onTap, onLogout } = props;
+  const user = useAppState((app) => app.user);
+  const appName = useAppState((app) => app.globalSettings.appName);
   const { t } = useLanguage();
-  const dark = useTheme().palette.mode === 'dark';
-  const user = app.user;
+  const theme = useTheme();
+  const dark = theme.palette.mode === 'dark';
   const labels = sidePanelLabels(user, driverView);
   const icons = navIcons(showsDriversEntry(user, driverView));
   return (
@@ -46,16 +50,20 @@ export function MainSidePanel({ currentIndex, driverView, onTap, onLogout }: Mai
         borderRight: `1px solid ${dark ? 'rgba(255, 255, 255, 0.06)' : '#e2e8f0'}`,
       }}
     >
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px', px: '4px', mb: '26px' }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px', px: '4px', mb: '14px' }}>
         <AppLogo size={44} />
         <Box sx={{ minWidth: 0 }}>
           <Typography noWrap sx={{ fontSize: 15, fontWeight: 800, color: 'text.primary' }}>
-            {app.globalSettings.appName}
+            {appName}
           </Typography>
           <Typography noWrap sx={{ fontSize: 11, fontWeight: 600, color: 'text.secondary' }}>
             {isAdmin(user) ? 'Admin Console' : 'Driver Unit'}
           </Typography>
         </Box>
+      </Box>
+      {/* Wide screens have no header bar: the driver view is switched here. */}
+      <Box sx={{ px: '4px', mb: '20px' }}>
+        <RoleBadge badge={roleBadge(user, driverView)} onTap={props.onToggleDriverView} />
       </Box>
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: '4px' }}>
         {labels.map((label, index) => (
@@ -64,7 +72,7 @@ export function MainSidePanel({ currentIndex, driverView, onTap, onLogout }: Mai
             icon={icons[index] ?? LogoutRounded}
             label={t(label)}
             isSelected={currentIndex === index}
-            accent={app.primaryColor}
+            accent={theme.accent}
             onTap={() => {
               onTap(index);
             }}

@@ -1,7 +1,7 @@
 import { JsonReadError, readObject, readOptionalBoolean, readOptionalString } from '../json.ts';
 import { colorToHex, parseThemeColor } from './app_colors.ts';
 
-/** The administrator-controlled settings as the app holds them (the colour lives in AppColors). */
+/** The administrator-controlled settings as the app holds them (the accent colour is kept beside it). */
 export type GlobalSettingsRecord = {
   appName: string;
   dateFormat: string;
@@ -65,9 +65,6 @@ export function defaultGlobalSettings(): GlobalSettingsRecord {
     msg91TemplateVariable: 'OTP',
   };
 }
-
-/** The application-wide record the formatters and screens read; one per running interface. */
-export const GlobalSettings: GlobalSettingsRecord = defaultGlobalSettings();
 
 export function globalSettingsToJson(
   settings: GlobalSettingsRecord,

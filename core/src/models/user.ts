@@ -136,13 +136,3 @@ export function isSuperAdminUser(user: User | null, superAdminPhone: string): bo
   if (user === null) return false;
   return user.isSuperAdmin || (superAdminPhone !== '' && superAdminPhone === user.phone);
 }
-
-/** The account the app never lets anyone delete (the super administrator's). */
-export function isProtectedAccount(user: User): boolean {
-  return (
-    user.isSuperAdmin ||
-    user.driverId === 'IN_001' ||
-    user.driverId === '#IN_001' ||
-    user.name.toLowerCase().includes('super admin')
-  );
-}

@@ -1,22 +1,8 @@
-import { CloudinaryImage, User } from '@tarvo/core';
+import { CloudinaryImage } from '@tarvo/core';
 import { describe, expect, it } from 'vitest';
-import { isProtectedAccount, nextDriverCode, readDocuments } from './account_rules.ts';
-
-const user = (fields: Partial<ConstructorParameters<typeof User>[0]>) =>
-  new User({ id: 'u1', phone: '9876543210', name: 'Ravi', role: 'driver', ...fields });
+import { nextDriverCode, readDocuments } from './account_rules.ts';
 
 describe('account rules', () => {
-  it.each([
-    [{ isSuperAdmin: true }, true],
-    [{ driverId: 'IN_001' }, true],
-    [{ driverId: '#IN_001' }, true],
-    [{ name: 'The SUPER Admin' }, true],
-    [{ driverId: 'IN_0011', name: 'Superadmin' }, false],
-    [{ role: 'admin' as const }, false],
-  ])('protects %j: %s', (fields, expected) => {
-    expect(isProtectedAccount(user(fields))).toBe(expected);
-  });
-
   it.each([
     [[], 'DRV001'],
     [['DRV009', 'CAB-3', 'DRV0041'], 'DRV042'],

@@ -11,8 +11,6 @@ import type { Caller } from './auth.ts';
 /** The app shows this text as it stands. */
 export const DUPLICATE_PHONE = 'This number was already Register';
 export const DUPLICATE_DRIVER_ID = 'This Driver ID is already in use';
-export { isProtectedAccount };
-
 export const PROTECTED_ACCOUNT = 'Super Admin account cannot be deleted.';
 export const ADMIN_ACCOUNTS_SUPER_ONLY =
   'Only a super administrator can create or change administrator accounts';

@@ -1,5 +1,5 @@
 import {
-  AppColors,
+  DEFAULT_PRIMARY_COLOR,
   applyGlobalSettingsJson,
   defaultGlobalSettings,
   globalSettingsToJson,
@@ -28,7 +28,7 @@ const THEME_COLOR = /^#?([0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/;
 
 /** The record as stored (SMS key in clear): for services on the server only. */
 export function defaultStoredSettings(): StoredSettings {
-  return { record: defaultGlobalSettings(), primaryColor: AppColors.primaryColor };
+  return { record: defaultGlobalSettings(), primaryColor: DEFAULT_PRIMARY_COLOR };
 }
 
 /** The answer form: the SMS key never leaves in clear. */

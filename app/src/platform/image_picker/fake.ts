@@ -1,12 +1,22 @@
 import type { ImagePicker, PickedImage } from './index.ts';
 
-/** Answers each pick with the next queued image; null (cancelled) when none is queued. */
+/** Hands out the images queued with `willPick` (null: the person cancels), in order. */
 export class FakeImagePicker implements ImagePicker {
-  readonly queued: (PickedImage | null)[] = [];
-  readonly qualities: number[] = [];
+  private readonly queue: (PickedImage | null)[] = [];
+  picks = 0;
 
-  pickImage(quality: number): Promise<PickedImage | null> {
-    this.qualities.push(quality);
-    return Promise.resolve(this.queued.shift() ?? null);
+  willPick(image: PickedImage | null): this {
+    this.queue.push(image);
+    return this;
   }
+
+  pickImage(): Promise<PickedImage | null> {
+    this.picks += 1;
+    return Promise.resolve(this.queue.shift() ?? null);
+  }
+}
+
+/** A picked image of `size` bytes. */
+export function pickedImage(size: number, name = 'photo.jpg'): PickedImage {
+  return { data: new Blob([new Uint8Array(size)]), name, size };
 }

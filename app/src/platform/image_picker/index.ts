@@ -1,12 +1,12 @@
-/** A photo the person picked, re-encoded for upload. */
+/** One picked image: its bytes, its file name and its size in bytes. */
 export interface PickedImage {
-  readonly bytes: Blob;
-  /** The picked file's own name, for the upload's file name. */
+  readonly data: Blob;
   readonly name: string;
+  readonly size: number;
 }
 
-/** The phone's gallery, for picking one photo. */
+/** Lets the person choose one photo (on a phone, from the camera or the gallery). */
 export interface ImagePicker {
-  /** One image re-encoded at `quality` (0 to 1), or null when the person cancels. */
-  pickImage(quality: number): Promise<PickedImage | null>;
+  /** Null when the person closes the chooser without a choice. */
+  pickImage(): Promise<PickedImage | null>;
 }

@@ -18,7 +18,7 @@ export function useSelectedDay() {
     selectedDate,
     setSelectedDate,
     day,
-    dayText: formatAppDate(day, patterns),
-    todayText: formatAppDate(new Date(), patterns),
+    dayText: formatAppDate(day, patterns.dateFormat),
+    todayText: formatAppDate(new Date(), patterns.dateFormat),
   };
 }

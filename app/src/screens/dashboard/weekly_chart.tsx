@@ -47,7 +47,8 @@ export default function WeeklyChart({
             colorMap: { type: 'ordinal', values: DAYS, colors },
           },
         ]}
-        yAxis={[{ min: 0, max: 90, position: 'none' }]}
+        // Room above the tallest bar for its label.
+        yAxis={[{ min: 0, max: withLabels ? 104 : 90, position: 'none' }]}
         series={[
           {
             data: barHeights(totals),

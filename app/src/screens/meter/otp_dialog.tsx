@@ -9,7 +9,7 @@ import { useTheme } from '@mui/material/styles';
 import CallRounded from '@mui/icons-material/CallRounded';
 import MarkEmailReadRounded from '@mui/icons-material/MarkEmailReadRounded';
 import PhoneAndroidRounded from '@mui/icons-material/PhoneAndroidRounded';
-import { useApp, useLanguage } from '../../app/app_services.tsx';
+import { useLanguage, useServices } from '../../app/app_services.tsx';
 import { useBackHandler } from '../../app/back_handlers.ts';
 import { argbWithOpacity } from '../../theme/color_scheme.ts';
 import { errorText } from '../../utils/exceptions.ts';
@@ -37,11 +37,12 @@ export interface OtpVerificationDialogProps {
 
 /** The customer confirms the trip with a code texted to their phone. */
 export function OtpVerificationDialog({ onDone }: OtpVerificationDialogProps) {
-  const app = useApp();
+  const { app } = useServices();
   const { t } = useLanguage();
   const showMessage = useMessageBar();
   const isShown = useIsShown();
-  const dark = useTheme().palette.mode === 'dark';
+  const theme = useTheme();
+  const dark = theme.palette.mode === 'dark';
   const [phone, setPhone] = useState('');
   const [otp, setOtp] = useState('');
   const [otpSentTo, setOtpSentTo] = useState<string | null>(null);
@@ -125,7 +126,7 @@ export function OtpVerificationDialog({ onDone }: OtpVerificationDialogProps) {
     }
   };
 
-  const primary = argbWithOpacity(app.primaryColor, 1);
+  const primary = theme.palette.accent.main;
   const Icon = otpSent ? MarkEmailReadRounded : PhoneAndroidRounded;
   const fieldSx = {
     mt: '18px',
@@ -170,7 +171,7 @@ export function OtpVerificationDialog({ onDone }: OtpVerificationDialogProps) {
             height: 64,
             borderRadius: '20px',
             color: primary,
-            backgroundColor: argbWithOpacity(app.primaryColor, 0.12),
+            backgroundColor: argbWithOpacity(theme.accent, 0.12),
           }}
         >
           <Icon sx={{ fontSize: 34 }} />

@@ -1,6 +1,5 @@
 /** The most a document photo may weigh after re-encoding, in MB of 1,048,576 bytes. */
 export const MAX_DOCUMENT_MB = 3.0;
-export const PICK_QUALITY = 0.85;
 
 export type DocumentKind = 'profile' | 'license' | 'vehicle' | 'rc';
 

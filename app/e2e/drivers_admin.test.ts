@@ -1,0 +1,146 @@
+// An administrator runs the fleet's accounts from the app: add with a document, find, edit
+// and delete, on a phone and on a desktop, every change checked through the API.
+import { readFile } from 'node:fs/promises';
+import { fileURLToPath } from 'node:url';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { AdminApi, SUPER_ADMIN, startShellHarness, type ShellHarness } from './shell_harness.ts';
+import {
+  DESKTOP,
+  PHONE,
+  navigation,
+  openNavigation,
+  shownPage,
+  signIn,
+  type Size,
+} from './shell_pages.ts';
+
+const PHOTO = fileURLToPath(new URL('../src/assets/login_bg.png', import.meta.url));
+
+interface Account {
+  readonly id: string;
+  readonly name: string;
+  readonly phone: string;
+  readonly profilePic?: { readonly url: string };
+}
+
+function isAccount(value: unknown): value is Account {
+  return typeof value === 'object' && value !== null && 'id' in value && 'name' in value;
+}
+
+/** The accounts as the backend has them. */
+class FleetApi extends AdminApi {
+  async accounts(): Promise<Account[]> {
+    const answer = await this.call('GET', '/admin/drivers');
+    if (!Array.isArray(answer)) throw new Error('The account list is not a list');
+    return answer.filter(isAccount);
+  }
+
+  async byPhone(phone: string): Promise<Account | undefined> {
+    return (await this.accounts()).find((account) => account.phone === phone);
+  }
+}
+
+const CHECKER = { name: 'Fleet Checker', phone: '9000000077', password: 'checker-pass-1' };
+
+let harness: ShellHarness;
+let api: FleetApi;
+
+const card = (page: Page, name: string) => page.getByRole('article', { name, exact: true });
+const search = (page: Page) => page.getByRole('searchbox');
+
+async function openDrivers(page: Page, size: Size): Promise<void> {
+  await openNavigation(page, size);
+  await navigation(page, size).getByRole('button', { name: 'Drivers' }).click();
+  await expect.poll(() => shownPage(page).textContent()).toBe('Drivers');
+}
+
+describe('fleet administration in Chromium', () => {
+  beforeAll(async () => {
+    harness = await startShellHarness();
+    // The browser signs in as the super administrator, which voids that account's other
+    // sessions: the checks read through an administrator of their own.
+    const setup = new AdminApi(harness.origin);
+    await setup.signIn();
+    await setup.addAccount(CHECKER, 'admin');
+    api = new FleetApi(harness.origin);
+    await api.signIn(CHECKER);
+  });
+
+  afterAll(async () => {
+    await harness.close();
+  });
+
+  it.each([PHONE, DESKTOP])('at $name size', async (size) => {
+    const phone = size === PHONE ? '9840011223' : '9840044556';
+    const name = `Selvi ${size.name}`;
+    const context = await harness.browser.newContext({
+      viewport: { width: size.width, height: size.height },
+    });
+    const page = await context.newPage();
+    await page.goto(harness.origin);
+    await signIn(page, SUPER_ADMIN.phone, SUPER_ADMIN.password);
+    await expect.poll(() => shownPage(page).textContent()).toBe('Meter');
+    await openDrivers(page, size);
+
+    // Add, with a profile picture chosen through the file chooser.
+    await page.getByRole('button', { name: 'ADD', exact: true }).click();
+    await page.getByRole('heading', { name: 'Add New Driver' }).waitFor();
+    await page.getByLabel('Driver Full Name').fill(name);
+    await page.getByLabel('Phone Number').fill(phone);
+    await page.getByLabel('Password', { exact: true }).fill('auto-pass-1');
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Profile Pic: Upload' }).click();
+    await (await chooser).setFiles(PHOTO);
+    await page.getByRole('img', { name: 'Profile Pic' }).waitFor();
+    await page.getByRole('button', { name: 'CREATE DRIVER' }).click();
+    await page.getByText('Driver added successfully!').waitFor();
+
+    const created = await api.byPhone(phone);
+    expect(created?.name).toBe(name);
+    const url = created?.profilePic?.url ?? '';
+    const stored = Buffer.from(await (await fetch(url)).arrayBuffer());
+    expect(stored.equals(await readFile(PHOTO))).toBe(true);
+
+    // Found by a part of the phone number; the card shows the uploaded picture.
+    await search(page).fill(phone.slice(3, 8));
+    await expect.poll(() => page.getByRole('article').count()).toBe(1);
+    const picture = card(page, name).locator('img');
+    await expect.poll(() => picture.getAttribute('src')).toBe(url);
+    await expect
+      .poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth))
+      .toBeGreaterThan(0);
+
+    // Edit the name.
+    await card(page, name)
+      .getByRole('button', { name: `Edit ${name}` })
+      .click();
+    await page.getByRole('heading', { name: 'Edit Driver' }).waitFor();
+    await page.getByLabel('Driver Full Name').fill(`${name} K`);
+    await page.getByRole('button', { name: 'UPDATE DRIVER' }).click();
+    await page.getByText('Driver updated successfully!').waitFor();
+    expect((await api.byPhone(phone))?.name).toBe(`${name} K`);
+
+    // The super administrator's card has no delete button.
+    await search(page).fill('super');
+    await card(page, 'Super Admin').waitFor();
+    expect(
+      await card(page, 'Super Admin')
+        .getByRole('button', { name: /^Delete/ })
+        .count(),
+    ).toBe(0);
+
+    // Delete the new driver through the confirmation.
+    await search(page).fill(phone);
+    await card(page, `${name} K`)
+      .getByRole('button', { name: `Delete ${name} K` })
+      .click();
+    const dialog = page.getByRole('dialog', { name: 'Delete Driver' });
+    await dialog.getByRole('button', { name: 'Delete', exact: true }).click();
+    await page.getByText('Driver deleted successfully!').waitFor();
+    await dialog.waitFor({ state: 'detached' });
+    expect(await api.byPhone(phone)).toBeUndefined();
+    await page.getByText('No drivers found').waitFor();
+    await context.close();
+  });
+});
