@@ -43,7 +43,8 @@ export function DriverDashboardPage({ onViewAll }: DriverDashboardPageProps) {
   return (
     <Box sx={PAGE_SX}>
       <PageHeader
-        caption={t('DASHBOARD')}
+        caption={t('Dashboard')}
+        captionIsHeading
         title={name}
         chip={
           <DateChip

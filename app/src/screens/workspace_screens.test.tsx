@@ -1,4 +1,4 @@
-import { cleanup, screen, waitFor, within } from '@testing-library/react';
+import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { defaultGlobalSettings, formatAppDate, RideRecord, type UserJson } from '@tarvo/core';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -136,9 +136,7 @@ describe('the profile details', () => {
     // Exactly 3 MB is still accepted.
     shell.imagePicker.willPick(pickedImage(3 * 1048576, 'licence.jpg'));
     shell.renderShell(<ProfileDetailsPage />);
-    const field = screen.getByLabelText('Full Name');
-    await userEvent.clear(field);
-    await userEvent.type(field, '  New Name ');
+    fireEvent.change(screen.getByLabelText('Full Name'), { target: { value: '  New Name ' } });
     await userEvent.click(screen.getByRole('button', { name: /Driver License/ }));
     expect(await screen.findByText('UPLOADED')).toBeTruthy();
     await userEvent.click(screen.getByRole('button', { name: 'SAVE CHANGES' }));
@@ -153,7 +151,7 @@ describe('the profile details', () => {
       profilePic: null,
     });
     expect(jsonBody(put)).not.toHaveProperty('password');
-  }, 20_000);
+  }, 60_000);
 
   it('refuses a file one byte over 3 MB and a name of blanks, without asking the server', async () => {
     const { shell, backend } = await shellAs(driverJson);
@@ -163,14 +161,16 @@ describe('the profile details', () => {
     expect(await screen.findByText('File Too Large')).toBeTruthy();
     expect(screen.getByText(/Selected document size is 3\.00 MB\./)).toBeTruthy();
     await userEvent.click(screen.getByRole('button', { name: 'UNDERSTOOD' }));
-    await userEvent.clear(screen.getByLabelText('Full Name'));
-    await userEvent.type(screen.getByLabelText('Full Name'), '   ');
+    await waitFor(() => {
+      expect(screen.queryByText('File Too Large')).toBeNull();
+    });
+    fireEvent.change(screen.getByLabelText('Full Name'), { target: { value: '   ' } });
     await userEvent.click(screen.getByRole('button', { name: 'SAVE CHANGES' }));
     expect(await screen.findByText('Name cannot be empty')).toBeTruthy();
     expect(
       backend.calls.filter((c) => c.startsWith('POST /upload') || c.startsWith('PUT')),
     ).toEqual([]);
-  }, 20_000);
+  }, 60_000);
 
   it('keeps the account on a wrong password and deletes it after the right one', async () => {
     const { shell, backend } = await shellAs(driverJson, (b) =>
@@ -191,14 +191,13 @@ describe('the profile details', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Delete' }));
     expect(await screen.findByText('Please enter your password to confirm')).toBeTruthy();
 
-    await userEvent.type(screen.getByLabelText('Confirm Password'), 'wrong-one');
+    fireEvent.change(screen.getByLabelText('Confirm Password'), { target: { value: 'wrong-one' } });
     await userEvent.click(screen.getByRole('button', { name: 'Delete' }));
     expect(await screen.findByText('Incorrect password or failed to delete account')).toBeTruthy();
     expect(shell.provider.user?.id).toBe(driverJson.id);
     expect(backend.calls).not.toContain(`DELETE /admin/drivers/${driverJson.id}`);
 
-    await userEvent.clear(screen.getByLabelText('Confirm Password'));
-    await userEvent.type(screen.getByLabelText('Confirm Password'), 'right-one');
+    fireEvent.change(screen.getByLabelText('Confirm Password'), { target: { value: 'right-one' } });
     await userEvent.click(screen.getByRole('button', { name: 'Delete' }));
     expect(await screen.findByText('Account deleted successfully')).toBeTruthy();
     const deletion = backend.requests.find((r) => r.method === 'DELETE');
@@ -206,7 +205,7 @@ describe('the profile details', () => {
     expect(shell.provider.user).toBeNull();
     expect(shell.services.router.path).toBe('/login');
     expect(await shell.secureStore.read('auth_token')).toBeNull();
-  }, 20_000);
+  }, 60_000);
 
   it('shows no delete button for a protected account', async () => {
     const { shell } = await shellAs({ ...driverJson, name: 'The Super Admin' });

@@ -5,7 +5,6 @@ export const entries: Readonly<Record<string, string>> = {
   Cancel: 'ரத்து',
   'Clear search': 'தேடலை அழி',
   Completed: 'முடிந்தது',
-  DASHBOARD: 'முகப்பு',
   DISTANCE: 'தூரம்',
   Dashboard: 'முகப்பு',
   Delete: 'நீக்கு',

@@ -7,21 +7,31 @@ export function PageHeader({
   caption,
   title,
   chip,
+  captionIsHeading = false,
 }: {
   readonly caption: string;
   readonly title: string;
   readonly chip: ReactNode;
+  /** The caption names the page (shown in capitals) and the title is the user's own. */
+  readonly captionIsHeading?: boolean;
 }) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px', flexWrap: 'wrap', mb: '8px' }}>
       <Box sx={{ flex: 1, minWidth: 140 }}>
         <Typography
-          sx={{ fontSize: 11, fontWeight: 800, letterSpacing: 1.5, color: 'primary.main' }}
+          component={captionIsHeading ? 'h1' : 'p'}
+          sx={{
+            fontSize: 11,
+            fontWeight: 800,
+            letterSpacing: 1.5,
+            color: 'primary.main',
+            textTransform: 'uppercase',
+          }}
         >
           {caption}
         </Typography>
         <Typography
-          component="h1"
+          component={captionIsHeading ? 'p' : 'h1'}
           noWrap
           sx={{ fontSize: 24, fontWeight: 900, color: 'text.primary' }}
         >
