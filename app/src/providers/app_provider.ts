@@ -2,14 +2,15 @@ import {
   isSuperAdminUser,
   type CloudinaryImage,
   type FareConfig,
+  type GlobalSettingsRead,
   type GlobalSettingsRecord,
+  type OtpAnswer,
   type RideDaySummary,
   type RideRecord,
   type User,
 } from '@tarvo/core';
 import type { AppLifecycleState } from '../platform/lifecycle/index.ts';
 import type { AccountEdit, NewAccount } from '../services/account_bodies.ts';
-import type { JsonMap } from '../services/api_service.ts';
 import { errorText } from '../utils/exceptions.ts';
 import { randomUuidV4 } from '../utils/uuid.ts';
 import { setSoundAlertEnabled, setVoiceAnnouncementEnabled } from './announcements.ts';
@@ -23,6 +24,7 @@ import {
   type RefreshOptions,
 } from './data_refresh.ts';
 import type { LiveFare } from './live_fare.ts';
+import { holdAppUpdate, watchForAppUpdates } from './app_update.ts';
 import { addRide, sendOtp, verifyOtp, type SendOtpOptions } from './meter_backend.ts';
 import { NO_METER_HOOKS } from './meter_hooks.ts';
 import type { Listenable } from './message_stream.ts';
@@ -91,6 +93,8 @@ export class AppProvider extends Observable {
   private stopStatusTimer: (() => void) | null = null;
   private stopObservingLifecycle: (() => void) | null = null;
   private stopObservingNetwork: (() => void) | null = null;
+  private stopWatchingUpdates: (() => void) | null = null;
+  private stopWatchingReachability: (() => void) | null = null;
 
   constructor(deps: AppProviderDeps) {
     super();
@@ -196,6 +200,14 @@ export class AppProvider extends Observable {
   get updatePrompted(): boolean {
     return this.state.updatePrompted;
   }
+  /** A newer build of the app has been fetched and waits to take over. */
+  get isAppUpdateReady(): boolean {
+    return this.state.updateReady;
+  }
+  /** The last request to the backend got no answer: the app works from what it keeps. */
+  get isOffline(): boolean {
+    return this.state.isOffline;
+  }
   get globalSettings(): Readonly<GlobalSettingsRecord> {
     return this.state.globalSettings;
   }
@@ -300,7 +312,7 @@ export class AppProvider extends Observable {
   deleteOwnAccount(password: string): Promise<void> {
     return deleteOwnAccount(this.ctx, password);
   }
-  updateGlobalSettings(options: SaveSettingsOptions = {}): Promise<JsonMap | null> {
+  updateGlobalSettings(options: SaveSettingsOptions = {}): Promise<GlobalSettingsRead | null> {
     return updateGlobalSettings(this.ctx, options);
   }
   setThemeMode(mode: ThemeMode): Promise<void> {
@@ -314,6 +326,10 @@ export class AppProvider extends Observable {
   }
   startAppUpdate(): Promise<void> {
     return startAppUpdate(this.ctx);
+  }
+  /** Keeps a waiting update from restarting the app until the returned function is called. */
+  holdAppUpdate(): () => void {
+    return holdAppUpdate(this.ctx);
   }
 
   /** Configures the background task runner; called once by the entry point. */
@@ -348,10 +364,10 @@ export class AppProvider extends Observable {
   addRide(ride: RideRecord): Promise<void> {
     return addRide(this.ctx, ride);
   }
-  sendOtp(customerPhone: string, options: SendOtpOptions = {}): Promise<JsonMap> {
+  sendOtp(customerPhone: string, options: SendOtpOptions = {}): Promise<OtpAnswer> {
     return sendOtp(this.ctx, customerPhone, options);
   }
-  verifyOtp(customerPhone: string, otp: string): Promise<JsonMap> {
+  verifyOtp(customerPhone: string, otp: string): Promise<OtpAnswer> {
     return verifyOtp(this.ctx, customerPhone, otp);
   }
   showFloatingOverlay(): Promise<void> {
@@ -397,6 +413,8 @@ export class AppProvider extends Observable {
     this.disposed = true;
     this.stopObservingLifecycle?.();
     this.stopObservingNetwork?.();
+    this.stopWatchingUpdates?.();
+    this.stopWatchingReachability?.();
     this.stopStatusTimer?.();
     this.stopStatusTimer = null;
     this.ctx.hooks.dispose();
@@ -433,6 +451,18 @@ export class AppProvider extends Observable {
         ctx.log(`Error initializing speech: ${errorText(error)}`);
       });
     await loadUser(ctx);
+    if (!this.disposed) {
+      this.stopWatchingUpdates = watchForAppUpdates(ctx);
+      const readReachability = (): void => {
+        const isOffline = ctx.deps.api.reachable === false;
+        if (ctx.state.isOffline === isOffline) return;
+        ctx.set({ isOffline });
+        ctx.notify();
+      };
+      // Requests made while starting may already have found no network.
+      readReachability();
+      this.stopWatchingReachability = ctx.deps.api.onReachabilityChange(readReachability);
+    }
     if (!this.disposed && ctx.deps.network) {
       // Back on the network: the rides that waited for it go up, and the lists follow.
       this.stopObservingNetwork = ctx.deps.network.onOnline(() => {
@@ -447,8 +477,11 @@ export class AppProvider extends Observable {
     await guarded(ctx, 'Error finishing start-up: ', () => {
       hooks.onStartupComplete();
     });
-    this.stopStatusTimer = ctx.deps.scheduler.every(STATUS_CHECK_PERIOD_MS, () =>
-      guarded(ctx, 'Error checking account status: ', () => checkStatusPolled(ctx)),
-    );
+    this.stopStatusTimer = ctx.deps.scheduler.every(STATUS_CHECK_PERIOD_MS, async () => {
+      await guarded(ctx, 'Error checking account status: ', () => checkStatusPolled(ctx));
+      await guarded(ctx, 'Error checking for updates: ', () =>
+        ctx.deps.updateInstaller.checkForUpdate(),
+      );
+    });
   }
 }

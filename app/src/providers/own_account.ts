@@ -1,4 +1,3 @@
-import { textOf } from '@tarvo/core';
 import type { ProviderContext } from './provider_context.ts';
 import { ensureDeviceId, logout } from './session.ts';
 import { SecureKeys } from './storage_keys.ts';
@@ -14,7 +13,9 @@ export async function deleteOwnAccount(ctx: ProviderContext, password: string): 
   const { api, secureStore } = ctx.deps;
   const deviceId = await ensureDeviceId(ctx);
   const answer = await api.login(user.phone, password, deviceId);
-  const token = textOf(answer.token);
+  // An answer without an account is a refusal, whatever its status.
+  if (answer.user === null) throw new Error(answer.message);
+  const token = answer.token;
   api.authToken = token === '' ? null : token;
   // The check replaced this device's session: the stored token must follow, or the next
   // start would find a void one.

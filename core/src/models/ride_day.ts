@@ -1,5 +1,6 @@
 import { JsonReadError, readInteger, readNumber, readObject, readString } from '../json.ts';
-import { RideRecord, type RideRecordJson } from './ride_record.ts';
+import type { RideRecordJson } from '../schemas/ride_record.ts';
+import { RideRecord } from './ride_record.ts';
 
 /** One driver key's rides of a day, summed. */
 export type DriverDayLineJson = {

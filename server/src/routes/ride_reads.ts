@@ -1,8 +1,7 @@
 import { Type } from 'typebox';
-import { MAX_TOTAL_BUCKETS } from '@tarvo/core';
+import { MAX_TOTAL_BUCKETS, RideRecordSchema as RideSchema } from '@tarvo/core';
 import { readBounds, scopeFor } from '../services/ride_reads.ts';
 import { callerOf } from './access.ts';
-import { RideSchema } from './schemas.ts';
 import type { RouteModule } from './route_module.ts';
 
 const DateText = Type.String({ minLength: 1, maxLength: 64 });
