@@ -112,7 +112,7 @@ describe('administration settings in Chromium', () => {
     await setup.addAccount(driver);
     const driverPage = await signedInPhone(driver);
     // From here its status checks run only when the test moves its clock.
-    await driverPage.clock.pauseAt((await driverPage.evaluate(() => Date.now())) + 1000);
+    await driverPage.clock.pauseAt((await driverPage.evaluate(() => Date.now())) + 5000);
     const page = await signedInPhone(SUPER_ADMIN, false);
     await openProfile(page);
 
@@ -165,6 +165,8 @@ describe('administration settings in Chromium', () => {
       .getByRole('button', { name: 'DISABLE' })
       .click();
     await message(page, 'App access disabled. All users have been logged out.').waitFor();
+    // The sign-out's own steps run on the page's timers: time flows again from here.
+    await driverPage.clock.resume();
     await driverPage.clock.runFor(31_000);
     // Signed out over the login screen, with the shut-down explanation and its OK button.
     const shutDown = driverPage.getByRole('dialog', { name: 'App Shut Down' });
