@@ -36,3 +36,11 @@ export {
   type PasswordBody,
   type UploadAnswerJson,
 } from './answers.ts';
+export {
+  LocationFixSchema,
+  LocationStreamSettingsSchema,
+  MeterInitMessageSchema,
+  MeterTaskMessageSchema,
+  MeterUpdateSchema,
+} from './meter_messages.ts';
+export { fittingFields } from './loose.ts';
