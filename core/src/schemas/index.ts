@@ -44,3 +44,11 @@ export {
   MeterUpdateSchema,
 } from './meter_messages.ts';
 export { fittingFields } from './loose.ts';
+export {
+  CachedFaresSchema,
+  RideOutboxSchema,
+  SavedSessionSchema,
+  SavedTripSchema,
+  type SavedSessionJson,
+  type SavedTripJson,
+} from './stored.ts';
