@@ -1,34 +1,18 @@
 import {
   CachedFaresSchema,
   RideOutboxSchema,
-  RideRecord,
   SavedSessionSchema,
   SavedTripSchema,
   User,
 } from '@tarvo/core';
-import { DAY_TARIFF, NIGHT_TARIFF } from '@tarvo/core/testing';
+import { DAY_TARIFF, MORNING_RIDE, NIGHT_TARIFF } from '@tarvo/core/testing';
 import { Value } from 'typebox/value';
 import { describe, expect, it } from 'vitest';
 import { decodeCachedFares } from './data_refresh.ts';
 import { encodeSavedTrip } from './meter_state.ts';
 import { decodeRideOutbox } from './ride_outbox.ts';
 
-const ride = new RideRecord({
-  id: 'r1',
-  driverId: 'DRV001',
-  driverCode: null,
-  date: '05/03/2026',
-  startTime: '10:00 AM',
-  endTime: '10:20 AM',
-  distance: 4.2,
-  waitingSeconds: 125,
-  fareType: 'MORNING',
-  totalFare: 84,
-  baseFareApplied: 30,
-  extraKmFare: 40.5,
-  waitingFare: 2.08,
-  createdAt: new Date(2026, 2, 5, 10, 20),
-});
+const ride = MORNING_RIDE;
 
 const driver = new User({ id: 'u1', phone: '9', name: 'N', role: 'driver' });
 
