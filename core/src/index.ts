@@ -53,8 +53,10 @@ export {
 export {
   AppColors,
   colorToHex,
+  contrastRatio,
   parseThemeColor,
   relativeLuminance,
+  textColorOn,
   type AppColorsRecord,
 } from './constants/app_colors.ts';
 export {

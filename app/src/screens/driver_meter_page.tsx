@@ -9,6 +9,7 @@ import { BillReceiptModal } from '../widgets/bill_receipt_modal.tsx';
 import { useMessageBar } from '../widgets/message_bar.tsx';
 import { usePermissionOnboarding } from '../widgets/permission_onboarding_dialog.tsx';
 import { useTripPorts } from '../widgets/trip_ports.tsx';
+import { visuallyHidden } from '../widgets/visually_hidden.ts';
 import { useIsShown } from '../widgets/use_shown.ts';
 import { ActionArea } from './meter/action_area.tsx';
 import { EndTripDialog } from './meter/end_trip_dialog.tsx';
@@ -25,19 +26,6 @@ import { useOtpVerificationDialog } from './meter/otp_dialog.tsx';
 import { SavingOverlay } from './meter/saving_overlay.tsx';
 import { FareBreakdown, LcdStatCard } from './meter/stat_cards.tsx';
 import { useTopOffset } from './meter/use_element_size.ts';
-
-/** For screen readers only: the page's name, which the layout's header does not show. */
-const visuallyHidden = {
-  position: 'absolute',
-  width: 1,
-  height: 1,
-  m: '-1px',
-  p: 0,
-  overflow: 'hidden',
-  clip: 'rect(0 0 0 0)',
-  whiteSpace: 'nowrap',
-  border: 0,
-} as const;
 
 /**
  * The driver's working screen: the live fare on the gauge, distance, waiting time and the
@@ -74,6 +62,7 @@ export function DriverMeterPage() {
         mx: 'auto',
       }}
     >
+      {/* For screen readers only: the page's name, which the layout's header does not show. */}
       <Typography component="h1" sx={visuallyHidden}>
         {t('Meter')}
       </Typography>

@@ -4,6 +4,7 @@ import {
   biometricFailure,
   failureText,
   loginFailure,
+  NO_CONNECTION_MESSAGE,
   passwordError,
   phoneError,
   phoneInput,
@@ -43,6 +44,7 @@ describe('sign-in failures', () => {
     ['Wrong Password', 'Incorrect password. Please try again.'],
     ['Login failed', 'Invalid phone number or password.'],
     ['', 'Invalid phone number or password.'],
+    ['Network error: TypeError: Failed to fetch', NO_CONNECTION_MESSAGE],
     [
       'Connection timed out. Please check your internet or if the server is running.',
       'Connection timed out. Please check your internet or if the server is running.',

@@ -51,8 +51,13 @@ const WRONG_PASSWORD = [
   'wrong password',
 ];
 
+/** A sign-in that got no answer: the browser's own exception text means nothing to a driver. */
+export const NO_CONNECTION_MESSAGE =
+  'Network error: the phone could not reach the server. Check the internet connection and try again.';
+
 /** The message shown for a refused password sign-in; the first matching rule wins. */
 export function loginErrorMessage(text: string): string {
+  if (text.startsWith('Network error: ')) return NO_CONNECTION_MESSAGE;
   const lower = text.toLowerCase();
   if (text === 'USER_NOT_FOUND' || NOT_REGISTERED.some((part) => lower.includes(part))) {
     return 'Phone number is not registered.';

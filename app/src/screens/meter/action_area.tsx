@@ -9,6 +9,7 @@ import PlayArrowRounded from '@mui/icons-material/PlayArrowRounded';
 import StopRounded from '@mui/icons-material/StopRounded';
 import { argbWithOpacity } from '../../theme/color_scheme.ts';
 import { FOR_HIRE_GREEN, ON_TRIP_RED, WAITING_AMBER } from './meter_look.ts';
+import { textOn } from '../../theme/text_on.ts';
 
 // Runs in the compositor: the icon bobs without any render of the page.
 const bob = keyframes`
@@ -37,7 +38,7 @@ function ActionButton(props: {
         fontSize: 16,
         fontWeight: 900,
         letterSpacing: '1.5px',
-        color: '#ffffff',
+        color: textOn(color),
         backgroundColor: fill,
         boxShadow: `0 8px 20px ${argbWithOpacity(color, 0.35)}`,
         '&:hover': {

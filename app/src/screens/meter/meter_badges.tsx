@@ -6,6 +6,7 @@ import CalendarMonthRounded from '@mui/icons-material/CalendarMonthRounded';
 import type { User } from '@tarvo/core';
 import { argbWithOpacity } from '../../theme/color_scheme.ts';
 import { FOR_HIRE_GREEN, ON_TRIP_RED, WAITING_AMBER } from './meter_look.ts';
+import { textOn } from '../../theme/text_on.ts';
 
 /** The driver's code, else the phone, else the account id, else nothing. */
 export function driverBadgeText(user: User | null): string {
@@ -94,12 +95,12 @@ export const StatusBadge = memo(function StatusBadge(props: {
         px: '12px',
         py: '7px',
         borderRadius: '12px',
-        color: '#ffffff',
+        color: textOn(look.color),
         backgroundColor: color,
         boxShadow: `0 4px 12px ${argbWithOpacity(look.color, 0.35)}`,
       }}
     >
-      <Box sx={{ width: 6, height: 6, borderRadius: '50%', backgroundColor: '#ffffff' }} />
+      <Box sx={{ width: 6, height: 6, borderRadius: '50%', backgroundColor: 'currentColor' }} />
       <Typography sx={{ fontSize: 12, fontWeight: 900, letterSpacing: '1px' }}>
         {props.t(look.text)}
       </Typography>

@@ -15,6 +15,7 @@ import { argbWithOpacity } from '../../theme/color_scheme.ts';
 import { errorText } from '../../utils/exceptions.ts';
 import { useMessageBar } from '../../widgets/message_bar.tsx';
 import { useIsShown } from '../../widgets/use_shown.ts';
+import { textOn } from '../../theme/text_on.ts';
 
 export const OTP_COOLDOWN_SECONDS = 30;
 export const PHONE_LENGTH = 10;
@@ -126,6 +127,7 @@ export function OtpVerificationDialog({ onDone }: OtpVerificationDialogProps) {
   };
 
   const primary = argbWithOpacity(app.primaryColor, 1);
+  const onPrimary = textOn(app.primaryColor);
   const Icon = otpSent ? MarkEmailReadRounded : PhoneAndroidRounded;
   const fieldSx = {
     mt: '18px',
@@ -264,14 +266,14 @@ export function OtpVerificationDialog({ onDone }: OtpVerificationDialogProps) {
               borderRadius: '14px',
               fontWeight: 900,
               boxShadow: 'none',
-              color: '#ffffff',
+              color: onPrimary,
               backgroundColor: primary,
               '&:hover': { backgroundColor: primary, boxShadow: 'none' },
-              '&.Mui-disabled': { backgroundColor: primary, opacity: 0.7, color: '#ffffff' },
+              '&.Mui-disabled': { backgroundColor: primary, opacity: 0.7, color: onPrimary },
             }}
           >
             {isBusy ? (
-              <CircularProgress size={20} sx={{ color: '#ffffff' }} aria-label={t('Please wait')} />
+              <CircularProgress size={20} sx={{ color: onPrimary }} aria-label={t('Please wait')} />
             ) : otpSent ? (
               t('VERIFY')
             ) : (
