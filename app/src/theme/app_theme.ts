@@ -1,4 +1,5 @@
 import { createTheme, type Theme } from '@mui/material/styles';
+import { onPrimaryColorFor } from '@tarvo/core';
 import { argbToCss, schemeFromSeed, type AppColorScheme } from './color_scheme.ts';
 import { textOn } from './text_on.ts';
 import { APP_FONT_FAMILY } from './fonts.ts';
@@ -7,9 +8,19 @@ declare module '@mui/material/styles' {
   interface Theme {
     /** The seeded Material 3 roles, for surfaces MUI's palette has no name for. */
     m3: AppColorScheme;
+    /** The administrator's accent colour as given (ARGB), for tints of it. */
+    accent: number;
   }
   interface ThemeOptions {
     m3?: AppColorScheme;
+    accent?: number;
+  }
+  interface Palette {
+    /** The accent colour exactly as chosen, and the text drawn on it. */
+    accent: Palette['primary'];
+  }
+  interface PaletteOptions {
+    accent?: PaletteOptions['primary'];
   }
   interface Palette {
     /** Drivers (as opposed to administrators) and the edit action. */
@@ -84,9 +95,14 @@ export function buildAppTheme(primaryColor: number, mode: AppThemeMode): Theme {
   const neutrals = NEUTRALS[mode];
   return createTheme({
     m3,
+    accent: primaryColor,
     palette: {
       mode,
       primary: { main: m3.primary, contrastText: m3.onPrimary },
+      accent: {
+        main: argbToCss((primaryColor | 0xff000000) >>> 0),
+        contrastText: argbToCss(onPrimaryColorFor(primaryColor)),
+      },
       secondary: { main: m3.secondary, contrastText: m3.onSecondary },
       error: { main: m3.error, contrastText: m3.onError },
       // Tones that read at 4.5 : 1 as text on the page and on their own tints, in each mode.

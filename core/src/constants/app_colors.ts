@@ -3,21 +3,14 @@
 const DARK_ON_LIGHT = 0xff111827;
 const WHITE = 0xffffffff;
 
-export type AppColorsRecord = {
-  /** The accent colour; replaced when settings load or the administrator picks one. */
-  primaryColor: number;
-  readonly secondaryColor: number;
-  /** Text and icons drawn on the accent colour, chosen for contrast at every read. */
-  readonly onPrimaryColor: number;
-};
+/** The accent colour in force until the settings name another. */
+export const DEFAULT_PRIMARY_COLOR = 0xffef4444;
+export const SECONDARY_COLOR = 0xff111827;
 
-export const AppColors: AppColorsRecord = {
-  primaryColor: 0xffef4444,
-  secondaryColor: 0xff111827,
-  get onPrimaryColor(): number {
-    return textColorOn(AppColors.primaryColor);
-  },
-};
+/** Text and icons drawn on `primary`: dark or white, whichever reads better. */
+export function onPrimaryColorFor(primary: number): number {
+  return textColorOn(primary);
+}
 
 function channel(argb: number, shift: number): number {
   return ((argb >>> shift) & 0xff) / 255;
