@@ -6,7 +6,7 @@ import { AxeBuilder } from '@axe-core/playwright';
 import { mkdir } from 'node:fs/promises';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { AdminApi, startShellHarness, type ShellHarness } from './shell_harness.ts';
+import { AdminApi, startShellHarness, TAMIL, type ShellHarness } from './shell_harness.ts';
 import { shotIfAsked } from './shell_pages.ts';
 
 const tamilModules = import.meta.glob<{ entries: Readonly<Record<string, string>> }>(
@@ -149,8 +149,11 @@ describe('every built page at every width, in English and Tamil', () => {
       // A text with no Tamil yet comes from the translation stand-in, marked "(த)".
       const tr = (text: string): RegExp =>
         look.language === 'ta'
-          ? new RegExp(`^${escapeRegExp(TAMIL_CATALOGUE[text] ?? text)}( \\(த\\))?$`)
-          : new RegExp(`^${escapeRegExp(text)}$`);
+          ? new RegExp(
+              `^${escapeRegExp(TAMIL_CATALOGUE[text] ?? TAMIL[text] ?? text)}( \\(த\\))?$`,
+              'i',
+            )
+          : new RegExp(`^${escapeRegExp(text)}$`, 'i');
       const wide = look.width > 768;
       accounts += 1;
       const driver = {

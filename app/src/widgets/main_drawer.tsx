@@ -47,7 +47,8 @@ export function MainDrawer(props: MainDrawerProps) {
           // The drawer is a dialog to screen readers; it needs a name like any other.
           'aria-label': t('Menu'),
           sx: {
-            width: '70vw',
+            // Room for the longer Tamil labels on the narrowest phones.
+            width: 'max(70vw, min(280px, calc(100vw - 40px)))',
             maxWidth: 360,
             borderTopRightRadius: '24px',
             borderBottomRightRadius: '24px',

@@ -34,8 +34,11 @@ function ActionButton(props: {
       startIcon={<Icon sx={props.iconSx} />}
       sx={{
         py: '14px',
+        px: '10px',
         borderRadius: '16px',
-        fontSize: 16,
+        // One line at any width: Tamil labels are long, so the size follows the screen.
+        whiteSpace: 'nowrap',
+        fontSize: 'clamp(12px, 3.9vw, 16px)',
         fontWeight: 900,
         letterSpacing: '1.5px',
         color: textOn(color),
@@ -45,6 +48,7 @@ function ActionButton(props: {
           backgroundColor: fill,
           boxShadow: `0 8px 20px ${argbWithOpacity(color, 0.45)}`,
         },
+        '& .MuiButton-startIcon': { mr: '6px' },
         '& .MuiButton-startIcon > *:nth-of-type(1)': { fontSize: 24 },
       }}
     >
