@@ -18,6 +18,7 @@ import {
   driverBadgeText,
   meterStatus,
   StatusBadge,
+  WaitingRidesBadge,
 } from './meter/meter_badges.tsx';
 import { MeterGauge } from './meter/meter_gauge.tsx';
 import { FOR_HIRE_GREEN, WAITING_AMBER } from './meter/meter_look.ts';
@@ -40,6 +41,7 @@ export function DriverMeterPage() {
   const distance = useAppState((state) => state.distance);
   const waitingTime = useAppState((state) => state.waitingTime);
   const fare = useAppState((state) => state.liveFare);
+  const waitingRides = useAppState((state) => state.waitingRideCount);
   const { t } = useLanguage();
   const showMessage = useMessageBar();
   const isShown = useIsShown();
@@ -82,6 +84,7 @@ export function DriverMeterPage() {
         />
         <StatusBadge status={meterStatus(isRunning, isPaused)} t={t} />
       </Box>
+      <WaitingRidesBadge count={waitingRides} t={t} />
 
       <MeterGauge
         distanceKm={distance}

@@ -3,7 +3,7 @@ import type { RideRecord } from '@tarvo/core';
 import type { AppProvider } from '../../providers/app_provider.ts';
 import { START_NO_FARES_MESSAGE } from '../../providers/meter_controller.ts';
 import { globalTimers, type Timers } from '../../platform/timers/index.ts';
-import { errorText } from '../../utils/exceptions.ts';
+import { ApiException, errorText } from '../../utils/exceptions.ts';
 import type { ShowMessage } from '../../widgets/message_bar.tsx';
 import type { PermissionOnboarding } from '../../widgets/permission_onboarding_dialog.tsx';
 import { buildFinishedRide } from './finished_ride.ts';
@@ -11,7 +11,13 @@ import type { OtpVerification } from './otp_dialog.tsx';
 import { acceptsTap, startAfterSound } from './start_sequence.ts';
 
 export const NO_FARES_MESSAGE_MS = 4000;
+const OFFLINE_SAVE_MESSAGE_MS = 6000;
 export const SAVE_ERROR_PREFIX = 'Error saving ride: ';
+
+/** A failure that brought no answer from the server: nothing refused the ride. */
+function gotNoAnswer(error: unknown): boolean {
+  return !(error instanceof ApiException) || error.statusCode === null;
+}
 
 export interface MeterPageDeps {
   readonly app: AppProvider;
@@ -102,6 +108,7 @@ export function useMeterPageState(deps: MeterPageDeps): MeterPageState {
     setSaving(true);
     setConfirming(false);
     let ride: RideRecord | null = null;
+    let uploading = false;
     try {
       // Taken from the live values before anything is stopped and reset.
       ride = buildFinishedRide(
@@ -118,6 +125,7 @@ export function useMeterPageState(deps: MeterPageDeps): MeterPageState {
         app.globalSettings,
       );
       await app.stopMeter();
+      uploading = true;
       await app.addRide(ride);
       if (isShown()) {
         setLastRide(ride);
@@ -125,7 +133,17 @@ export function useMeterPageState(deps: MeterPageDeps): MeterPageState {
       }
     } catch (error) {
       if (isShown()) {
-        showMessage(SAVE_ERROR_PREFIX + errorText(error), { tone: 'error' });
+        // Kept on the phone, an unsent ride goes up by itself once the network is back.
+        if (uploading && gotNoAnswer(error) && app.waitingRideCount > 0) {
+          showMessage(
+            t(
+              'Error saving ride: no network. The ride is saved on this phone and will upload by itself.',
+            ),
+            { tone: 'dark', durationMs: OFFLINE_SAVE_MESSAGE_MS },
+          );
+        } else {
+          showMessage(SAVE_ERROR_PREFIX + errorText(error), { tone: 'error' });
+        }
         // The receipt of a ride that is not saved yet can still be shared or kept as an image.
         if (ride !== null) {
           setLastRide(ride);
