@@ -142,7 +142,22 @@ async function axeFaults(page: Page): Promise<string[]> {
     );
 }
 
-describe('every built page at every width, in English and Tamil', () => {
+/** Waits until drawers, dialogs and ripples have finished moving (endless spinners aside). */
+async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (animation) =>
+          animation.playState !== 'running' ||
+          animation.effect?.getTiming().iterations === Infinity,
+      ),
+  );
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+}
+
+// The looks share one server and one browser, each in its own context, a few at a time.
+describe.concurrent('every built page at every width, in English and Tamil', () => {
   it.each(LOOKS.map((look) => ({ ...look, name: lookName(look) })))(
     '$name',
     async (look) => {
@@ -186,8 +201,7 @@ describe('every built page at every width, in English and Tamil', () => {
       const page = await context.newPage();
       const faults: string[] = [];
       const check = async (where: string) => {
-        // Lets drawers, dialogs and translated texts settle.
-        await page.waitForTimeout(450);
+        await settled(page);
         await shotIfAsked(page, `${where}_${lookName(look)}`);
         for (const fault of [...(await layoutFaults(page)), ...(await axeFaults(page))]) {
           faults.push(`${where}: ${fault}`);
@@ -201,7 +215,7 @@ describe('every built page at every width, in English and Tamil', () => {
           .getByRole('button', { name: tr(entry) })
           .first()
           .click();
-        await page.waitForTimeout(300);
+        await settled(page);
       };
       const signIn = async (account: { phone: string; password: string }) => {
         await page.getByLabel(tr('Phone Number')).fill(account.phone);

@@ -60,10 +60,14 @@ describe('the meter screen', () => {
     f.meter.audio.soundsEnd = false;
     fireEvent.click(button('START TRIP'));
     await settle();
+    // The tap shows as taken while the sound plays.
+    expect(button('START TRIP').getAttribute('aria-busy')).toBe('true');
+    expect(button('START TRIP').querySelector('[role="progressbar"]')).not.toBeNull();
     await advance(3499);
     expect(f.provider.isRunning).toBe(false);
     await advance(1);
     expect(f.provider.isRunning).toBe(true);
+    expect(screen.queryByRole('progressbar')).toBeNull();
   });
 
   it('starts nothing without tariffs and says why', async () => {
@@ -74,6 +78,7 @@ describe('the meter screen', () => {
     expect(f.provider.isRunning).toBe(false);
     expect(f.meter.audio.players).toEqual([]);
     expect(screen.getByText(/^No active fare configurations loaded/)).toBeDefined();
+    expect(button('START TRIP').getAttribute('aria-busy')).toBe('false');
   });
 
   it('pauses and resumes, then ends the trip once however often its buttons are tapped', async () => {
@@ -186,6 +191,7 @@ describe('the meter screen', () => {
     await advance(4000);
     expect(f.provider.isRunning).toBe(false);
     expect(f.meter.audio.players).toEqual([]);
+    expect(button('START TRIP').getAttribute('aria-busy')).toBe('false');
   });
 
   it('shows the phone after "ID: " for a driver without a code', async () => {

@@ -119,6 +119,7 @@ export function DriverMeterPage() {
       <ActionArea
         isRunning={isRunning}
         isPaused={isPaused}
+        isStarting={state.isStarting}
         primaryColor={theme.accent}
         onStart={() => void state._handleStart()}
         onTogglePause={state._togglePause}

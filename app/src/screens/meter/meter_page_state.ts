@@ -37,6 +37,8 @@ export interface MeterPageState {
   readonly lastRide: RideRecord | null;
   readonly isSaving: boolean;
   readonly isConfirmingStop: boolean;
+  /** A start tap was taken; the meter runs once the start sound has played. */
+  readonly isStarting: boolean;
   readonly _handleStart: () => Promise<void>;
   readonly _togglePause: () => void;
   readonly _showStopConfirmation: () => void;
@@ -57,6 +59,7 @@ export function useMeterPageState(deps: MeterPageDeps): MeterPageState {
   const [lastRide, setLastRide] = useState<RideRecord | null>(null);
   const [isSaving, setIsSaving] = useState(false);
   const [isConfirmingStop, setIsConfirmingStop] = useState(false);
+  const [isStarting, setIsStarting] = useState(false);
   const lastActionTime = useRef<number | null>(null);
   const saving = useRef(false);
   const confirming = useRef(false);
@@ -72,6 +75,18 @@ export function useMeterPageState(deps: MeterPageDeps): MeterPageState {
 
   const _showOtpVerificationDialog = (): Promise<boolean> => otp.show();
 
+  /** The permissions and, when asked for, the customer's code; false to start nothing. */
+  const startChecksPass = async (): Promise<boolean> => {
+    if (!(await permissions.checkAllPermissionsGranted())) {
+      if (!(await permissions.showIfNeeded()) || !isShown()) return false;
+    }
+    if (!isShown()) return false;
+    if (app.globalSettings.enableOtpVerification) {
+      if (!(await _showOtpVerificationDialog()) || !isShown()) return false;
+    }
+    return true;
+  };
+
   const _handleStart = async (): Promise<void> => {
     const now = Date.now();
     if (!acceptsTap(lastActionTime.current, now)) return;
@@ -80,17 +95,22 @@ export function useMeterPageState(deps: MeterPageDeps): MeterPageState {
       showMessage(t(START_NO_FARES_MESSAGE), { tone: 'error', durationMs: NO_FARES_MESSAGE_MS });
       return;
     }
-    if (!(await permissions.checkAllPermissionsGranted())) {
-      if (!(await permissions.showIfNeeded()) || !isShown()) return;
-    }
-    if (!isShown()) return;
-    if (app.globalSettings.enableOtpVerification) {
-      if (!(await _showOtpVerificationDialog()) || !isShown()) return;
+    // Shown at once: the checks and the start sound take a moment before the meter runs.
+    setIsStarting(true);
+    if (!(await startChecksPass())) {
+      setIsStarting(false);
+      return;
     }
     startAfterSound(app.playStartSound(), timers, () => {
-      app.startMeter().catch((error: unknown) => {
-        log(`Error starting meter: ${errorText(error)}`);
-      });
+      app.startMeter().then(
+        () => {
+          setIsStarting(false);
+        },
+        (error: unknown) => {
+          log(`Error starting meter: ${errorText(error)}`);
+          setIsStarting(false);
+        },
+      );
     });
     setSaving(false);
     setConfirming(false);
@@ -161,6 +181,7 @@ export function useMeterPageState(deps: MeterPageDeps): MeterPageState {
     lastRide,
     isSaving,
     isConfirmingStop,
+    isStarting,
     _handleStart,
     _togglePause: () => {
       app.togglePauseMeter();
