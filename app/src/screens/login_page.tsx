@@ -19,6 +19,7 @@ import { LoginField } from './login_field.tsx';
 import { LoginButtonRow } from './login_button_row.tsx';
 import {
   biometricFailure,
+  knownLoginMessage,
   loginFailure,
   passwordError,
   phoneError,
@@ -351,7 +352,7 @@ export function LoginPage({ asRoute = false }: LoginPageProps) {
           {error !== null && (
             <LoginErrorBox
               key={error.key}
-              message={t(error.message)}
+              message={translatedLoginMessage(error.message, t)}
               details={error.details}
               dark={dark}
             />
@@ -407,4 +408,9 @@ export function LoginPage({ asRoute = false }: LoginPageProps) {
       />
     </Box>
   );
+}
+
+function translatedLoginMessage(message: string, t: (text: string) => string): string {
+  const known = knownLoginMessage(message);
+  return known === null ? message : t(known);
 }

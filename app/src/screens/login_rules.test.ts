@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ApiException } from '../utils/exceptions.ts';
 import {
+  knownLoginMessage,
   biometricFailure,
   failureText,
   loginFailure,
@@ -72,5 +73,15 @@ describe('sign-in failures', () => {
     );
     expect(loginFailure(new Error('x Exception: APP_DISABLED'))).toEqual({ kind: 'appDisabled' });
     expect(biometricFailure(new ApiException('BIOMETRIC_SESSION_INVALID'))).toBeNull();
+  });
+});
+
+describe('which sign-in messages are the app’s own', () => {
+  it.each([
+    ['Incorrect password. Please try again.', 'Incorrect password. Please try again.'],
+    ['Phone number is not registered.', 'Phone number is not registered.'],
+    ['Account locked by the fleet office', null],
+  ])('%j is translated as %j', (message, known) => {
+    expect(knownLoginMessage(message)).toBe(known);
   });
 });
