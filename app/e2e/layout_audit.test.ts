@@ -236,7 +236,7 @@ describe.concurrent('every built page at every width, in English and Tamil', () 
         const dialog = page.getByRole('dialog');
         await dialog.waitFor();
         await check('logout_dialog');
-        await dialog.getByRole('button', { name: tr('LOGOUT') }).click();
+        await dialog.getByRole('button', { name: tr('Logout') }).click();
         await button('LOGIN').waitFor();
       };
 
