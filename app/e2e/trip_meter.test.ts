@@ -219,8 +219,10 @@ describe('a whole trip in Chromium', () => {
 
     const shown = await readReceipt(page);
     const ride = await expectStoredAsShown(account.code, shown);
-    expect(ride.distance).toBeGreaterThan(2.95);
-    expect(ride.distance).toBeLessThan(3.05);
+    // Chromium's emulated fixes carry no speed, and without speed the meter holds back the
+    // last metres of a leg until a departure is sure: 2 % is what it promises there.
+    expect(ride.distance).toBeGreaterThan(2.94);
+    expect(ride.distance).toBeLessThan(3.06);
     expect(ride.waitingSeconds).toBeGreaterThanOrEqual(120);
     expect(ride.waitingSeconds).toBeLessThan(126);
     await expectSavedImage(page, ride);

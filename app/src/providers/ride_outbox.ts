@@ -35,19 +35,20 @@ function inTurn<T>(store: PreferencesStore, work: () => Promise<T>): Promise<T> 
 // One upload pass at a time per store; a pass asked for meanwhile runs after it.
 const passes = new WeakMap<PreferencesStore, Promise<void>>();
 
-/** The waiting rides, oldest first. Entries that cannot be read are left out. */
-export async function readRideOutbox(ctx: ProviderContext, userId: string): Promise<RideRecord[]> {
-  const text = await ctx.deps.preferences.getString(rideOutboxKey(userId));
-  if (text === null) return [];
+/**
+ * Reads a stored list of waiting rides. A ride that cannot be read is left out and reported to
+ * `log`, so one bad entry does not hold back the others; a list that is no list reads as empty.
+ */
+export function decodeRideOutbox(text: string, log: (line: string) => void): RideRecord[] {
   let decoded: unknown;
   try {
     decoded = JSON.parse(text);
   } catch (error) {
-    ctx.log(`Error reading waiting rides: ${errorText(error)}`);
+    log(`Error reading waiting rides: ${errorText(error)}`);
     return [];
   }
   if (!Array.isArray(decoded)) {
-    ctx.log('Error reading waiting rides: not a JSON array');
+    log('Error reading waiting rides: not a JSON array');
     return [];
   }
   const rides: RideRecord[] = [];
@@ -55,10 +56,19 @@ export async function readRideOutbox(ctx: ProviderContext, userId: string): Prom
     try {
       rides.push(RideRecord.fromJson(item));
     } catch (error) {
-      ctx.log(`Dropping an unreadable waiting ride: ${errorText(error)}`);
+      log(`Dropping an unreadable waiting ride: ${errorText(error)}`);
     }
   }
   return rides;
+}
+
+/** The waiting rides, oldest first. Entries that cannot be read are left out. */
+export async function readRideOutbox(ctx: ProviderContext, userId: string): Promise<RideRecord[]> {
+  const text = await ctx.deps.preferences.getString(rideOutboxKey(userId));
+  if (text === null) return [];
+  return decodeRideOutbox(text, (line) => {
+    ctx.log(line);
+  });
 }
 
 async function writeRideOutbox(ctx: ProviderContext, userId: string, rides: RideRecord[]) {
