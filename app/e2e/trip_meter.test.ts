@@ -267,7 +267,8 @@ describe('a whole trip in Chromium', () => {
     await driveRoute(page, car, null, 0.25);
     await page.context().setOffline(true);
     await endTrip(page);
-    await page.getByText(/^Error saving ride: /).waitFor();
+    await page.getByText(/^Error saving ride: .*saved on this phone/).waitFor();
+    await page.getByText('Rides waiting to upload: 1').waitFor();
     expect(await status(page)).toBe('FOR HIRE');
     await shotIfAsked(page, 'receipt_offline_light');
     const shown = await readReceipt(page);
@@ -282,6 +283,7 @@ describe('a whole trip in Chromium', () => {
     await expect
       .poll(() => page.evaluate((id) => localStorage.getItem(`ride_outbox_${id}`), account.id))
       .toBeNull();
+    await page.getByText('Rides waiting to upload: 1').waitFor({ state: 'detached' });
     // Another return to the network finds nothing left to send.
     await page.context().setOffline(true);
     await page.context().setOffline(false);

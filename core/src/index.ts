@@ -69,9 +69,11 @@ export {
   DEFAULT_PRIMARY_COLOR,
   SECONDARY_COLOR,
   colorToHex,
+  contrastRatio,
   onPrimaryColorFor,
   parseThemeColor,
   relativeLuminance,
+  textColorOn,
 } from './constants/app_colors.ts';
 export {
   NO_FARES_MESSAGE,

@@ -9,8 +9,10 @@ import { METER_INDEX } from '../widgets/main_layout_rules.ts';
 import { useAppState, useServices } from './app_services.tsx';
 import { createPageSets, PageStack } from './page_sets.tsx';
 import {
+  forcedLogoutRepeatsShutDown,
   needsUpdateDialog,
   readyUpdateDialogModel,
+  rootShowsShutDown,
   updateDialogModel,
   type UpdateDialogModel,
 } from './system_dialog_rules.ts';
@@ -122,12 +124,17 @@ export function AuthWrapper() {
       )}
       <OfflineIndicator />
       <ForcedLogoutDialog
-        open={forcedDialog.open}
+        open={forcedDialog.open && !forcedLogoutRepeatsShutDown(forcedDialog.message, settings)}
         message={forcedDialog.message}
         onClose={closeForcedDialog}
       />
       <UpdateDialog
-        model={updateDialog}
+        model={
+          // The switched-off app keeps its shut-down dialog whatever was offered before.
+          rootShowsShutDown(settings)
+            ? updateDialogModel(settings, settings.appVersion, updateLink(settings))
+            : updateDialog
+        }
         onClose={() => {
           setUpdateDialog(null);
         }}

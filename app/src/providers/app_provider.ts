@@ -263,6 +263,10 @@ export class AppProvider extends Observable {
   get overlayPermissionGranted(): boolean {
     return this.state.overlayPermissionGranted;
   }
+  /** Finished rides kept on the phone until the server has them. */
+  get waitingRideCount(): number {
+    return this.state.waitingRideCount;
+  }
   /** Every message from the floating badge ("reopen_app" when it is tapped). */
   get overlayStream(): Listenable<unknown> {
     return this.ctx.hooks.overlayStream;

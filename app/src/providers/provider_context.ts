@@ -69,6 +69,8 @@ export interface AppState {
    * wait and drops its result when the session has changed meanwhile.
    */
   readonly sessionEpoch: number;
+  /** The signed-in driver's finished rides the server does not have yet. */
+  readonly waitingRideCount: number;
   /** The administrator's settings, replaced as a whole on every load or edit. */
   readonly globalSettings: Readonly<GlobalSettingsRecord>;
   /** The accent colour (ARGB) the theme is seeded from. */
@@ -107,6 +109,7 @@ export function initialAppState(): AppState {
     isAnnouncing: false,
     overlayPermissionGranted: false,
     sessionEpoch: 0,
+    waitingRideCount: 0,
     globalSettings: defaultGlobalSettings(),
     primaryColor: DEFAULT_PRIMARY_COLOR,
   };

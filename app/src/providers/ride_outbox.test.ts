@@ -111,12 +111,14 @@ describe('the ride outbox', () => {
     network.mode = 'down';
     await expect(f.provider.addRide(rideOf(f, '1001'))).rejects.toThrow('Failed to fetch');
     expect(await waiting(f)).toEqual(['1001']);
+    expect(f.provider.waitingRideCount).toBe(1);
     await expect.poll(() => f.provider.dayRides(RIDE_DAY)?.loading).toBe(false);
     expect(keptRides(f)).toEqual([]);
 
     network.mode = 'up';
     await f.provider.refreshData();
     expect(await waiting(f)).toEqual([]);
+    expect(f.provider.waitingRideCount).toBe(0);
     expect(keptRides(f)).toEqual(['1001']);
   });
 
@@ -135,6 +137,7 @@ describe('the ride outbox', () => {
     await f.provider.refreshData();
     expect(network.delivered).toEqual(['2001']);
     expect(await waiting(f)).toEqual(['2001', '2002', '2003']);
+    expect(f.provider.waitingRideCount).toBe(3);
 
     network.mode = 'up';
     await f.provider.refreshData();

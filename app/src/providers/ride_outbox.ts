@@ -75,6 +75,14 @@ async function writeRideOutbox(ctx: ProviderContext, userId: string, rides: Ride
   const key = rideOutboxKey(userId);
   if (rides.length === 0) await ctx.deps.preferences.remove(key);
   else await ctx.deps.preferences.setString(key, JSON.stringify(rides.map((r) => r.toJson())));
+  showWaitingCount(ctx, userId, rides.length);
+}
+
+/** Lets the driver see how many rides are still to go up; only the signed-in one's count. */
+function showWaitingCount(ctx: ProviderContext, userId: string, count: number): void {
+  if (ctx.state.user?.id !== userId || ctx.state.waitingRideCount === count) return;
+  ctx.set({ waitingRideCount: count });
+  ctx.notify();
 }
 
 function changeOutbox(
@@ -146,6 +154,7 @@ async function uploadPass(ctx: ProviderContext): Promise<void> {
   try {
     for (;;) {
       const waiting = await readRideOutbox(ctx, user.id);
+      showWaitingCount(ctx, user.id, waiting.length);
       const next = waiting.find((ride) => !tried.some((done) => sameRide(done, ride)));
       if (next === undefined) return;
       tried.push(next);
