@@ -1,7 +1,7 @@
 // The web client's start: the JavaScript a first visit must load before anything shows, the
 // service worker's precache, and how long a phone-class CPU (Chromium with 4x CPU throttling)
-// takes to an interactive login screen on a first visit (no service worker yet), on a later
-// visit served by the installed service worker, and with no network at all. The splash stays
+// on a slow mobile network takes to an interactive login screen on a first visit (no service
+// worker yet), on a later visit served by the installed service worker, and with no network. The splash stays
 // on screen for a fixed 2.6 s by design, so each start is reported with it and without it;
 // the targets are 250 KB and 1.5 s for a first visit.
 /// <reference lib="dom" />
@@ -27,6 +27,13 @@ const RUNS = 5;
 const CPU_SLOWDOWN = 4;
 const TARGET_GZIP_KB = 250;
 const TARGET_MS = 1500;
+/** A phone on a slow mobile network: 150 ms round trips, 1.6 Mbit/s down, 750 kbit/s up. */
+const MOBILE_NETWORK = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: (1.6 * 1024 * 1024) / 8,
+  uploadThroughput: (750 * 1024) / 8,
+};
 
 /** The scripts index.html loads at once: its module entry and the chunks it preloads. */
 async function initialScripts(outDir: string): Promise<string[]> {
@@ -82,17 +89,18 @@ interface StartTimes {
   splash: number;
   /** From navigation to a login button that takes a tap. */
   login: number;
+  /** A service worker answered for the page itself. */
+  controlled: boolean;
 }
 
-interface Start extends StartTimes {
-  /** A service worker answered for the page. */
-  readonly controlled: boolean;
-}
+type Start = Readonly<StartTimes>;
 
 /** Marks the splash and the first enabled login button in every page of `context`. */
 async function markStarts(context: BrowserContext): Promise<void> {
   await context.addInitScript(() => {
-    const marks: Partial<StartTimes> = {};
+    const marks: Partial<StartTimes> = {
+      controlled: navigator.serviceWorker.controller !== null,
+    };
     window.benchMarks = marks;
     new MutationObserver(() => {
       if (
@@ -110,21 +118,22 @@ async function markStarts(context: BrowserContext): Promise<void> {
 }
 
 /**
- * Opens the app in a new page of `context` on a throttled CPU. The HTTP cache is off, so a
- * later visit is served by the service worker or by the network, never by that cache.
+ * Opens the app in a new page of `context` on a throttled CPU and a slow mobile network. The
+ * HTTP cache is off, so a later visit is served by the service worker or by the network,
+ * never by that cache.
  */
 async function openOnce(context: BrowserContext, origin: string): Promise<Start> {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  await cdp.send('Network.emulateNetworkConditions', MOBILE_NETWORK);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   await page.goto(origin);
   await page.waitForFunction(() => window.benchMarks?.login !== undefined, undefined, {
     timeout: 60_000,
   });
   const marks = await page.evaluate(() => window.benchMarks);
-  const controlled = await page.evaluate(() => navigator.serviceWorker.controller !== null);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   // The worker installs with the page open: the next visit finds every file kept.
   await page.evaluate(async () => {
@@ -132,7 +141,7 @@ async function openOnce(context: BrowserContext, origin: string): Promise<Start>
   });
   await page.close();
   if (marks?.splash === undefined || marks.login === undefined) throw new Error('No marks');
-  return { splash: marks.splash, login: marks.login, controlled };
+  return { splash: marks.splash, login: marks.login, controlled: marks.controlled ?? false };
 }
 
 function report(label: string, starts: readonly Start[]): number {
@@ -205,7 +214,9 @@ async function main(): Promise<void> {
   console.log(
     `precache: ${precache.files} files, ${precache.kb.toFixed(0)} KB (${precache.gzipKb.toFixed(0)} KB gzip)`,
   );
-  console.log(`CPU throttling ${CPU_SLOWDOWN}x, median of ${RUNS} loads each, HTTP cache off`);
+  console.log(
+    `CPU throttling ${CPU_SLOWDOWN}x, 150 ms / 1.6 Mbit/s network, median of ${RUNS} loads each, HTTP cache off`,
+  );
   const own = report('first visit, no service worker yet', cold);
   report('later visit, installed service worker', warm);
   report('no network, installed service worker', offline);
