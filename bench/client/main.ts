@@ -3,7 +3,8 @@
 // on a slow mobile network takes to an interactive login screen on a first visit (no service
 // worker yet), on a later visit served by the installed service worker, and with no network. The splash stays
 // on screen for a fixed 2.6 s by design, so each start is reported with it and without it;
-// the targets are 250 KB and 1.5 s for a first visit.
+// the targets are 250 KB and 1.5 s for a first visit. Then the Drivers page with 10,000
+// accounts (driver_list.ts).
 /// <reference lib="dom" />
 import { mkdtemp, readFile, rm, stat } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -20,6 +21,12 @@ import { openDatabase } from '@tarvo/server/src/db/connect.ts';
 import { migrateToLatest } from '@tarvo/server/src/db/migrate.ts';
 import { seedDatabase } from '@tarvo/server/src/seed.ts';
 import { systemClock } from '@tarvo/server/src/services/ids.ts';
+import {
+  ACCOUNTS,
+  KEYSTROKE_TARGET_MS,
+  measureDriverList,
+  type DriverListFigures,
+} from './driver_list.ts';
 
 const APP_DIR = resolve(fileURLToPath(new URL('../../app', import.meta.url)));
 const SPLASH_MS = 2600;
@@ -27,6 +34,7 @@ const RUNS = 5;
 const CPU_SLOWDOWN = 4;
 const TARGET_GZIP_KB = 250;
 const TARGET_MS = 1500;
+const SUPER_ADMIN = { phone: '9000000001', password: 'bench-secret-1' } as const;
 /** A phone on a slow mobile network: 150 ms round trips, 1.6 Mbit/s down, 750 kbit/s up. */
 const MOBILE_NETWORK = {
   offline: false,
@@ -174,8 +182,8 @@ async function main(): Promise<void> {
   const config = loadConfig({
     DATA_DIR: join(dir, 'data'),
     APP_DIR: outDir,
-    SUPERADMIN_PHONE: '9000000001',
-    SUPERADMIN_PASSWORD: 'bench-secret-1',
+    SUPERADMIN_PHONE: SUPER_ADMIN.phone,
+    SUPERADMIN_PASSWORD: SUPER_ADMIN.password,
     LOG_LEVEL: 'silent',
   });
   const { db } = openDatabase(config);
@@ -191,6 +199,7 @@ async function main(): Promise<void> {
   const cold: Start[] = [];
   const warm: Start[] = [];
   const offline: Start[] = [];
+  let list: DriverListFigures;
   try {
     for (let run = 0; run < RUNS; run += 1) {
       // A fresh context each time: a first visit, nothing cached, no service worker.
@@ -202,6 +211,7 @@ async function main(): Promise<void> {
       offline.push(await openOnce(context, origin));
       await context.close();
     }
+    list = await measureDriverList(browser, origin, SUPER_ADMIN, CPU_SLOWDOWN);
   } finally {
     await browser.close();
     await server.close();
@@ -222,7 +232,20 @@ async function main(): Promise<void> {
   report('no network, installed service worker', offline);
   const unserved = [...warm, ...offline].some((start) => !start.controlled);
   if (unserved) console.log('a later visit was not served by the service worker');
-  if (initialKb > TARGET_GZIP_KB || own > TARGET_MS || unserved) process.exitCode = 1;
+  const slowest = Math.max(...list.keystrokesMs);
+  console.log(`Drivers page with ${ACCOUNTS} accounts, CPU throttling ${CPU_SLOWDOWN}x:`);
+  console.log(`  cards built on opening:    ${list.cardsBuilt}`);
+  console.log(`  opening to painted frame:  ${list.openMs.toFixed(0)} ms`);
+  console.log(
+    `  search keystroke to frame: median ${median(list.keystrokesMs).toFixed(1)} ms, slowest ${slowest.toFixed(1)} ms over ${list.keystrokesMs.length} (target ${KEYSTROKE_TARGET_MS} ms)`,
+  );
+  const longest = Math.max(0, ...list.longTasksMs);
+  console.log(
+    `  tasks over 50 ms while typing: ${list.longTasksMs.length}, longest ${longest.toFixed(0)} ms`,
+  );
+  if (initialKb > TARGET_GZIP_KB || own > TARGET_MS || unserved || slowest > KEYSTROKE_TARGET_MS) {
+    process.exitCode = 1;
+  }
 }
 
 await main();
