@@ -105,9 +105,10 @@ async function signedInDriver(options: { dark?: boolean } = {}) {
   await signIn(page, driver.phone, driver.password);
   await page.clock.runFor(1000);
   await button(page, 'START TRIP').waitFor();
-  // From here the page's time moves only when the test moves it. A jump ahead would fire the
-  // time limits of requests still under way, so the clock stops where it stands.
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+  // From here the page's time moves only when the test moves it. A long jump ahead would fire
+  // the time limits of requests still under way, so the clock stops just ahead of where it
+  // stands; a busy page can take a second or more to answer in between.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 2000);
   return { page, context: phone.context, driver, account, car: new Car(phone.context, page) };
 }
 

@@ -1,10 +1,11 @@
 import {
-  type CloudinaryImage,
   isSuperAdminUser,
+  type CloudinaryImage,
   type FareConfig,
   type GlobalSettingsRead,
   type GlobalSettingsRecord,
   type OtpAnswer,
+  type RideDaySummary,
   type RideRecord,
   type User,
 } from '@tarvo/core';
@@ -28,6 +29,14 @@ import { addRide, sendOtp, verifyOtp, type SendOtpOptions } from './meter_backen
 import { NO_METER_HOOKS } from './meter_hooks.ts';
 import type { Listenable } from './message_stream.ts';
 import { Observable } from './observable.ts';
+import { deleteOwnAccount } from './own_account.ts';
+import {
+  watchRideRead,
+  type DayRidesQuery,
+  type DaySummaryQuery,
+  type RideRead,
+  type RideTotalsQuery,
+} from './ride_reads.ts';
 import {
   initialAppState,
   type AppProviderDeps,
@@ -130,8 +139,30 @@ export class AppProvider extends Observable {
   get drivers(): readonly User[] {
     return this.state.drivers;
   }
-  get rides(): readonly RideRecord[] {
-    return this.state.rides;
+  /** One day's rides as last loaded, or undefined before any screen asked for them. */
+  dayRides(query: DayRidesQuery): RideRead<readonly RideRecord[]> | undefined {
+    const kind = this.state.rideReads.dayRides;
+    return kind.entries.get(kind.keyOf(query));
+  }
+  /** One day's figures of the rides the user may see. */
+  daySummary(query: DaySummaryQuery): RideRead<RideDaySummary> | undefined {
+    const kind = this.state.rideReads.daySummaries;
+    return kind.entries.get(kind.keyOf(query));
+  }
+  /** Fare totals of consecutive time buckets. */
+  rideTotals(query: RideTotalsQuery): RideRead<readonly number[]> | undefined {
+    const kind = this.state.rideReads.totals;
+    return kind.entries.get(kind.keyOf(query));
+  }
+  /** Keeps a day's rides loaded while shown; returns the function that ends the showing. */
+  watchDayRides(query: DayRidesQuery): () => void {
+    return watchRideRead(this.ctx, this.state.rideReads.dayRides, query);
+  }
+  watchDaySummary(query: DaySummaryQuery): () => void {
+    return watchRideRead(this.ctx, this.state.rideReads.daySummaries, query);
+  }
+  watchRideTotals(query: RideTotalsQuery): () => void {
+    return watchRideRead(this.ctx, this.state.rideReads.totals, query);
   }
   get isLoading(): boolean {
     return this.state.isLoading;
@@ -276,6 +307,10 @@ export class AppProvider extends Observable {
   /** Uploads one document photo as it is; nothing changes until an account save names it. */
   uploadFile(data: Blob, fileName: string): Promise<CloudinaryImage> {
     return this.ctx.deps.api.uploadFile(data, fileName);
+  }
+  /** Checks the password by signing in again, deletes the own account and signs out. */
+  deleteOwnAccount(password: string): Promise<void> {
+    return deleteOwnAccount(this.ctx, password);
   }
   updateGlobalSettings(options: SaveSettingsOptions = {}): Promise<GlobalSettingsRead | null> {
     return updateGlobalSettings(this.ctx, options);

@@ -3,7 +3,6 @@ import {
   defaultGlobalSettings,
   type FareConfig,
   type GlobalSettingsRecord,
-  type RideRecord,
   type User,
 } from '@tarvo/core';
 import type { AppConfig } from '../config.ts';
@@ -18,6 +17,7 @@ import type { UpdateInstaller } from '../platform/update_installer/index.ts';
 import type { UrlLauncher } from '../platform/url_launcher/index.ts';
 import type { ApiService } from '../services/api_service.ts';
 import { ZERO_FARE, type LiveFare } from './live_fare.ts';
+import { RideReadCache } from './ride_reads.ts';
 import type { AppProviderHooks } from './meter_hooks.ts';
 import type { ThemeMode } from './session_rules.ts';
 
@@ -29,7 +29,8 @@ export interface AppState {
   readonly user: User | null;
   readonly fares: readonly FareConfig[];
   readonly drivers: readonly User[];
-  readonly rides: readonly RideRecord[];
+  /** Rides by day and by time window, as far as the screens have asked for them. */
+  readonly rideReads: RideReadCache;
   readonly isLoading: boolean;
   readonly biometricEnabled: boolean;
   readonly forcedLogoutMessage: string | null;
@@ -79,7 +80,7 @@ export function initialAppState(): AppState {
     user: null,
     fares: [],
     drivers: [],
-    rides: [],
+    rideReads: new RideReadCache(),
     isLoading: true,
     biometricEnabled: false,
     forcedLogoutMessage: null,

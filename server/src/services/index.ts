@@ -7,6 +7,7 @@ import { FareService } from './fares.ts';
 import type { Clock } from './ids.ts';
 import { Msg91Sender } from './msg91_sender.ts';
 import { OtpService } from './otp.ts';
+import { RideReadService } from './ride_reads.ts';
 import { RideService } from './rides.ts';
 import { ServerSecrets } from './server_secrets.ts';
 import { SessionService } from './sessions.ts';
@@ -37,6 +38,7 @@ export type Services = {
   readonly accounts: AccountService;
   readonly fares: FareService;
   readonly rides: RideService;
+  readonly rideReads: RideReadService;
   readonly otp: OtpService;
   readonly uploads: UploadService;
   readonly translations: TranslationService;
@@ -63,6 +65,7 @@ export function createServices(deps: ServiceDeps): Services {
     accounts: new AccountService({ db, sessions, storage, clock, log }),
     fares: new FareService(db),
     rides: new RideService(db, clock),
+    rideReads: new RideReadService(db),
     otp: new OtpService({
       db,
       settings,
