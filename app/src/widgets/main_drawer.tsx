@@ -85,7 +85,7 @@ export function MainDrawer(props: MainDrawerProps) {
           }}
           sx={{ ...dangerButtonSx, letterSpacing: '0.06em' }}
         >
-          LOGOUT
+          {t('LOGOUT')}
         </Button>
       </Box>
     </Drawer>

@@ -26,6 +26,7 @@ import {
   missingSteps,
   permissionAccess,
   requestStep,
+  stepBadge,
   type PermissionAccess,
   type PermissionStep,
 } from './permission_steps.ts';
@@ -171,7 +172,7 @@ export function PermissionOnboardingDialog({ access, onClose }: PermissionOnboar
             letterSpacing: '0.5px',
           }}
         >
-          {`${t('Step')} 1 of ${String(_steps.length)}`}
+          {t(stepBadge(_steps.length))}
         </Box>
         <Box
           aria-hidden
