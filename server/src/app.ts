@@ -34,6 +34,14 @@ export type AppOptions = {
   logStream?: { write(line: string): void };
 };
 
+/** Only the configured hops may name the client; a forged address further left is ignored. */
+function proxyTrust(
+  trust: Config['trustProxy'],
+): boolean | string[] | ((address: string, hop: number) => boolean) {
+  if (typeof trust !== 'number') return trust;
+  return (_address, hop) => hop < trust;
+}
+
 /** The whole server without listening: routes, hooks, services. */
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const { config, db } = options;
@@ -50,7 +58,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     childLoggerFactory: (parent, bindings, childOptions) =>
       new LazyChildLogger(parent, bindings, childOptions),
     bodyLimit: BODY_LIMIT,
-    trustProxy: config.trustProxy,
+    trustProxy: proxyTrust(config.trustProxy),
     // Bodies are checked as sent: no silent dropping of unknown keys, no type coercion.
     ajv: { customOptions: { removeAdditional: false, coerceTypes: false, useDefaults: false } },
   }).withTypeProvider<TypeBoxTypeProvider>();
@@ -62,6 +70,13 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   );
   app.addHook('onClose', async () => {
     await db.destroy();
+  });
+  // A write that worked shows the database has room again.
+  const { databaseState } = app.services;
+  app.addHook('onResponse', async (request, reply) => {
+    if (databaseState.isFull && request.method !== 'GET' && reply.statusCode < 400) {
+      databaseState.noteWritten();
+    }
   });
 
   installRequestLog(app);

@@ -44,8 +44,7 @@ export type TestApp = {
   close(): Promise<void>;
 };
 
-async function createPostgresDatabase(): Promise<string> {
-  const adminUrl = inject('postgresUrl');
+async function createPostgresDatabase(adminUrl: string): Promise<string> {
   const name = `t_${newId()}`;
   const client = new pg.Client({ connectionString: adminUrl });
   await client.connect();
@@ -64,6 +63,8 @@ export type TestAppOptions = {
   clock?: AppOptions['clock'];
   storage?: AppOptions['storage'];
   logStream?: AppOptions['logStream'];
+  /** Another PostgreSQL than the shared one (a test that stops its own). */
+  postgresUrl?: string;
 };
 
 export async function createTestApp(
@@ -78,11 +79,15 @@ export async function createTestApp(
     APP_DIR: join(dir, 'no-app'),
     SUPERADMIN_PHONE: SUPER.phone,
     SUPERADMIN_PASSWORD: SUPER.password,
-    DATABASE_URL: engine === 'postgres' ? await createPostgresDatabase() : '',
+    DATABASE_URL:
+      engine === 'postgres'
+        ? await createPostgresDatabase(options.postgresUrl ?? inject('postgresUrl'))
+        : '',
     ...options.env,
   });
   const clock = options.clock ?? systemClock;
-  const { db } = openDatabase(config);
+  const opened = openDatabase(config);
+  const { db } = opened;
   await migrateToLatest(db);
   const bootstrap = await seedDatabase(db, config, clock);
   const app = await buildApp({
@@ -93,6 +98,7 @@ export async function createTestApp(
     ...(options.storage && { storage: options.storage }),
     ...(options.logStream && { logStream: options.logStream }),
   });
+  opened.reportErrorsTo(app.log);
   return {
     app,
     config,

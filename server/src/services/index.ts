@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { Config } from '../config.ts';
+import { DatabaseState } from '../db/failures.ts';
 import type { Database } from '../db/schema.ts';
 import { AccountService, type WarningLog } from './accounts.ts';
 import { AuthService } from './auth.ts';
@@ -28,6 +29,8 @@ export type ServiceDeps = {
 /** Everything the routes call, built once per app from its ports. */
 export type Services = {
   readonly db: Kysely<Database>;
+  /** What this instance last learnt about its database (a full disk shows only on writes). */
+  readonly databaseState: DatabaseState;
   readonly config: Config;
   readonly clock: Clock;
   readonly storage: DocumentStorage;
@@ -54,6 +57,7 @@ export function createServices(deps: ServiceDeps): Services {
       : new LibreTranslateClient(config.translateUrl, config.translateApiKey);
   return {
     db,
+    databaseState: new DatabaseState(),
     config,
     clock,
     storage,
