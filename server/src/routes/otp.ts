@@ -32,6 +32,6 @@ export const otpRoutes: RouteModule = (app) => {
   app.post(
     '/otp/verify',
     { schema: { body: VerifyBody, response: { 200: OtpAnswer } } },
-    async (request) => app.services.otp.verify(request.body),
+    async (request) => app.services.otp.verify(callerOf(request), request.body),
   );
 };

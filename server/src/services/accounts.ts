@@ -42,7 +42,11 @@ export type AccountServiceDeps = {
   storage: DocumentStorage;
   clock: Clock;
   log: WarningLog;
+  /** The configured super administrator's phone: no other account may take it. Empty: none. */
+  reservedPhone: string;
 };
+
+export const RESERVED_PHONE = 'This number is reserved for the super administrator';
 
 export class AccountService {
   private readonly db: Kysely<Database>;
@@ -50,8 +54,10 @@ export class AccountService {
   private readonly storage: DocumentStorage;
   private readonly clock: Clock;
   private readonly log: WarningLog;
+  private readonly reservedPhone: string;
 
   constructor(deps: AccountServiceDeps) {
+    this.reservedPhone = deps.reservedPhone;
     this.db = deps.db;
     this.sessions = deps.sessions;
     this.storage = deps.storage;
@@ -67,6 +73,13 @@ export class AccountService {
     const row = await this.findRow(id);
     if (row === undefined) throw notFound('Account not found');
     return userFromRow(row);
+  }
+
+  /** The configured phone belongs to the super administrator's account, or to nobody. */
+  private assertPhoneFree(phone: string, target: User | null): void {
+    if (this.reservedPhone === '' || phone !== this.reservedPhone) return;
+    if (target?.isSuperAdmin === true) return;
+    throw conflict(RESERVED_PHONE);
   }
 
   /** Which unique value another account already holds: the phone is named first. */
@@ -133,6 +146,7 @@ export class AccountService {
     assertMayCreate(caller, change.role);
     if (change.password === null) throw badRequest('"password" is required');
     checkNewPassword(change.password);
+    this.assertPhoneFree(change.phone, null);
     const given = change.driverId?.trim() ?? '';
     const taken = await this.takenBy(change.phone, given === '' ? null : given, null);
     if (taken !== null) throw taken;
@@ -184,6 +198,7 @@ export class AccountService {
     if (!caller.isAdmin && caller.user.id !== id) throw forbidden('Administrators only');
     const target = await this.find(id);
     assertMayEdit(caller, target, change);
+    this.assertPhoneFree(change.phone, target);
     const driverId = change.driverId?.trim() ?? '';
     const values: Updateable<UsersTable> = {
       name: change.name,
@@ -200,7 +215,11 @@ export class AccountService {
     const taken = await this.takenBy(change.phone, driverId === '' ? null : driverId, id);
     if (taken !== null) throw taken;
     try {
-      await this.db.updateTable('users').set(values).where('id', '=', id).execute();
+      await this.db.transaction().execute(async (trx) => {
+        await trx.updateTable('users').set(values).where('id', '=', id).execute();
+        // A new password ends the sessions opened with the old one (the editor's own stays).
+        if (change.password !== null) await this.sessions.endOthers(id, caller.sessionHash, trx);
+      });
     } catch (error) {
       if (!isUniqueViolation(error)) throw error;
       throw (await this.takenBy(change.phone, driverId, id)) ?? conflict(DUPLICATE_PHONE);
@@ -232,10 +251,14 @@ export class AccountService {
     }
     checkNewPassword(change.newPassword);
     const passwordHash = await hashPassword(change.newPassword);
-    await this.db
-      .updateTable('users')
-      .set({ password_hash: passwordHash })
-      .where('id', '=', change.id)
-      .execute();
+    await this.db.transaction().execute(async (trx) => {
+      await trx
+        .updateTable('users')
+        .set({ password_hash: passwordHash })
+        .where('id', '=', change.id)
+        .execute();
+      // Whoever knew the old password is signed out everywhere but here.
+      await this.sessions.endOthers(change.id, caller.sessionHash, trx);
+    });
   }
 }

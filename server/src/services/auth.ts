@@ -1,4 +1,4 @@
-import { isSuperAdminUser, type User, type UserJson } from '@tarvo/core';
+import type { User, UserJson } from '@tarvo/core';
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.ts';
 import { badRequest, forbidden, unauthorized } from '../errors.ts';
@@ -12,6 +12,8 @@ export type Caller = {
   readonly user: User;
   readonly isAdmin: boolean;
   readonly isSuperAdmin: boolean;
+  /** The token hash of the session the call came with; null at login. */
+  readonly sessionHash: string | null;
 };
 
 export type LoginInput = { phone: string; password: string; deviceId?: string | undefined };
@@ -38,27 +40,20 @@ export class AuthService {
   private readonly db: Kysely<Database>;
   private readonly sessions: SessionService;
   private readonly settings: SettingsService;
-  private readonly superAdminPhone: string;
 
-  constructor(deps: {
-    db: Kysely<Database>;
-    sessions: SessionService;
-    settings: SettingsService;
-    superAdminPhone: string;
-  }) {
+  constructor(deps: { db: Kysely<Database>; sessions: SessionService; settings: SettingsService }) {
     this.db = deps.db;
     this.sessions = deps.sessions;
     this.settings = deps.settings;
-    this.superAdminPhone = deps.superAdminPhone;
   }
 
-  callerOf(row: UserRow): Caller {
+  /**
+   * The rights come from the stored account alone: a phone number is something an
+   * administrator can hand out, so it grants nothing.
+   */
+  callerOf(row: UserRow, sessionHash: string | null = null): Caller {
     const user = userFromRow(row);
-    return {
-      user,
-      isAdmin: user.role === 'admin',
-      isSuperAdmin: isSuperAdminUser(user, this.superAdminPhone),
-    };
+    return { user, isAdmin: user.role === 'admin', isSuperAdmin: user.isSuperAdmin, sessionHash };
   }
 
   /** Account state checks shared by login and every signed-in call. */
@@ -96,7 +91,10 @@ export class AuthService {
     if (found.session.ended_at !== null || found.session.device_id !== deviceId.trim()) {
       throw unauthorized(CODES.deviceSessionInvalid);
     }
-    const caller = this.callerOf(found.user);
+    if (!(await this.sessions.stillLive(found.session))) {
+      throw unauthorized('Session expired, please log in again');
+    }
+    const caller = this.callerOf(found.user, found.session.token_hash);
     this.checkAccess(caller, this.settings.fromStored(found.settingsData));
     return caller;
   }

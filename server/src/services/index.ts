@@ -63,8 +63,15 @@ export function createServices(deps: ServiceDeps): Services {
     storage,
     settings,
     sessions,
-    auth: new AuthService({ db, sessions, settings, superAdminPhone: config.superAdminPhone }),
-    accounts: new AccountService({ db, sessions, storage, clock, log }),
+    auth: new AuthService({ db, sessions, settings }),
+    accounts: new AccountService({
+      db,
+      sessions,
+      storage,
+      clock,
+      log,
+      reservedPhone: config.superAdminPhone,
+    }),
     fares: new FareService(db),
     rides: new RideService(db, clock),
     otp: new OtpService({
