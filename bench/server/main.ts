@@ -125,6 +125,8 @@ async function main(): Promise<void> {
     DATA_DIR: dir,
     APP_DIR: join(dir, 'no-app'),
     LOG_LEVEL: 'warn',
+    // The upload row measures the route itself, not the per-driver limit.
+    RIDE_UPLOAD_LIMIT: '100000000',
     SUPERADMIN_PHONE: SUPER.phone,
     SUPERADMIN_PASSWORD: SUPER.password,
   });

@@ -40,6 +40,8 @@ export type Config = {
    * uploads are built; empty takes the request's own address, checked against the host.
    */
   publicUrl: string;
+  /** Rides one account may upload per ten minutes. */
+  rideUploadLimit: number;
 };
 
 export class ConfigError extends Error {
@@ -79,6 +81,14 @@ function port(env: Env): number {
     throw new ConfigError(`PORT must be a port number, not "${value}"`);
   }
   return n;
+}
+
+function count(env: Env, key: string, fallback: number): number {
+  const value = text(env, key, String(fallback));
+  if (!/^\d+$/.test(value) || Number(value) < 1) {
+    throw new ConfigError(`${key} must be a whole number of at least 1`);
+  }
+  return Number(value);
 }
 
 function millis(env: Env, key: string, fallback: number): number {
@@ -171,5 +181,6 @@ export function loadConfig(env: Env = process.env): Config {
     logLevel,
     trustProxy: trustProxy(env),
     publicUrl: publicUrl(env),
+    rideUploadLimit: count(env, 'RIDE_UPLOAD_LIMIT', 120),
   };
 }

@@ -63,6 +63,9 @@ export function validationMessage(issues: readonly ValidationIssue[], context: s
 export function installErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof ApiError) {
+      if (error.retryAfterSeconds !== null) {
+        reply.header('Retry-After', String(error.retryAfterSeconds));
+      }
       return reply.code(error.statusCode).send({ message: error.message });
     }
     if (error.validation !== undefined) {

@@ -224,12 +224,11 @@ describe.each(engines)('customer OTP on %s', (engine) => {
       expect((await send(customerPhone(), sender)).body).toMatchObject({ success: true });
     }
     now += 2 * MINUTE;
-    expect((await send(customerPhone(), sender)).body).toEqual({
-      success: false,
-      message: expect.stringMatching(
-        /^You have sent too many OTPs today\. Try again in \d+ hours?\.$/,
-      ),
-    });
+    const refusal = asObject((await send(customerPhone(), sender)).body);
+    expect(refusal.success).toBe(false);
+    expect(String(refusal.message)).toMatch(
+      /^You have sent too many OTPs today\. Try again in \d+ hours?\.$/,
+    );
     now += 24 * 60 * MINUTE;
     expect((await send(customerPhone(), sender)).body).toMatchObject({ success: true });
   });

@@ -3,7 +3,8 @@ import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.ts';
 import { badRequest, forbidden, unauthorized } from '../errors.ts';
 import { userFromRow, type UserRow } from './account_rows.ts';
-import { verifyPassword } from './passwords.ts';
+import type { LoginThrottle } from './login_throttle.ts';
+import { hashPassword, verifyPassword } from './passwords.ts';
 import type { SessionService } from './sessions.ts';
 import type { SettingsService, StoredSettings } from './settings.ts';
 
@@ -16,7 +17,13 @@ export type Caller = {
   readonly sessionHash: string | null;
 };
 
-export type LoginInput = { phone: string; password: string; deviceId?: string | undefined };
+export type LoginInput = {
+  phone: string;
+  password: string;
+  deviceId?: string | undefined;
+  /** The caller's network address, for the sign-in throttle. */
+  address: string;
+};
 
 export type LoginAnswer = { user: UserJson; token: string };
 
@@ -40,11 +47,20 @@ export class AuthService {
   private readonly db: Kysely<Database>;
   private readonly sessions: SessionService;
   private readonly settings: SettingsService;
+  private readonly throttle: LoginThrottle;
+  /** Checked against for unknown phones, so both answers take as long. */
+  private dummyHash: Promise<string> | null = null;
 
-  constructor(deps: { db: Kysely<Database>; sessions: SessionService; settings: SettingsService }) {
+  constructor(deps: {
+    db: Kysely<Database>;
+    sessions: SessionService;
+    settings: SettingsService;
+    throttle: LoginThrottle;
+  }) {
     this.db = deps.db;
     this.sessions = deps.sessions;
     this.settings = deps.settings;
+    this.throttle = deps.throttle;
   }
 
   /**
@@ -65,15 +81,23 @@ export class AuthService {
   async login(input: LoginInput): Promise<LoginAnswer> {
     const deviceId = input.deviceId?.trim() ?? '';
     if (deviceId === '') throw badRequest(CODES.deviceRequired);
+    const phone = input.phone.trim();
+    await this.throttle.check(phone, input.address);
     const row = await this.db
       .selectFrom('users')
       .selectAll()
-      .where('phone', '=', input.phone.trim())
+      .where('phone', '=', phone)
       .executeTakeFirst();
-    if (row === undefined) throw unauthorized(CODES.userNotFound);
-    if (!(await verifyPassword(input.password, row.password_hash))) {
-      throw unauthorized(CODES.incorrectPassword);
+    this.dummyHash ??= hashPassword('no account has this password');
+    const matches = await verifyPassword(
+      input.password,
+      row?.password_hash ?? (await this.dummyHash),
+    );
+    if (row === undefined || !matches) {
+      await this.throttle.noteFailure(phone, input.address);
+      throw unauthorized(row === undefined ? CODES.userNotFound : CODES.incorrectPassword);
     }
+    await this.throttle.noteSuccess(phone, input.address);
     const caller = this.callerOf(row);
     this.checkAccess(caller, await this.settings.get());
     const token = await this.sessions.start(row.id, deviceId);

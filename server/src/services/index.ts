@@ -6,6 +6,7 @@ import { AccountService, type WarningLog } from './accounts.ts';
 import { AuthService } from './auth.ts';
 import { FareService } from './fares.ts';
 import type { Clock } from './ids.ts';
+import { LoginThrottle } from './login_throttle.ts';
 import { Msg91Sender } from './msg91_sender.ts';
 import { OtpService } from './otp.ts';
 import { RideService } from './rides.ts';
@@ -63,7 +64,7 @@ export function createServices(deps: ServiceDeps): Services {
     storage,
     settings,
     sessions,
-    auth: new AuthService({ db, sessions, settings }),
+    auth: new AuthService({ db, sessions, settings, throttle: new LoginThrottle(db, clock) }),
     accounts: new AccountService({
       db,
       sessions,

@@ -4,9 +4,10 @@ import type { Database, RidesTable } from '../db/schema.ts';
 import { badRequest, forbidden } from '../errors.ts';
 import type { Caller } from './auth.ts';
 import { newId, type Clock } from './ids.ts';
+import { checkRideLimits } from './ride_limits.ts';
 
 /** Reads a ride body with the shared reader; a bad field answers 400 naming it. */
-export function readRide(body: unknown): RideRecord {
+export function readRide(body: unknown, now: number): RideRecord {
   let ride: RideRecord;
   try {
     ride = RideRecord.fromJson(body);
@@ -17,6 +18,7 @@ export function readRide(body: unknown): RideRecord {
   for (const key of ['id', 'driverId'] as const) {
     if (ride[key].trim() === '') throw badRequest(`"${key}" must not be empty`);
   }
+  checkRideLimits(ride, now);
   return ride;
 }
 
@@ -93,7 +95,7 @@ export class RideService {
    * already kept, so a client may retry safely.
    */
   async add(caller: Caller, body: unknown): Promise<AddedRide> {
-    const ride = readRide(body);
+    const ride = readRide(body, this.clock());
     if (!caller.isAdmin && !isOwnRide(caller, ride.driverId)) {
       throw forbidden('A driver can add only their own rides');
     }
