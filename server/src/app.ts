@@ -5,6 +5,7 @@ import type { Config } from './config.ts';
 import type { Database } from './db/schema.ts';
 import { installErrorHandling } from './error_handler.ts';
 import { installInputGuard } from './input_guard.ts';
+import { installSecurityHeaders } from './security_headers.ts';
 import { LazyChildLogger, installRequestLog, loggerOptions } from './logger.ts';
 import { installAccessHook } from './routes/access.ts';
 import { apiRoutes } from './routes/index.ts';
@@ -81,6 +82,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
 
   installRequestLog(app);
+  await installSecurityHeaders(app);
   installErrorHandling(app);
   installInputGuard(app);
   installAccessHook(app);

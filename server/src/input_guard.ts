@@ -34,7 +34,7 @@ export function findNul(value: unknown, path: (string | number)[] = []): string 
  * front with the field's name, before any route or database sees it.
  */
 export function installInputGuard(app: FastifyInstance): void {
-  app.addHook('preValidation', async (request) => {
+  app.addHook('preValidation', (request, _reply, done) => {
     for (const [part, value] of [
       ['body', request.body],
       ['query', request.query],
@@ -42,8 +42,10 @@ export function installInputGuard(app: FastifyInstance): void {
     ] as const) {
       const field = findNul(value);
       if (field !== null) {
-        throw badRequest(`"${field === '' ? part : field}" must not contain NUL characters`);
+        done(badRequest(`"${field === '' ? part : field}" must not contain NUL characters`));
+        return;
       }
     }
+    done();
   });
 }

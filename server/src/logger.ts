@@ -9,6 +9,12 @@ export const REDACTED_PATHS: readonly string[] = [
   'req.headers.authorization',
   'req.headers.cookie',
   'res.headers["set-cookie"]',
+  // Request headers copied into other objects (the multipart parser's options, say).
+  ...['authorization', 'cookie'].flatMap((key) => [
+    `headers.${key}`,
+    `*.headers.${key}`,
+    `*.*.headers.${key}`,
+  ]),
   ...['password', 'oldPassword', 'newPassword', 'token', 'otp', 'msg91AuthKey', 'authkey'].flatMap(
     (key) => [key, `*.${key}`, `*.*.${key}`],
   ),
