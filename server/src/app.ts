@@ -47,7 +47,8 @@ function proxyTrust(
 /** The whole server without listening: routes, hooks, services. */
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const { config, db } = options;
-  const logger = loggerOptions(config.logLevel);
+  const toTerminal = options.logStream === undefined && process.stdout.isTTY;
+  const logger = loggerOptions(config.logLevel, toTerminal);
   const app = Fastify({
     logger:
       options.logger === false

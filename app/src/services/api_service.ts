@@ -61,6 +61,14 @@ export class ApiService {
     this.fetchFn = options.fetch ?? ((url, init) => fetch(url, init));
   }
 
+  /** The session's own headers, for other calls to the backend (the translator's). */
+  sessionHeaders(): Record<string, string> {
+    const headers: Record<string, string> = {};
+    if (this.authToken !== null) headers.Authorization = `Bearer ${this.authToken}`;
+    if (this.deviceId !== null) headers['X-Device-Id'] = this.deviceId;
+    return headers;
+  }
+
   /** The headers stamped on every request, in a fixed order. */
   private headers(json = false): Record<string, string> {
     const headers: Record<string, string> = {};

@@ -18,7 +18,7 @@ export function isOwnUpload(image: CloudinaryImage, ownOrigin: string): boolean 
 /** Refuses a body naming a document that is not one of our uploads, naming the field. */
 export function checkDocumentLinks(documents: Partial<Documents>, ownOrigin: string): void {
   for (const [key, image] of Object.entries(documents)) {
-    if (image !== null && image !== undefined && !isOwnUpload(image, ownOrigin)) {
+    if (image !== null && !isOwnUpload(image, ownOrigin)) {
       throw badRequest(`"${key}" must be a file uploaded to this server`);
     }
   }
