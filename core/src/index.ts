@@ -19,7 +19,6 @@ export {
   fareTypeToJson,
   type FareConfigChanges,
   type FareConfigFields,
-  type FareConfigJson,
   type FareType,
 } from './models/fare_config.ts';
 export {
@@ -27,35 +26,43 @@ export {
   formatIsoLocal,
   parseIso8601,
   type RideRecordFields,
-  type RideRecordJson,
 } from './models/ride_record.ts';
 export {
   CloudinaryImage,
   User,
   isSuperAdminUser,
-  type CloudinaryImageJson,
   type DriverStatus,
   type UserFields,
-  type UserJson,
   type UserRole,
 } from './models/user.ts';
 export {
+  readAccountStatus,
+  readLoginAnswer,
+  readOtpAnswer,
+  type AccountStatusAnswer,
+  type LoginAnswer,
+  type OtpAnswer,
+} from './models/answers.ts';
+export {
   GLOBAL_SETTINGS_KEYS,
-  GlobalSettings,
   applyGlobalSettingsJson,
+  applyGlobalSettingsPatch,
+  readGlobalSettingsJson,
   defaultGlobalSettings,
   globalSettingsToJson,
   type AppliedGlobalSettings,
-  type GlobalSettingsJson,
-  type GlobalSettingsKey,
+  type GlobalSettingsRead,
   type GlobalSettingsRecord,
 } from './constants/global_settings.ts';
+export { ErrorCode, isErrorCode } from './constants/error_codes.ts';
+export * from './schemas/index.ts';
 export {
-  AppColors,
+  DEFAULT_PRIMARY_COLOR,
+  SECONDARY_COLOR,
   colorToHex,
+  onPrimaryColorFor,
   parseThemeColor,
   relativeLuminance,
-  type AppColorsRecord,
 } from './constants/app_colors.ts';
 export {
   NO_FARES_MESSAGE,
@@ -73,6 +80,7 @@ export {
 export { isVersionNewer } from './utils/version.ts';
 export { EARTH_RADIUS_METERS, haversineMeters } from './geo/haversine.ts';
 export {
+  MAX_FIX_ACCURACY_M,
   METER_LOCATION_SETTINGS,
   METER_NOTIFICATION_TITLE,
   MeterTaskHandler,

@@ -15,7 +15,7 @@ import {
   type Session,
   type TestApp,
 } from './helpers.ts';
-import { PostgresInstance } from './postgres_instance.ts';
+import { startPostgres, type PostgresServer } from './postgres_server.ts';
 
 // Short limits, so a frozen database is noticed within the test's patience.
 const LIMITS = { DB_CONNECT_TIMEOUT_MS: '1000', DB_STATEMENT_TIMEOUT_MS: '1500' };
@@ -111,18 +111,18 @@ class FreezableRelay {
 }
 
 describe('PostgreSQL going away', () => {
-  let pg: PostgresInstance;
+  let pg: PostgresServer;
   let t: TestApp;
   let driver: Session;
 
   beforeAll(async () => {
-    pg = await PostgresInstance.start();
+    pg = await startPostgres({ settings: ['fsync=off'] });
     t = await createTestApp('postgres', { postgresUrl: pg.url, env: LIMITS });
     driver = await addAccount(t, await signIn(t, SUPER.phone, SUPER.password));
   });
   afterAll(async () => {
     await t.close();
-    pg.remove();
+    pg.stop();
   });
 
   it('survives a fast restart under load: 503 while it is away, served again after', async () => {
@@ -141,7 +141,7 @@ describe('PostgreSQL going away', () => {
   });
 
   it('answers 503 with a clear message while it is stopped, and recovers by itself', async () => {
-    pg.stop();
+    pg.halt();
     try {
       const answer = await fares(t, driver);
       expect(answer).toEqual({ status: 503, body: { message: DATABASE_UNAVAILABLE_MESSAGE } });
@@ -161,13 +161,13 @@ describe('PostgreSQL going away', () => {
 });
 
 describe('a frozen PostgreSQL', () => {
-  let pg: PostgresInstance;
+  let pg: PostgresServer;
   let relay: FreezableRelay;
   let t: TestApp;
   let driver: Session;
 
   beforeAll(async () => {
-    pg = await PostgresInstance.start();
+    pg = await startPostgres({ settings: ['fsync=off'] });
     relay = new FreezableRelay(pg.port);
     await relay.listen();
     const url = new URL(pg.url);
@@ -178,7 +178,7 @@ describe('a frozen PostgreSQL', () => {
   afterAll(async () => {
     await t.close();
     await relay.close();
-    pg.remove();
+    pg.stop();
   });
 
   it('gives up on it with 503s instead of hanging, and serves again once it thaws', async () => {

@@ -1,6 +1,6 @@
 import type { InjectOptions } from 'fastify';
-import { RideRecord, type RideRecordJson } from '@tarvo/core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { rideJson as ride } from './fleet.ts';
 import {
   SUPER,
   addAccount,
@@ -12,28 +12,6 @@ import {
   type Session,
   type TestApp,
 } from './helpers.ts';
-
-let rideCounter = 0;
-
-function ride(driverId: string): RideRecordJson {
-  rideCounter += 1;
-  return new RideRecord({
-    id: `r-${rideCounter}`,
-    driverId,
-    driverCode: null,
-    date: '05/03/2026',
-    startTime: '09:40 AM',
-    endTime: '10:00 AM',
-    distance: 4.25,
-    waitingSeconds: 125,
-    fareType: 'MORNING',
-    totalFare: 70,
-    baseFareApplied: 30,
-    extraKmFare: 38,
-    waitingFare: 2,
-    createdAt: new Date(Date.UTC(2026, 2, 5, 10, 0, rideCounter)),
-  }).toJson();
-}
 
 describe.each(engines)('input limits on %s', (engine) => {
   let t: TestApp;

@@ -1,7 +1,7 @@
 // Starts a throwaway PostgreSQL for the server tests and stops it at the end. Each test app
 // then creates its own database in it.
 import type { TestProject } from 'vitest/node';
-import { PostgresInstance } from './postgres_instance.ts';
+import { startPostgres } from './postgres_server.ts';
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -11,9 +11,11 @@ declare module 'vitest' {
 }
 
 export default async function setup(project: TestProject): Promise<() => void> {
-  const instance = await PostgresInstance.start();
-  project.provide('postgresUrl', instance.url);
+  const server = await startPostgres({
+    settings: ['fsync=off', 'synchronous_commit=off', 'full_page_writes=off'],
+  });
+  project.provide('postgresUrl', server.url);
   return () => {
-    instance.remove();
+    server.stop();
   };
 }

@@ -10,7 +10,6 @@ import type { ImagePicker } from '../platform/image_picker/index.ts';
 import type { SystemNavigation } from '../platform/system_navigation/index.ts';
 import type { AppProvider } from '../providers/app_provider.ts';
 import type { LanguageProvider } from '../providers/language_provider.ts';
-import { useObservable } from '../providers/use_observable.ts';
 import type { BackHandlers } from './back_handlers.ts';
 import type { AppRouter } from './router.ts';
 
@@ -43,23 +42,32 @@ export function useServices(): AppServices {
   return services;
 }
 
-/** The application state; the caller re-renders on each of its notifications. */
-export function useApp(): AppProvider {
-  return useObservable(useServices().app);
-}
-
-/** The interface language; the caller re-renders when a language or translation changes. */
-export function useLanguage(): LanguageProvider {
-  return useObservable(useServices().language);
+/** Anything that tells its listeners when it has changed. */
+export interface Store {
+  subscribe(listener: () => void): () => void;
 }
 
 /**
- * One value read from the application state; the caller re-renders only when that value
- * changes (compared with `Object.is`), so the selector must return a stored value or a
- * primitive, never a new object.
+ * One value read from `store`; the caller re-renders only when that value changes (compared
+ * with `Object.is`), so the selector must return a stored value or a primitive, never a new
+ * object or array.
  */
+export function useStoreValue<S extends Store, T>(store: S, selector: (store: S) => T): T {
+  const subscribe = useCallback((onChange: () => void) => store.subscribe(onChange), [store]);
+  return useSyncExternalStore(subscribe, () => selector(store));
+}
+
+/** One value read from the application state; see `useStoreValue`. */
 export function useAppState<T>(selector: (app: AppProvider) => T): T {
-  const { app } = useServices();
-  const subscribe = useCallback((onChange: () => void) => app.subscribe(onChange), [app]);
-  return useSyncExternalStore(subscribe, () => selector(app));
+  return useStoreValue(useServices().app, selector);
+}
+
+/**
+ * The interface language. Every text may change with it, so the caller re-renders when the
+ * language or a translation changes.
+ */
+export function useLanguage(): LanguageProvider {
+  const { language } = useServices();
+  useStoreValue(language, (provider) => provider.revision);
+  return language;
 }

@@ -5,7 +5,7 @@ import { updateLink } from '../providers/update_rules.ts';
 import { BackgroundSettingsCheck } from '../widgets/background_settings_check.tsx';
 import { MainLayout } from '../widgets/main_layout.tsx';
 import { METER_INDEX } from '../widgets/main_layout_rules.ts';
-import { useApp } from './app_services.tsx';
+import { useAppState, useServices } from './app_services.tsx';
 import { createPageSets, PageStack } from './page_sets.tsx';
 import {
   needsUpdateDialog,
@@ -19,7 +19,12 @@ import { ForcedLogoutDialog, UpdateDialog } from './system_dialogs.tsx';
  * dialogs that may appear over either.
  */
 export function AuthWrapper() {
-  const app = useApp();
+  const { app } = useServices();
+  const user = useAppState((state) => state.user);
+  const settings = useAppState((state) => state.globalSettings);
+  const isUpdateAvailable = useAppState((state) => state.isUpdateAvailable);
+  // Read after each frame below; selected so that a new reason brings a frame.
+  const forcedLogoutMessage = useAppState((state) => state.forcedLogoutMessage);
   const [showSplash, setShowSplash] = useState(true);
   const [selectedIndex, setSelectedIndex] = useState(METER_INDEX);
   const [lastUserId, setLastUserId] = useState<string | null>(null);
@@ -38,11 +43,6 @@ export function AuthWrapper() {
     [app],
   );
 
-  const user = app.user;
-  const settings = app.globalSettings;
-  const wantsUpdateDialog =
-    !showSplash && needsUpdateDialog(app.isUpdateAvailable, settings, updateDialogShown.current);
-
   // A different account: start on the meter page. Done while rendering, so the previous
   // account's page is never shown to the next one.
   const userId = user?.id ?? null;
@@ -51,23 +51,27 @@ export function AuthWrapper() {
     if (userId !== null) setSelectedIndex(METER_INDEX);
   }
 
-  // After the frame, as each rebuild that needs them asks.
+  // After the frame, once per run: an update is offered, or the app is switched off.
   useEffect(() => {
-    if (wantsUpdateDialog && !updateDialogShown.current) {
-      updateDialogShown.current = true;
-      app.markUpdatePrompted();
-      const link = updateLink(app.globalSettings);
-      setUpdateDialog(updateDialogModel(app.globalSettings, app.globalSettings.appVersion, link));
+    if (showSplash || !needsUpdateDialog(isUpdateAvailable, settings, updateDialogShown.current)) {
+      return;
     }
-    if (!showSplash && app.user === null) {
-      const message = app.consumeForcedLogoutMessage();
-      // One dialog at a time: a second reason arriving meanwhile is not shown.
-      if (message !== null && !forcedDialogShowing.current) {
-        forcedDialogShowing.current = true;
-        setForcedDialog({ open: true, message });
-      }
+    updateDialogShown.current = true;
+    app.markUpdatePrompted();
+    const link = updateLink(settings);
+    setUpdateDialog(updateDialogModel(settings, settings.appVersion, link));
+  }, [app, showSplash, isUpdateAvailable, settings]);
+
+  // After the frame: the reason of a forced sign-out, read once.
+  useEffect(() => {
+    if (showSplash || user !== null || forcedLogoutMessage === null) return;
+    const message = app.consumeForcedLogoutMessage();
+    // One dialog at a time: a second reason arriving meanwhile is not shown.
+    if (message !== null && !forcedDialogShowing.current) {
+      forcedDialogShowing.current = true;
+      setForcedDialog({ open: true, message });
     }
-  });
+  }, [app, showSplash, user, forcedLogoutMessage]);
 
   const closeForcedDialog = useCallback(() => {
     forcedDialogShowing.current = false;

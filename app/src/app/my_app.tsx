@@ -2,11 +2,10 @@ import { useEffect, useMemo } from 'react';
 import CssBaseline from '@mui/material/CssBaseline';
 import GlobalStyles from '@mui/material/GlobalStyles';
 import { ThemeProvider } from '@mui/material/styles';
-import { useObservable } from '../providers/use_observable.ts';
 import { buildAppTheme, PAGE_BACKGROUND } from '../theme/app_theme.ts';
 import { LoginPage } from '../screens/login_page.tsx';
 import { MessageBarHost } from '../widgets/message_bar.tsx';
-import { AppServicesProvider, type AppServices } from './app_services.tsx';
+import { AppServicesProvider, useStoreValue, type AppServices } from './app_services.tsx';
 import { AuthWrapper } from './auth_wrapper.tsx';
 import { PushedScreens } from './pushed_screens.tsx';
 import { SoftUpdatePrompt } from './update_prompt.tsx';
@@ -18,12 +17,11 @@ export interface MyAppProps {
 
 /** The root: themes from the accent colour and mode, the services, and the current route. */
 export function MyApp({ services }: MyAppProps) {
-  const app = useObservable(services.app);
-  const mode = useResolvedThemeMode(app.themeMode);
-  const primaryColor = app.primaryColor;
-  // Rebuilt only when the accent or the brightness changes, not on every notification.
+  const mode = useResolvedThemeMode(useStoreValue(services.app, (app) => app.themeMode));
+  const primaryColor = useStoreValue(services.app, (app) => app.primaryColor);
+  // Rebuilt only when the accent or the brightness changes.
   const theme = useMemo(() => buildAppTheme(primaryColor, mode), [primaryColor, mode]);
-  const appName = app.globalSettings.appName;
+  const appName = useStoreValue(services.app, (app) => app.globalSettings.appName);
 
   useEffect(() => {
     document.title = appName;
@@ -62,10 +60,7 @@ export function MyApp({ services }: MyAppProps) {
 
 /** "/" is the root screen; "/login" the login screen on its own. */
 function RouteView({ services }: { readonly services: AppServices }) {
-  const router = useObservable(services.router);
-  return router.path === '/login' ? (
-    <LoginPage key={router.routeKey} asRoute />
-  ) : (
-    <AuthWrapper key={router.routeKey} />
-  );
+  const path = useStoreValue(services.router, (router) => router.path);
+  const routeKey = useStoreValue(services.router, (router) => router.routeKey);
+  return path === '/login' ? <LoginPage key={routeKey} asRoute /> : <AuthWrapper key={routeKey} />;
 }

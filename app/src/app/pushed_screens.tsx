@@ -1,12 +1,11 @@
 import Box from '@mui/material/Box';
-import { useObservable } from '../providers/use_observable.ts';
-import { useServices } from './app_services.tsx';
+import { useServices, useStoreValue } from './app_services.tsx';
 import { useBackHandler } from './back_handlers.ts';
 
 /** The screens pushed over the current route, topmost last; back pops the topmost. */
 export function PushedScreens() {
-  const router = useObservable(useServices().router);
-  const pushed = router.pushed;
+  const { router } = useServices();
+  const pushed = useStoreValue(router, (r) => r.pushed);
   useBackHandler(() => {
     router.pop();
   }, pushed.length > 0);

@@ -4,8 +4,7 @@ import LockClockRounded from '@mui/icons-material/LockClockRounded';
 import PhonelinkLockRounded from '@mui/icons-material/PhonelinkLockRounded';
 import PowerSettingsNewRounded from '@mui/icons-material/PowerSettingsNewRounded';
 import SystemUpdateRounded from '@mui/icons-material/SystemUpdateRounded';
-import { AppColors } from '@tarvo/core';
-import { argbWithOpacity } from '../theme/color_scheme.ts';
+import { useTheme } from '@mui/material/styles';
 import { AppDialog, DANGER, dangerButtonSx } from '../widgets/app_dialog.tsx';
 import {
   SHUT_DOWN_TITLE,
@@ -55,6 +54,7 @@ export interface UpdateDialogProps {
 
 /** The update or shut-down dialog of the root screen. */
 export function UpdateDialog({ model, onClose }: UpdateDialogProps) {
+  const accent = useTheme().palette.accent.main;
   if (model === null) return null;
   if (model.shutDown) {
     return (
@@ -74,7 +74,7 @@ export function UpdateDialog({ model, onClose }: UpdateDialogProps) {
     <AppDialog
       open
       icon={SystemUpdateRounded}
-      iconColor={argbWithOpacity(AppColors.primaryColor, 1)}
+      iconColor={accent}
       title={model.title}
       onBack={model.dismissible ? onClose : null}
       dismissible={model.dismissible}

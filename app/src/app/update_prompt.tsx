@@ -8,9 +8,8 @@ import {
   type ReactNode,
 } from 'react';
 import SystemUpdateRounded from '@mui/icons-material/SystemUpdateRounded';
-import { AppColors } from '@tarvo/core';
 import type { UpdatePromptHost } from '../providers/settings_update.ts';
-import { argbWithOpacity } from '../theme/color_scheme.ts';
+import { useTheme } from '@mui/material/styles';
 import { AppDialog } from '../widgets/app_dialog.tsx';
 import { UpdateActions } from './update_actions.tsx';
 
@@ -26,6 +25,7 @@ export function softUpdateText(version: string): string {
 export function SoftUpdatePrompt({ children }: { readonly children: ReactNode }) {
   // The version stays after closing, so the text does not change while the dialog fades out.
   const [prompt, setPrompt] = useState({ version: '', open: false });
+  const accent = useTheme().palette.accent.main;
   const show = useMemo<ShowUpdateDialog>(
     () => (version) => {
       setPrompt({ version, open: true });
@@ -38,7 +38,7 @@ export function SoftUpdatePrompt({ children }: { readonly children: ReactNode })
       <AppDialog
         open={prompt.open}
         icon={SystemUpdateRounded}
-        iconColor={argbWithOpacity(AppColors.primaryColor, 1)}
+        iconColor={accent}
         title="Update Available!"
         onBack={() => {
           setPrompt((shown) => ({ ...shown, open: false }));

@@ -59,7 +59,7 @@ export async function setBestTtsLanguage(tts: TextToSpeech): Promise<string> {
 }
 
 export async function setSoundAlertEnabled(ctx: ProviderContext, enabled: boolean) {
-  ctx.state.soundAlertEnabled = enabled;
+  ctx.set({ soundAlertEnabled: enabled });
   try {
     await ctx.deps.preferences.setBool(PrefKeys.soundAlertEnabled, enabled);
   } finally {
@@ -68,7 +68,7 @@ export async function setSoundAlertEnabled(ctx: ProviderContext, enabled: boolea
 }
 
 export async function setVoiceAnnouncementEnabled(ctx: ProviderContext, enabled: boolean) {
-  ctx.state.voiceAnnouncementEnabled = enabled;
+  ctx.set({ voiceAnnouncementEnabled: enabled });
   try {
     await ctx.deps.preferences.setBool(PrefKeys.voiceAnnouncementEnabled, enabled);
   } finally {
@@ -113,11 +113,11 @@ export class Announcer {
    * the running sound and speech short and starts from the beginning. Never rejects.
    */
   async playStopAnnouncements(fare: number): Promise<void> {
-    const { state } = this.ctx;
+    const { ctx } = this;
     const sequence = (this.sequence += 1);
     const isLatest = (): boolean => sequence === this.sequence;
     try {
-      if (state.isAnnouncing) {
+      if (ctx.state.isAnnouncing) {
         this.cutSound?.();
         const player = this.stopSoundPlayer;
         if (player !== null) await this.playerStep(() => player.stop());
@@ -126,8 +126,8 @@ export class Announcer {
       if (!isLatest()) return;
       this.setAnnouncing(true);
       await this.stopTtsSafely();
-      if (state.soundAlertEnabled && isLatest()) await this.playSoundOnce(STOP_SOUND, true);
-      if (state.voiceAnnouncementEnabled && isLatest()) {
+      if (ctx.state.soundAlertEnabled && isLatest()) await this.playSoundOnce(STOP_SOUND, true);
+      if (ctx.state.voiceAnnouncementEnabled && isLatest()) {
         await delay(this.timers, SPEECH_DELAY_MS);
         if (isLatest()) await this.speakTripFare(fare);
       }
@@ -233,7 +233,7 @@ export class Announcer {
 
   private setAnnouncing(value: boolean): void {
     if (this.ctx.state.isAnnouncing === value) return;
-    this.ctx.state.isAnnouncing = value;
+    this.ctx.set({ isAnnouncing: value });
     this.ctx.notify();
   }
 }

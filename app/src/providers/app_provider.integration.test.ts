@@ -95,11 +95,13 @@ describe('AppProvider against the real server', () => {
   it('signs everyone but the super administrator out when app access is switched off', async () => {
     const { admin } = await adminWithDriver();
     const driver = await signedIn('phone-1', DRIVER);
-    admin.globals.settings.appEnabled = false;
-    await admin.provider.updateGlobalSettings({ throwOnError: true });
+    await admin.provider.updateGlobalSettings({
+      settings: { appEnabled: false },
+      throwOnError: true,
+    });
 
     await driver.scheduler.advance(30_000);
-    expect(driver.globals.settings.appEnabled).toBe(false);
+    expect(driver.provider.globalSettings.appEnabled).toBe(false);
     expect(driver.provider.user).toBeNull();
     expect(driver.provider.forcedLogoutMessage).toBe(APP_DISABLED_MESSAGE);
 

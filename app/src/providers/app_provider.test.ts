@@ -1,4 +1,5 @@
-import { FareConfig, type UserJson } from '@tarvo/core';
+import { type UserJson } from '@tarvo/core';
+import { nightTariff, tariff } from '@tarvo/core/testing';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   FakeFetch,
@@ -23,26 +24,8 @@ import {
   SESSION_EXPIRED_MESSAGE,
 } from './session_rules.ts';
 
-const morning = new FareConfig({
-  id: 'f1',
-  type: 'morning',
-  timeFrom: '06:00',
-  timeTo: '22:00',
-  baseFare: 30,
-  baseKm: 1.5,
-  perKmFare: 15,
-  waitingChargePerMin: 1,
-});
-const night = new FareConfig({
-  id: 'f2',
-  type: 'night',
-  timeFrom: '22:00',
-  timeTo: '06:00',
-  baseFare: 45,
-  baseKm: 1.5,
-  perKmFare: 22.5,
-  waitingChargePerMin: 1.5,
-});
+const morning = tariff({ id: 'f1' });
+const night = nightTariff({ id: 'f2' });
 
 /** A backend that knows `user` and answers every call the provider makes. */
 function backendFor(user: UserJson = driverJson): FakeFetch {
@@ -360,7 +343,7 @@ describe('the 30-second status check', () => {
     const f = await started({ fetch: backend.fetch, intervalTimers: true });
     await vi.advanceTimersByTimeAsync(60_000);
     expect(backend.calls).toEqual(['GET /settings', 'GET /settings', 'GET /settings']);
-    expect(f.globals.settings.appName).toBe('Fleet');
+    expect(f.provider.globalSettings.appName).toBe('Fleet');
     f.provider.dispose();
     await vi.advanceTimersByTimeAsync(60_000);
     expect(backend.calls).toHaveLength(3);

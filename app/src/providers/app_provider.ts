@@ -1,16 +1,15 @@
 import {
-  AppColors,
-  GlobalSettings,
   type CloudinaryImage,
   isSuperAdminUser,
   type FareConfig,
+  type GlobalSettingsRead,
   type GlobalSettingsRecord,
+  type OtpAnswer,
   type RideRecord,
   type User,
 } from '@tarvo/core';
 import type { AppLifecycleState } from '../platform/lifecycle/index.ts';
 import type { AccountEdit, NewAccount } from '../services/account_bodies.ts';
-import type { JsonMap } from '../services/api_service.ts';
 import { errorText } from '../utils/exceptions.ts';
 import { randomUuidV4 } from '../utils/uuid.ts';
 import { setSoundAlertEnabled, setVoiceAnnouncementEnabled } from './announcements.ts';
@@ -79,7 +78,7 @@ export class AppProvider extends Observable {
   ttsReady: Promise<void> = Promise.resolve();
 
   private readonly ctx: ProviderContext;
-  private readonly state: AppState = initialAppState();
+  private current: AppState = initialAppState();
   private disposed = false;
   private stopStatusTimer: (() => void) | null = null;
   private stopObservingLifecycle: (() => void) | null = null;
@@ -92,10 +91,15 @@ export class AppProvider extends Observable {
       ((line: string) => {
         console.debug(line);
       });
+    const read = (): AppState => this.current;
     const ctx = {
-      state: this.state,
+      get state(): AppState {
+        return read();
+      },
+      set: (changes: Partial<AppState>) => {
+        this.current = { ...this.current, ...changes };
+      },
       deps,
-      globals: deps.globals ?? { settings: GlobalSettings, colors: AppColors },
       hooks: NO_METER_HOOKS,
       notify: () => {
         if (!this.disposed) this.notifyListeners();
@@ -106,6 +110,11 @@ export class AppProvider extends Observable {
     this.ctx = ctx;
     ctx.hooks = { ...NO_METER_HOOKS, ...deps.createHooks?.(ctx) };
     this.ready = this.init();
+  }
+
+  /** The whole record as it stands; replaced, never changed in place. */
+  get state(): AppState {
+    return this.current;
   }
 
   get user(): User | null {
@@ -158,17 +167,17 @@ export class AppProvider extends Observable {
     return this.state.updatePrompted;
   }
   get globalSettings(): Readonly<GlobalSettingsRecord> {
-    return this.ctx.globals.settings;
+    return this.state.globalSettings;
   }
   get primaryColor(): number {
-    return this.ctx.globals.colors.primaryColor;
+    return this.state.primaryColor;
   }
   /** The signed-in user passes the super-administrator test (flag or configured phone). */
   get isSuperAdmin(): boolean {
     return isSuperAdminUser(this.state.user, this.ctx.deps.config.superAdminPhone);
   }
   get isUpdateAvailable(): boolean {
-    return isUpdateAvailable({ ...this.state, settings: this.ctx.globals.settings });
+    return isUpdateAvailable({ ...this.state, settings: this.state.globalSettings });
   }
 
   /** A trip is in progress (also while paused). */
@@ -235,7 +244,7 @@ export class AppProvider extends Observable {
   /** The reason of the last forced sign-out, cleared as it is read. */
   consumeForcedLogoutMessage(): string | null {
     const message = this.state.forcedLogoutMessage;
-    this.state.forcedLogoutMessage = null;
+    this.ctx.set({ forcedLogoutMessage: null });
     return message;
   }
   refreshData(options: RefreshOptions = {}): Promise<void> {
@@ -257,7 +266,7 @@ export class AppProvider extends Observable {
   uploadFile(data: Blob, fileName: string): Promise<CloudinaryImage> {
     return this.ctx.deps.api.uploadFile(data, fileName);
   }
-  updateGlobalSettings(options: SaveSettingsOptions = {}): Promise<JsonMap | null> {
+  updateGlobalSettings(options: SaveSettingsOptions = {}): Promise<GlobalSettingsRead | null> {
     return updateGlobalSettings(this.ctx, options);
   }
   setThemeMode(mode: ThemeMode): Promise<void> {
@@ -305,10 +314,10 @@ export class AppProvider extends Observable {
   addRide(ride: RideRecord): Promise<void> {
     return addRide(this.ctx, ride);
   }
-  sendOtp(customerPhone: string, options: SendOtpOptions = {}): Promise<JsonMap> {
+  sendOtp(customerPhone: string, options: SendOtpOptions = {}): Promise<OtpAnswer> {
     return sendOtp(this.ctx, customerPhone, options);
   }
-  verifyOtp(customerPhone: string, otp: string): Promise<JsonMap> {
+  verifyOtp(customerPhone: string, otp: string): Promise<OtpAnswer> {
     return verifyOtp(this.ctx, customerPhone, otp);
   }
   showFloatingOverlay(): Promise<void> {

@@ -19,29 +19,26 @@ export interface RefreshOptions {
  */
 export async function refreshData(ctx: ProviderContext, options: RefreshOptions = {}) {
   const showLoading = options.showLoading ?? true;
-  const { state } = ctx;
   if (showLoading) {
-    state.isLoading = true;
+    ctx.set({ isLoading: true });
     ctx.notify();
   }
   try {
-    const user = state.user;
+    const user = ctx.state.user;
     if (user === null) {
-      state.fares = [];
-      state.drivers = [];
-      state.rides = [];
+      ctx.set({ fares: [], drivers: [], rides: [] });
       return;
     }
-    const epoch = state.sessionEpoch;
+    const epoch = ctx.state.sessionEpoch;
     const fresh = await checkAccount(ctx, user);
-    if (fresh === null || state.sessionEpoch !== epoch) return;
-    state.user = fresh;
+    if (fresh === null || ctx.state.sessionEpoch !== epoch) return;
+    ctx.set({ user: fresh });
     // Before the rides are reloaded, so that the list shows them.
     await uploadWaitingRides(ctx);
-    if (state.sessionEpoch !== epoch) return;
+    if (ctx.state.sessionEpoch !== epoch) return;
     await reloadLists(ctx, fresh, epoch);
   } finally {
-    if (showLoading) state.isLoading = false;
+    if (showLoading) ctx.set({ isLoading: false });
     ctx.notify();
   }
 }
@@ -51,7 +48,7 @@ async function checkAccount(ctx: ProviderContext, user: User): Promise<User | nu
   const epoch = ctx.state.sessionEpoch;
   try {
     const answer = await ctx.deps.api.checkUserStatus(user.id);
-    if (answer.status === 'active') return User.fromJson(answer);
+    if (answer.isActive) return answer.user;
   } catch (error) {
     if (ctx.state.sessionEpoch !== epoch) return null;
     const reason = refreshLogoutReason(error);
@@ -64,7 +61,6 @@ async function checkAccount(ctx: ProviderContext, user: User): Promise<User | nu
 }
 
 async function reloadLists(ctx: ProviderContext, user: User, epoch: number): Promise<void> {
-  const { state } = ctx;
   const { api } = ctx.deps;
   try {
     const [fares, rides, drivers] = await Promise.all([
@@ -72,19 +68,19 @@ async function reloadLists(ctx: ProviderContext, user: User, epoch: number): Pro
       api.getRides(),
       user.role === 'admin' ? api.getDrivers() : Promise.resolve(null),
     ]);
-    if (state.sessionEpoch !== epoch) return;
-    state.fares = fares;
+    if (ctx.state.sessionEpoch !== epoch) return;
+    ctx.set({ fares });
     await cacheFares(ctx, fares, 'Error caching fares in refreshData: ');
-    state.rides = rides;
     // A driver sees only their own account.
-    state.drivers = drivers ?? [user];
-    const own = state.drivers.find((account) => account.id === user.id);
+    const accounts = drivers ?? [user];
+    ctx.set({ rides, drivers: accounts });
+    const own = accounts.find((account) => account.id === user.id);
     if (own) {
-      state.user = own;
+      ctx.set({ user: own });
       await rewriteSavedUser(ctx, own);
     }
   } catch (error) {
-    if (state.sessionEpoch !== epoch) return;
+    if (ctx.state.sessionEpoch !== epoch) return;
     const reason = refreshLogoutReason(error);
     if (reason !== null) await logout(ctx, { reason });
     else ctx.log(`Error refreshing data: ${errorText(error)}`);
@@ -120,9 +116,9 @@ export async function loadCachedFares(ctx: ProviderContext): Promise<void> {
     if (text === null) return;
     const decoded: unknown = JSON.parse(text);
     if (!Array.isArray(decoded)) throw new TypeError('The cached tariffs are not a JSON array');
-    ctx.state.fares = decoded.map((item: unknown) => FareConfig.fromJson(item));
+    ctx.set({ fares: decoded.map((item: unknown) => FareConfig.fromJson(item)) });
   } catch (error) {
-    ctx.state.fares = [];
+    ctx.set({ fares: [] });
     ctx.log(`Error loading cached fares: ${errorText(error)}`);
   }
 }
@@ -133,7 +129,7 @@ export async function updateFares(
 ): Promise<void> {
   await ctx.deps.api.updateFares(fares);
   // A copy: later changes to the caller's list must not reach the meter.
-  ctx.state.fares = [...fares];
+  ctx.set({ fares: [...fares] });
   await cacheFares(ctx, ctx.state.fares, 'Error caching fares in updateFares: ');
   ctx.notify();
 }

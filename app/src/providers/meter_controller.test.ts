@@ -1,4 +1,5 @@
 import { EARTH_RADIUS_METERS, FareConfig, RideRecord, type LocationFix } from '@tarvo/core';
+import { DAY_TARIFF, nightTariff } from '@tarvo/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryPreferences } from '../platform/preferences/fake.ts';
 import { MemorySecureStore } from '../platform/secure_store/fake.ts';
@@ -9,26 +10,8 @@ import { ZERO_FARE } from './live_fare.ts';
 import { SERVICE_NOTIFICATION_TEXT, START_NO_FARES_MESSAGE } from './meter_controller.ts';
 import { SAVED_TRIP_KEY, decodeSavedTrip } from './meter_state.ts';
 
-const day = new FareConfig({
-  id: 'day',
-  type: 'morning',
-  timeFrom: '06:00',
-  timeTo: '22:00',
-  baseFare: 30,
-  baseKm: 1.5,
-  perKmFare: 15,
-  waitingChargePerMin: 1,
-});
-const night = new FareConfig({
-  id: 'night',
-  type: 'night',
-  timeFrom: '22:00',
-  timeTo: '06:00',
-  baseFare: 45,
-  baseKm: 1,
-  perKmFare: 22.5,
-  waitingChargePerMin: 1.5,
-});
+const day = DAY_TARIFF;
+const night = nightTariff({ baseKm: 1 });
 const FARES = [day, night];
 const ORIGIN = { latitude: 13.0827, longitude: 80.2707 };
 const MORNING = new Date(2025, 0, 6, 10, 0, 0);
@@ -101,8 +84,8 @@ describe('a trip', () => {
 
     meter.location.emit(fixAt(0, 0));
     await advance(3000);
-    meter.location.emit(fixAt(40, 4));
-    meter.location.emit(fixAt(80, 8));
+    meter.location.emit(fixAt(40, 4, 10));
+    meter.location.emit(fixAt(80, 8, 10));
     await advance(2000);
     expect([p.totalTime, p.waitingTime]).toEqual([5, 3]);
     expect(p.distance).toBeCloseTo(0.08, 6);
@@ -435,6 +418,16 @@ describe('the app in the background', () => {
     // Without the interface timer, the task's updates still move the badge.
     await advance(2000);
     expect(JSON.parse(meter.overlay.shared.at(-1) ?? '')).toMatchObject({ time: '00:05' });
+    // And the trip is still saved every five seconds of trip time.
+    expect(savedTrip(f.preferences)).toMatchObject({ totalTime: 5 });
+    await advance(4000);
+    expect(savedTrip(f.preferences)).toMatchObject({ totalTime: 5 });
+    await advance(1000);
+    expect(savedTrip(f.preferences)).toMatchObject({ totalTime: 10 });
+    // A sleep that skips a multiple of five is saved at the first update after it.
+    meter.taskRunner.deliver({ type: 'meter_update', totalTime: 613, waitingTime: 600 });
+    await advance(0);
+    expect(savedTrip(f.preferences)).toMatchObject({ totalTime: 613 });
 
     const messages: unknown[] = [];
     p.overlayStream.listen((message) => messages.push(message));

@@ -162,9 +162,9 @@ export class MeterController {
 
   /** Starts a new trip, or with `isResuming` reconnects the task to the trip on screen. */
   async startMeter(isResuming = false): Promise<void> {
-    const { state } = this.ctx;
-    if (state.fares.length === 0) throw new Error(START_NO_FARES_MESSAGE);
-    if (state.isRunning && !isResuming) return;
+    const { ctx } = this;
+    if (ctx.state.fares.length === 0) throw new Error(START_NO_FARES_MESSAGE);
+    if (ctx.state.isRunning && !isResuming) return;
     const epoch = this.tripEpoch;
     const stoppedMeanwhile = (): boolean => epoch !== this.tripEpoch;
     if (isResuming) this.reconnecting = true;
@@ -178,16 +178,18 @@ export class MeterController {
       }
       if (stoppedMeanwhile()) return;
 
-      state.isRunning = true;
+      ctx.set({ isRunning: true });
       if (!isResuming) {
-        state.isPaused = false;
-        state.distance = 0;
-        state.waitingTime = 0;
-        state.totalTime = 0;
-        state.startTime = new Date();
-        state.currentFareConfig = getCurrentFareConfig(state.fares);
+        ctx.set({
+          isPaused: false,
+          distance: 0,
+          waitingTime: 0,
+          totalTime: 0,
+          startTime: new Date(),
+          currentFareConfig: getCurrentFareConfig(ctx.state.fares),
+        });
       }
-      this.ctx.notify();
+      ctx.notify();
 
       try {
         await this.ports.wakeLock.enable();
@@ -206,9 +208,9 @@ export class MeterController {
   }
 
   togglePauseMeter(): void {
-    const { state } = this.ctx;
-    state.isPaused = !state.isPaused;
-    this.sendToTask({ action: state.isPaused ? 'pause' : 'resume' });
+    const isPaused = !this.ctx.state.isPaused;
+    this.ctx.set({ isPaused });
+    this.sendToTask({ action: isPaused ? 'pause' : 'resume' });
     // Saved at once: while paused the trip time stands still and the timer may never save.
     void this.saveMeterState();
     this.ctx.notify();
@@ -216,15 +218,15 @@ export class MeterController {
 
   /** Ends the trip and resets the meter; every platform step is bounded, so it always ends. */
   async stopMeter(): Promise<void> {
-    const { state } = this.ctx;
-    if (!state.isRunning) return;
+    const { ctx } = this;
+    if (!ctx.state.isRunning) return;
     this.tripEpoch += 1;
     this.reconnecting = false;
-    state.isRunning = false;
+    ctx.set({ isRunning: false });
     await this.boundedStep(CLEAR_LIMIT_MS, 'Error clearing meter state: ', () =>
       this.clearMeterState(),
     );
-    const finalFare = state.liveFare.totalFare;
+    const finalFare = ctx.state.liveFare.totalFare;
     this.cancelUiTimer();
     const { wakeLock, taskRunner } = this.ports;
     await this.boundedStep(STOP_STEP_LIMIT_MS, 'Error disabling wakelock: ', () =>
@@ -236,48 +238,61 @@ export class MeterController {
     await this.boundedStep(STOP_STEP_LIMIT_MS, 'Error hiding floating overlay: ', () =>
       this.overlayOps.hideFloatingOverlay(),
     );
-    state.isPaused = false;
-    state.distance = 0;
-    state.waitingTime = 0;
-    state.totalTime = 0;
-    state.speed = 0;
-    state.liveFare = ZERO_FARE;
-    state.currentFareConfig = null;
-    this.ctx.notify();
+    ctx.set({
+      isPaused: false,
+      distance: 0,
+      waitingTime: 0,
+      totalTime: 0,
+      speed: 0,
+      liveFare: ZERO_FARE,
+      currentFareConfig: null,
+    });
+    ctx.notify();
     void this.announcer.playStopAnnouncements(finalFare);
   }
 
   /** A message from the task: a "meter_update" carries the counters. */
   onForegroundTaskData(data: unknown): void {
-    const { state } = this.ctx;
+    const { ctx } = this;
     if (!isJsonObject(data) || data['type'] !== 'meter_update') return;
     // A stopped task's last words may still arrive; they must not bring back its counters.
+    const { state } = ctx;
     if (!state.isRunning) return;
     const distance = finiteNumber(data, 'distance');
     const waiting = finiteNumber(data, 'waitingTime');
     const total = finiteNumber(data, 'totalTime');
     const speed = finiteNumber(data, 'speed');
     const take = this.reconnecting ? Math.max : (_mine: number, theirs: number) => theirs;
-    if (distance !== null) state.distance = take(state.distance, distance);
-    if (waiting !== null) state.waitingTime = take(state.waitingTime, Math.trunc(waiting));
-    if (total !== null) state.totalTime = take(state.totalTime, Math.trunc(total));
-    if (speed !== null) state.speed = speed;
+    const savedUpTo = Math.floor(state.totalTime / SAVE_EVERY_SECONDS);
+    ctx.set({
+      distance: distance === null ? state.distance : take(state.distance, distance),
+      waitingTime:
+        waiting === null ? state.waitingTime : take(state.waitingTime, Math.trunc(waiting)),
+      totalTime: total === null ? state.totalTime : take(state.totalTime, Math.trunc(total)),
+      speed: speed ?? state.speed,
+    });
+    // Hidden, the interface timer is off; the trip is still saved on its rhythm here, so a
+    // page the browser ends while hidden comes back short by a few seconds at most.
+    const crossedSave = Math.floor(ctx.state.totalTime / SAVE_EVERY_SECONDS) !== savedUpTo;
+    if (this.stopUiTimer === null && crossedSave) void this.saveMeterState();
     const onSync = this.onSync;
     this.onSync = null;
     onSync?.();
     this.recomputeLiveFare();
     void this.overlayOps.updateOverlayData();
-    this.ctx.notify();
+    ctx.notify();
   }
 
   /** Prices the counters; without any tariff the last price stands. */
   recomputeLiveFare(): void {
-    const { state } = this.ctx;
-    if (state.currentFareConfig === null) {
-      if (state.fares.length === 0) return;
-      state.currentFareConfig = getCurrentFareConfig(state.fares);
+    const { ctx } = this;
+    let fare = ctx.state.currentFareConfig;
+    if (fare === null) {
+      if (ctx.state.fares.length === 0) return;
+      fare = getCurrentFareConfig(ctx.state.fares);
     }
-    state.liveFare = priceTrip(state.currentFareConfig, state.waitingTime, state.distance);
+    const { waitingTime, distance } = ctx.state;
+    ctx.set({ currentFareConfig: fare, liveFare: priceTrip(fare, waitingTime, distance) });
   }
 
   startMeterUiTimer(): void {
@@ -327,17 +342,18 @@ export class MeterController {
       throw error;
     }
     if (trip === null) return;
-    const { state } = this.ctx;
-    if (state.fares.length === 0) this.restoreDeferred = true;
+    if (this.ctx.state.fares.length === 0) this.restoreDeferred = true;
     // Throws the no-tariff error while the list is empty, before any field has changed.
     const fare = this.restoredTariff(trip.fareConfigId);
-    state.isRunning = true;
-    state.isPaused = trip.isPaused;
-    state.startTime = trip.startTime;
-    state.distance = trip.distance;
-    state.waitingTime = trip.waitingTime;
-    state.totalTime = trip.totalTime;
-    state.currentFareConfig = fare;
+    this.ctx.set({
+      isRunning: true,
+      isPaused: trip.isPaused,
+      startTime: trip.startTime,
+      distance: trip.distance,
+      waitingTime: trip.waitingTime,
+      totalTime: trip.totalTime,
+      currentFareConfig: fare,
+    });
     // The screen shows the trip's fare at once, before the task has reported back.
     this.recomputeLiveFare();
     this.startMeter(true).catch((error: unknown) => {
@@ -410,13 +426,15 @@ export class MeterController {
 
   private async askForOverlayPermission(): Promise<void> {
     const { overlay } = this.ports;
-    const { state } = this.ctx;
+    const { ctx } = this;
     try {
-      state.overlayPermissionGranted = await overlay.isPermissionGranted();
-      if (state.overlayPermissionGranted) return;
+      const granted = await overlay.isPermissionGranted();
+      ctx.set({ overlayPermissionGranted: granted });
+      if (granted) return;
       await overlay.requestPermission();
-      state.overlayPermissionGranted = await overlay.isPermissionGranted();
-      if (!state.overlayPermissionGranted) {
+      const grantedNow = await overlay.isPermissionGranted();
+      ctx.set({ overlayPermissionGranted: grantedNow });
+      if (!grantedNow) {
         this.ctx.log('Overlay permission was not granted by the user.');
       }
     } catch (error) {
@@ -459,7 +477,7 @@ export class MeterController {
       } else {
         // A service that is somehow already running answers with a failure: it is ours.
         await taskRunner.startService({
-          notificationTitle: this.ctx.globals.settings.appName,
+          notificationTitle: this.ctx.state.globalSettings.appName,
           notificationText: SERVICE_NOTIFICATION_TEXT,
         });
       }
@@ -516,7 +534,7 @@ export class MeterController {
     }
     this.recomputeLiveFare();
     void this.overlayOps.updateOverlayData();
-    if (state.totalTime % SAVE_EVERY_SECONDS === 0) void this.saveMeterState();
+    if (this.ctx.state.totalTime % SAVE_EVERY_SECONDS === 0) void this.saveMeterState();
     this.ctx.notify();
   }
 

@@ -87,7 +87,7 @@ export class OverlayOps {
   /** Records the answer; a failure reaches the caller, which names its own step. */
   async checkOverlayPermission(): Promise<boolean> {
     const granted = await this.overlay.isPermissionGranted();
-    this.ctx.state.overlayPermissionGranted = granted;
+    this.ctx.set({ overlayPermissionGranted: granted });
     return granted;
   }
 

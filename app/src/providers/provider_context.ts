@@ -1,4 +1,11 @@
-import type { FareConfig, GlobalSettingsRecord, RideRecord, User } from '@tarvo/core';
+import {
+  DEFAULT_PRIMARY_COLOR,
+  defaultGlobalSettings,
+  type FareConfig,
+  type GlobalSettingsRecord,
+  type RideRecord,
+  type User,
+} from '@tarvo/core';
 import type { AppConfig } from '../config.ts';
 import type { AppLifecycle } from '../platform/lifecycle/index.ts';
 import type { NetworkStatus } from '../platform/network/index.ts';
@@ -14,46 +21,53 @@ import { ZERO_FARE, type LiveFare } from './live_fare.ts';
 import type { AppProviderHooks } from './meter_hooks.ts';
 import type { ThemeMode } from './session_rules.ts';
 
-/** The state the screens read; only the provider's modules write it. */
+/**
+ * The state the screens read. Each change replaces the record (and any list in it) with a
+ * new one, so a selector sees a change by identity; only the provider's modules write it.
+ */
 export interface AppState {
-  user: User | null;
-  fares: readonly FareConfig[];
-  drivers: readonly User[];
-  rides: readonly RideRecord[];
-  isLoading: boolean;
-  biometricEnabled: boolean;
-  forcedLogoutMessage: string | null;
-  themeMode: ThemeMode;
-  currentAppVersion: string;
-  isVersionLoaded: boolean;
-  soundAlertEnabled: boolean;
-  voiceAnnouncementEnabled: boolean;
-  isUpdating: boolean;
-  downloadProgress: number;
-  updateStatus: string;
-  updatePrompted: boolean;
+  readonly user: User | null;
+  readonly fares: readonly FareConfig[];
+  readonly drivers: readonly User[];
+  readonly rides: readonly RideRecord[];
+  readonly isLoading: boolean;
+  readonly biometricEnabled: boolean;
+  readonly forcedLogoutMessage: string | null;
+  readonly themeMode: ThemeMode;
+  readonly currentAppVersion: string;
+  readonly isVersionLoaded: boolean;
+  readonly soundAlertEnabled: boolean;
+  readonly voiceAnnouncementEnabled: boolean;
+  readonly isUpdating: boolean;
+  readonly downloadProgress: number;
+  readonly updateStatus: string;
+  readonly updatePrompted: boolean;
   /** A trip is in progress (also while paused). */
-  isRunning: boolean;
-  isPaused: boolean;
+  readonly isRunning: boolean;
+  readonly isPaused: boolean;
   /** The trip's counters as the meter task last reported them: km, seconds, km/h. */
-  distance: number;
-  waitingTime: number;
-  totalTime: number;
-  speed: number;
+  readonly distance: number;
+  readonly waitingTime: number;
+  readonly totalTime: number;
+  readonly speed: number;
   /** When the trip started; kept after the trip ends until the next start. */
-  startTime: Date | null;
+  readonly startTime: Date | null;
   /** The tariff of the running trip, fixed at its start. */
-  currentFareConfig: FareConfig | null;
-  liveFare: LiveFare;
+  readonly currentFareConfig: FareConfig | null;
+  readonly liveFare: LiveFare;
   /** A stop sound or spoken fare is under way. */
-  isAnnouncing: boolean;
+  readonly isAnnouncing: boolean;
   /** The last answer to whether the badge may be drawn over other apps. */
-  overlayPermissionGranted: boolean;
+  readonly overlayPermissionGranted: boolean;
   /**
    * Counts sign-ins and sign-outs. Work begun under one session compares it after each
    * wait and drops its result when the session has changed meanwhile.
    */
-  sessionEpoch: number;
+  readonly sessionEpoch: number;
+  /** The administrator's settings, replaced as a whole on every load or edit. */
+  readonly globalSettings: Readonly<GlobalSettingsRecord>;
+  /** The accent colour (ARGB) the theme is seeded from. */
+  readonly primaryColor: number;
 }
 
 export function initialAppState(): AppState {
@@ -86,13 +100,9 @@ export function initialAppState(): AppState {
     isAnnouncing: false,
     overlayPermissionGranted: false,
     sessionEpoch: 0,
+    globalSettings: defaultGlobalSettings(),
+    primaryColor: DEFAULT_PRIMARY_COLOR,
   };
-}
-
-/** The application-wide settings record and accent colour the provider loads into. */
-export interface SettingsTarget {
-  readonly settings: GlobalSettingsRecord;
-  readonly colors: { primaryColor: number };
 }
 
 /** Everything the provider talks to; the composition root picks the implementations. */
@@ -109,8 +119,6 @@ export interface AppProviderDeps {
   readonly config: Pick<AppConfig, 'superAdminPhone'>;
   /** Tells when the network is back, so that waiting rides go up at once; optional. */
   readonly network?: NetworkStatus;
-  /** Defaults to the core's `GlobalSettings` and `AppColors`. */
-  readonly globals?: SettingsTarget;
   /** One line per diagnostic; defaults to the console's debug output. */
   readonly log?: (line: string) => void;
   /** A random version 4 UUID; replaceable so that tests can name devices. */
@@ -121,9 +129,11 @@ export interface AppProviderDeps {
 
 /** What the provider's modules act on: one state, its dependencies and its signal. */
 export interface ProviderContext {
+  /** The current record; read it again after every wait, it is replaced on each change. */
   readonly state: AppState;
+  /** Replaces the record with one that has `changes`; screens see it at the next notify. */
+  set(changes: Partial<AppState>): void;
   readonly deps: AppProviderDeps;
-  readonly globals: SettingsTarget;
   readonly hooks: AppProviderHooks;
   notify(): void;
   log(line: string): void;

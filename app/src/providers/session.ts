@@ -1,4 +1,4 @@
-import { User, textOf } from '@tarvo/core';
+import { ErrorCode, User } from '@tarvo/core';
 import { ApiException, errorText } from '../utils/exceptions.ts';
 import { refreshData } from './data_refresh.ts';
 import type { ProviderContext } from './provider_context.ts';
@@ -46,9 +46,8 @@ export async function restoreSavedSession(ctx: ProviderContext): Promise<boolean
   await secureStore.write(SecureKeys.authToken, token);
   await ensureDeviceId(ctx);
   api.authToken = token;
-  ctx.state.user = user;
-  ctx.state.sessionEpoch += 1;
-  ctx.state.themeMode = await themeFor(ctx, user.id);
+  ctx.set({ user, sessionEpoch: ctx.state.sessionEpoch + 1 });
+  ctx.set({ themeMode: await themeFor(ctx, user.id) });
   return true;
 }
 
@@ -64,25 +63,17 @@ export async function loadUser(ctx: ProviderContext): Promise<void> {
 
 export async function login(ctx: ProviderContext, phone: string, password: string): Promise<void> {
   const { api, preferences, secureStore } = ctx.deps;
-  const { state } = ctx;
   const deviceId = await ensureDeviceId(ctx);
   const answer = await api.login(phone, password, deviceId);
-  if (answer.user === undefined || answer.user === null) {
-    const message = answer.message;
-    throw new ApiException(
-      message === undefined || message === null ? 'Login failed' : textOf(message),
-    );
-  }
-  const user = User.fromJson(answer.user);
-  if (user.status === 'inactive') throw new ApiException('ACCOUNT_DEACTIVATED');
+  if (answer.user === null) throw new ApiException(answer.message);
+  const { user, token } = answer;
+  if (user.status === 'inactive') throw new ApiException(ErrorCode.ACCOUNT_DEACTIVATED);
 
   // The token is in place before the user, so no request of the new session goes without it.
-  const token = textOf(answer.token);
   api.authToken = token === '' ? null : token;
-  state.user = user;
-  state.sessionEpoch += 1;
+  ctx.set({ user, sessionEpoch: ctx.state.sessionEpoch + 1 });
   await preferences.setBool(PrefKeys.userLoggedOut, false);
-  state.themeMode = await themeFor(ctx, user.id);
+  ctx.set({ themeMode: await themeFor(ctx, user.id) });
   if (token !== '') await secureStore.write(SecureKeys.authToken, token);
   await preferences.setString(PrefKeys.auth, JSON.stringify({ user: user.toJson() }));
   await preferences.remove(PrefKeys.biometricCredentials);
@@ -111,19 +102,20 @@ async function promptOverlayPermissionOnce(ctx: ProviderContext): Promise<void> 
 
 /** Signs in again with the saved session, after the person passed the biometric check. */
 export async function biometricLogin(ctx: ProviderContext): Promise<void> {
-  const { state } = ctx;
-  if (state.user === null) {
-    if (!(await restoreSavedSession(ctx))) throw new ApiException('BIOMETRIC_SESSION_MISSING');
+  if (ctx.state.user === null) {
+    if (!(await restoreSavedSession(ctx))) {
+      throw new ApiException(ErrorCode.BIOMETRIC_SESSION_MISSING);
+    }
     ctx.notify();
   }
   // The refresh checks the account with the backend and signs out when it is void.
   await refreshData(ctx, { showLoading: false });
-  const user = state.user;
+  const user = ctx.state.user;
   if (user === null) {
-    throw new ApiException(state.forcedLogoutMessage ?? 'BIOMETRIC_SESSION_INVALID');
+    throw new ApiException(ctx.state.forcedLogoutMessage ?? ErrorCode.BIOMETRIC_SESSION_INVALID);
   }
   await ctx.deps.preferences.setBool(PrefKeys.userLoggedOut, false);
-  state.themeMode = await themeFor(ctx, user.id);
+  ctx.set({ themeMode: await themeFor(ctx, user.id) });
   ctx.notify();
 }
 
@@ -137,7 +129,7 @@ export async function hasBiometricLoginSession(ctx: ProviderContext): Promise<bo
 
 export async function setBiometricEnabled(ctx: ProviderContext, enabled: boolean): Promise<void> {
   const { preferences, secureStore } = ctx.deps;
-  ctx.state.biometricEnabled = enabled;
+  ctx.set({ biometricEnabled: enabled });
   try {
     await secureStore.write(SecureKeys.biometricEnabled, enabled ? 'true' : 'false');
     await preferences.remove(PrefKeys.biometricEnabled);
@@ -160,7 +152,7 @@ export interface LogoutOptions {
 }
 
 export async function logout(ctx: ProviderContext, options: LogoutOptions = {}): Promise<void> {
-  const { state, hooks } = ctx;
+  const { hooks } = ctx;
   const { preferences, secureStore, api } = ctx.deps;
   const reason = options.reason ?? null;
   if (hooks.isMeterRunning()) {
@@ -171,13 +163,11 @@ export async function logout(ctx: ProviderContext, options: LogoutOptions = {}):
       ctx.log(`Error stopping meter on logout: ${errorText(error)}`);
     }
   }
-  state.user = null;
-  state.sessionEpoch += 1;
-  state.forcedLogoutMessage = reason;
+  ctx.set({ user: null, sessionEpoch: ctx.state.sessionEpoch + 1, forcedLogoutMessage: reason });
   const keep = keepsSavedSession(
     reason,
     options.preserveBiometricSession ?? true,
-    state.biometricEnabled,
+    ctx.state.biometricEnabled,
   );
   api.authToken = null;
   try {
@@ -187,7 +177,7 @@ export async function logout(ctx: ProviderContext, options: LogoutOptions = {}):
       await preferences.remove(PrefKeys.auth);
       await secureStore.delete(SecureKeys.authToken);
     }
-    state.themeMode = await themeFor(ctx, null);
+    ctx.set({ themeMode: await themeFor(ctx, null) });
   } finally {
     ctx.notify();
   }
@@ -202,7 +192,7 @@ export async function checkStatusPolled(ctx: ProviderContext): Promise<void> {
   let reason: string | null;
   try {
     const answer = await ctx.deps.api.checkUserStatus(user.id);
-    reason = answer.status === 'active' ? null : DEACTIVATED_MESSAGE;
+    reason = answer.isActive ? null : DEACTIVATED_MESSAGE;
   } catch (error) {
     // No network, time-outs and other statuses are passed over until the next check.
     reason = statusCheckLogoutReason(error);

@@ -22,26 +22,33 @@ async function started(settings: unknown = {}, signedIn = false) {
 
 describe('loading the global settings', () => {
   it('applies the record, turning access back on when the key is missing', async () => {
-    const { f, server } = await started({ appName: 'Fleet', themeColor: '10B981' });
-    expect([f.globals.settings.appName, f.globals.colors.primaryColor]).toEqual([
+    const { f, server } = await started({
+      appName: 'Fleet',
+      themeColor: '10B981',
+      appEnabled: false,
+    });
+    const first = f.provider.globalSettings;
+    expect([first.appName, first.appEnabled, f.provider.primaryColor]).toEqual([
       'Fleet',
+      false,
       0xff10b981,
     ]);
-    f.globals.settings.appEnabled = false;
     server.on('GET', '/settings', reply(200, { themeColor: 'blue', dateFormat: 'yyyy-MM-dd' }));
     await f.scheduler.advance(30_000);
     // An unreadable colour changes nothing and the rest still loads.
-    expect(f.globals.settings).toMatchObject({
+    expect(f.provider.globalSettings).toMatchObject({
       appName: 'Fleet',
       appEnabled: true,
       dateFormat: 'yyyy-MM-dd',
     });
-    expect(f.globals.colors.primaryColor).toBe(0xff10b981);
+    expect(f.provider.primaryColor).toBe(0xff10b981);
+    // A new record, so that screens reading it see the change; the old one is left as it was.
+    expect(first).toMatchObject({ appEnabled: false, dateFormat: 'dd/MM/yyyy' });
   });
 
   it('stops at a value of the wrong type, keeping what came before it', async () => {
     const { f } = await started({ appName: 'Fleet', dateFormat: 5, timeFormat: 'HH:mm' });
-    expect(f.globals.settings).toMatchObject({ appName: 'Fleet', timeFormat: 'hh:mm a' });
+    expect(f.provider.globalSettings).toMatchObject({ appName: 'Fleet', timeFormat: 'hh:mm a' });
     expect(f.logs).toEqual([expect.stringMatching(/^Error loading settings: .*"dateFormat"/)]);
   });
 });
@@ -49,13 +56,25 @@ describe('loading the global settings', () => {
 describe('saving the global settings', () => {
   it('sends exactly the sixteen keys, the colour without alpha', async () => {
     const { f, server } = await started();
-    server.on('PUT', '/settings', reply(200, { saved: true }));
-    f.globals.colors.primaryColor = 0x8010b981;
+    server.on('PUT', '/settings', reply(200, { appName: 'Saved' }));
     f.resetNotifications();
-    expect(await f.provider.updateGlobalSettings()).toEqual({ saved: true });
+    const saved = f.provider.updateGlobalSettings({
+      settings: { appName: 'Fleet' },
+      primaryColor: 0x8010b981,
+    });
+    // In force at once, before the backend has answered.
+    expect([f.provider.globalSettings.appName, f.provider.primaryColor]).toEqual([
+      'Fleet',
+      0x8010b981,
+    ]);
+    expect(await saved).toMatchObject({ patch: { appName: 'Saved' }, error: null });
     const body = jsonBody(server.requests.at(-1));
     expect(Object.keys(body ?? {})).toEqual([...GLOBAL_SETTINGS_KEYS]);
-    expect(body).toMatchObject({ themeColor: '#10B981', msg91TemplateVariable: 'OTP' });
+    expect(body).toMatchObject({
+      appName: 'Fleet',
+      themeColor: '#10B981',
+      msg91TemplateVariable: 'OTP',
+    });
     expect(f.notifications()).toBe(1);
   });
 

@@ -1,5 +1,10 @@
-import { applyGlobalSettingsJson, globalSettingsToJson, isVersionNewer } from '@tarvo/core';
-import type { JsonMap } from '../services/api_service.ts';
+import {
+  applyGlobalSettingsPatch,
+  globalSettingsToJson,
+  isVersionNewer,
+  type GlobalSettingsRead,
+  type GlobalSettingsRecord,
+} from '@tarvo/core';
 import { errorText } from '../utils/exceptions.ts';
 import type { ProviderContext } from './provider_context.ts';
 import { themeModeIndex, type ThemeMode } from './session_rules.ts';
@@ -10,34 +15,45 @@ const UPDATE_FILE_NAME = 'tarvo_update.apk';
 
 /** Fetches the global settings and applies them key by key. */
 export async function loadSettings(ctx: ProviderContext): Promise<void> {
-  const { globals } = ctx;
-  let json: JsonMap;
+  let read: GlobalSettingsRead;
   try {
-    json = await ctx.deps.api.getSettings();
+    read = await ctx.deps.api.getSettings();
   } catch (error) {
     ctx.log(`Error loading settings: ${errorText(error)}`);
     return;
   }
-  const applied = applyGlobalSettingsJson(json, globals.settings, globals.colors.primaryColor);
-  Object.assign(globals.settings, applied.settings);
-  globals.colors.primaryColor = applied.primaryColor;
-  if (applied.error) ctx.log(`Error loading settings: ${errorText(applied.error)}`);
+  const { globalSettings, primaryColor } = ctx.state;
+  const applied = applyGlobalSettingsPatch(read.patch, globalSettings, primaryColor);
+  ctx.set({ globalSettings: applied.settings, primaryColor: applied.primaryColor });
+  if (read.error) ctx.log(`Error loading settings: ${errorText(read.error)}`);
   // Keys applied before a bad value stay in force, so screens must see them too.
   ctx.notify();
 }
 
 export interface SaveSettingsOptions {
+  /** The values to change before sending; the others stay as they are. */
+  readonly settings?: Partial<GlobalSettingsRecord>;
+  /** A new accent colour (ARGB) to send with them. */
+  readonly primaryColor?: number;
   /** Raise the failure instead of answering null. */
   readonly throwOnError?: boolean;
 }
 
-/** Sends the in-memory settings record; the backend's answer, or null on failure. */
+/**
+ * Puts the changed values in force at once, then sends the whole record; the backend's
+ * answer, or null on failure.
+ */
 export async function updateGlobalSettings(
   ctx: ProviderContext,
   options: SaveSettingsOptions = {},
-): Promise<JsonMap | null> {
+): Promise<GlobalSettingsRead | null> {
+  const { globalSettings, primaryColor } = ctx.state;
+  ctx.set({
+    globalSettings: { ...globalSettings, ...options.settings },
+    primaryColor: options.primaryColor ?? primaryColor,
+  });
   ctx.notify();
-  const json = globalSettingsToJson(ctx.globals.settings, ctx.globals.colors.primaryColor);
+  const json = globalSettingsToJson(ctx.state.globalSettings, ctx.state.primaryColor);
   try {
     return await ctx.deps.api.updateSettings(json);
   } catch (error) {
@@ -49,7 +65,7 @@ export async function updateGlobalSettings(
 
 /** Theme per account while signed in, per installation otherwise. */
 export async function setThemeMode(ctx: ProviderContext, mode: ThemeMode): Promise<void> {
-  ctx.state.themeMode = mode;
+  ctx.set({ themeMode: mode });
   const user = ctx.state.user;
   const key = user === null ? PrefKeys.themeMode : userThemeKey(user.id);
   try {
@@ -72,9 +88,9 @@ export async function checkVersion(ctx: ProviderContext, host: UpdatePromptHost)
   try {
     await loadSettings(ctx);
     const installed = await ctx.deps.packageInfo.getVersion();
-    const latest = ctx.globals.settings.appVersion;
+    const latest = ctx.state.globalSettings.appVersion;
     if (isVersionNewer(installed, latest)) {
-      ctx.state.updatePrompted = true;
+      ctx.set({ updatePrompted: true });
       if (host.isMounted()) host.showUpdateDialog(latest);
     }
   } catch (error) {
@@ -83,16 +99,15 @@ export async function checkVersion(ctx: ProviderContext, host: UpdatePromptHost)
 }
 
 export function markUpdatePrompted(ctx: ProviderContext): void {
-  ctx.state.updatePrompted = true;
+  ctx.set({ updatePrompted: true });
   ctx.notify();
 }
 
 /** Opens a store or web page, or downloads and installs a package link. */
 export async function startAppUpdate(ctx: ProviderContext): Promise<void> {
-  const { state } = ctx;
   const { urlLauncher, permissions, updateInstaller } = ctx.deps;
-  if (state.isUpdating) return;
-  const link = updateLink(ctx.globals.settings);
+  if (ctx.state.isUpdating) return;
+  const link = updateLink(ctx.state.globalSettings);
   if (link === '') return;
   const openLink = (): void => {
     urlLauncher.launch(link).catch(() => undefined);
@@ -112,27 +127,26 @@ export async function startAppUpdate(ctx: ProviderContext): Promise<void> {
   try {
     if (!(await permissions.isGranted('installPackages'))) {
       if (!(await permissions.request('installPackages'))) {
-        state.updateStatus = 'Installation permission denied';
+        ctx.set({ updateStatus: 'Installation permission denied' });
         ctx.notify();
         return;
       }
     }
-    state.updateStatus = 'Starting download...';
-    state.isUpdating = true;
-    state.downloadProgress = 0;
+    ctx.set({ updateStatus: 'Starting download...', isUpdating: true, downloadProgress: 0 });
     ctx.notify();
     await updateInstaller.downloadAndInstall({ url: link, fileName: UPDATE_FILE_NAME }, (event) => {
       const effect = updateEventEffect(event);
-      state.updateStatus = effect.updateStatus;
-      if (effect.isUpdating !== undefined) state.isUpdating = effect.isUpdating;
-      if (effect.downloadProgress !== undefined) state.downloadProgress = effect.downloadProgress;
+      ctx.set({
+        updateStatus: effect.updateStatus,
+        isUpdating: effect.isUpdating ?? ctx.state.isUpdating,
+        downloadProgress: effect.downloadProgress ?? ctx.state.downloadProgress,
+      });
       if (effect.openLink) openLink();
       ctx.notify();
     });
   } catch (error) {
     ctx.log(`OTA Update Error: ${errorText(error)}`);
-    state.updateStatus = 'Update failed. Opening link...';
-    state.isUpdating = false;
+    ctx.set({ updateStatus: 'Update failed. Opening link...', isUpdating: false });
     openLink();
     ctx.notify();
   }

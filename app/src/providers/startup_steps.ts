@@ -11,7 +11,7 @@ export async function loadBiometricSwitch(ctx: ProviderContext): Promise<void> {
   const { preferences, secureStore } = ctx.deps;
   const secure = await secureStore.read(SecureKeys.biometricEnabled);
   const legacy = await preferences.getBool(PrefKeys.biometricEnabled);
-  ctx.state.biometricEnabled = secure === 'true' || legacy === true;
+  ctx.set({ biometricEnabled: secure === 'true' || legacy === true });
   if (legacy !== null) {
     await secureStore.write(SecureKeys.biometricEnabled, legacy ? 'true' : 'false');
     await preferences.remove(PrefKeys.biometricEnabled);
@@ -21,19 +21,20 @@ export async function loadBiometricSwitch(ctx: ProviderContext): Promise<void> {
 
 export async function loadSoundSwitches(ctx: ProviderContext): Promise<void> {
   const { preferences } = ctx.deps;
-  ctx.state.soundAlertEnabled = (await preferences.getBool(PrefKeys.soundAlertEnabled)) ?? true;
-  ctx.state.voiceAnnouncementEnabled =
-    (await preferences.getBool(PrefKeys.voiceAnnouncementEnabled)) ?? true;
+  const sound = (await preferences.getBool(PrefKeys.soundAlertEnabled)) ?? true;
+  const voice = (await preferences.getBool(PrefKeys.voiceAnnouncementEnabled)) ?? true;
+  ctx.set({ soundAlertEnabled: sound, voiceAnnouncementEnabled: voice });
 }
 
 export async function loadInstallationTheme(ctx: ProviderContext): Promise<void> {
-  ctx.state.themeMode = themeModeFromIndex(await ctx.deps.preferences.getInt(PrefKeys.themeMode));
+  const index = await ctx.deps.preferences.getInt(PrefKeys.themeMode);
+  ctx.set({ themeMode: themeModeFromIndex(index) });
   ctx.notify();
 }
 
 export async function loadInstalledVersion(ctx: ProviderContext): Promise<void> {
-  ctx.state.currentAppVersion = await ctx.deps.packageInfo.getVersion();
-  ctx.state.isVersionLoaded = true;
+  const version = await ctx.deps.packageInfo.getVersion();
+  ctx.set({ currentAppVersion: version, isVersionLoaded: true });
   ctx.notify();
 }
 

@@ -4,7 +4,7 @@ import { useTheme } from '@mui/material/styles';
 import HourglassBottomRounded from '@mui/icons-material/HourglassBottomRounded';
 import RouteRounded from '@mui/icons-material/RouteRounded';
 import { formatAppDate, formatWaitingTime } from '@tarvo/core';
-import { useApp, useLanguage } from '../app/app_services.tsx';
+import { useAppState, useLanguage, useServices } from '../app/app_services.tsx';
 import { BillReceiptModal } from '../widgets/bill_receipt_modal.tsx';
 import { useMessageBar } from '../widgets/message_bar.tsx';
 import { usePermissionOnboarding } from '../widgets/permission_onboarding_dialog.tsx';
@@ -44,17 +44,24 @@ const visuallyHidden = {
  * fare's parts, and the controls of a trip from "START TRIP" to its receipt.
  */
 export function DriverMeterPage() {
-  const app = useApp();
+  const { app } = useServices();
+  const user = useAppState((state) => state.user);
+  const dateFormat = useAppState((state) => state.globalSettings.dateFormat);
+  const isRunning = useAppState((state) => state.isRunning);
+  const isPaused = useAppState((state) => state.isPaused);
+  const distance = useAppState((state) => state.distance);
+  const waitingTime = useAppState((state) => state.waitingTime);
+  const fare = useAppState((state) => state.liveFare);
   const { t } = useLanguage();
   const showMessage = useMessageBar();
   const isShown = useIsShown();
   const { log } = useTripPorts();
-  const dark = useTheme().palette.mode === 'dark';
+  const theme = useTheme();
+  const dark = theme.palette.mode === 'dark';
   const permissions = usePermissionOnboarding();
   const otp = useOtpVerificationDialog();
   const state = useMeterPageState({ app, t, showMessage, isShown, permissions, otp, log });
   const [page, top] = useTopOffset();
-  const fare = app.liveFare;
 
   return (
     <Box
@@ -81,17 +88,17 @@ export function DriverMeterPage() {
         sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: '10px' }}
       >
         <DriverIdAndDateBadge
-          driverText={driverBadgeText(app.user)}
-          date={formatAppDate(new Date(), app.globalSettings)}
+          driverText={driverBadgeText(user)}
+          date={formatAppDate(new Date(), dateFormat)}
         />
-        <StatusBadge status={meterStatus(app.isRunning, app.isPaused)} t={t} />
+        <StatusBadge status={meterStatus(isRunning, isPaused)} t={t} />
       </Box>
 
       <MeterGauge
-        distanceKm={app.distance}
+        distanceKm={distance}
         totalFare={fare.totalFare}
-        isRunning={app.isRunning}
-        primaryColor={app.primaryColor}
+        isRunning={isRunning}
+        primaryColor={theme.accent}
         dark={dark}
         t={t}
       />
@@ -100,13 +107,13 @@ export function DriverMeterPage() {
         <LcdStatCard
           label={t('DISTANCE')}
           icon={RouteRounded}
-          value={`${app.distance.toFixed(2)} KM`}
+          value={`${distance.toFixed(2)} KM`}
           color={FOR_HIRE_GREEN}
         />
         <LcdStatCard
           label={t('WAIT TIME')}
           icon={HourglassBottomRounded}
-          value={formatWaitingTime(app.waitingTime)}
+          value={formatWaitingTime(waitingTime)}
           color={WAITING_AMBER}
         />
       </Box>
@@ -118,9 +125,9 @@ export function DriverMeterPage() {
         ]}
       />
       <ActionArea
-        isRunning={app.isRunning}
-        isPaused={app.isPaused}
-        primaryColor={app.primaryColor}
+        isRunning={isRunning}
+        isPaused={isPaused}
+        primaryColor={theme.accent}
         onStart={() => void state._handleStart()}
         onTogglePause={state._togglePause}
         onEndTrip={state._showStopConfirmation}

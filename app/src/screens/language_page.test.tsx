@@ -1,10 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { ThemeProvider, createTheme } from '@mui/material/styles';
+import { ThemeProvider } from '@mui/material/styles';
+import { DEFAULT_PRIMARY_COLOR } from '@tarvo/core';
 import { MemoryPreferences } from '../platform/preferences/fake.ts';
 import { FakeTranslator } from '../platform/translator/fake.ts';
 import { LanguageProvider } from '../providers/language_provider.ts';
+import { buildAppTheme } from '../theme/app_theme.ts';
 import { LanguagePage } from './language_page.tsx';
 
 const TAMIL_TITLE = 'மொழியைத் தேர்ந்தெடுக்கவும்';
@@ -39,7 +41,7 @@ async function setup(stored: Record<string, string> = {}) {
   await languageProvider.init();
   const onClose = vi.fn();
   const view = render(
-    <ThemeProvider theme={createTheme()}>
+    <ThemeProvider theme={buildAppTheme(DEFAULT_PRIMARY_COLOR, 'light')}>
       <LanguagePage languageProvider={languageProvider} onClose={onClose} />
     </ThemeProvider>,
   );

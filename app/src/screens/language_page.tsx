@@ -4,13 +4,12 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
-import { AppColors } from '@tarvo/core';
 import {
   LANGUAGES,
   type LanguageOption,
   type LanguageProvider,
 } from '../providers/language_provider.ts';
-import { useObservable } from '../providers/use_observable.ts';
+import { useStoreValue } from '../app/app_services.tsx';
 import { argbWithOpacity } from '../theme/color_scheme.ts';
 import { ZavAppBar } from '../widgets/zav_app_bar.tsx';
 
@@ -28,7 +27,8 @@ export interface LanguagePageProps {
 
 /** Lets the user choose the interface language. */
 export function LanguagePage({ languageProvider, onClose }: LanguagePageProps) {
-  const language = useObservable(languageProvider);
+  useStoreValue(languageProvider, (provider) => provider.revision);
+  const language = languageProvider;
   const closeTimer = useRef<number | null>(null);
 
   useEffect(
@@ -76,9 +76,10 @@ interface LanguageCardProps {
 }
 
 function LanguageCard({ option, selected, onSelect }: LanguageCardProps) {
-  const dark = useTheme().palette.mode === 'dark';
-  const accent = argbWithOpacity(AppColors.primaryColor, 1);
-  const tint = argbWithOpacity(AppColors.primaryColor, dark ? 0.12 : 0.08);
+  const theme = useTheme();
+  const dark = theme.palette.mode === 'dark';
+  const accent = theme.palette.accent.main;
+  const tint = argbWithOpacity(theme.accent, dark ? 0.12 : 0.08);
   return (
     <ButtonBase
       role="radio"
@@ -102,7 +103,7 @@ function LanguageCard({ option, selected, onSelect }: LanguageCardProps) {
         // The border grows by 1 when chosen; the margin shrinks by 1 so nothing moves.
         m: selected ? 0 : '1px',
         boxShadow: selected
-          ? `0 8px 20px ${argbWithOpacity(AppColors.primaryColor, 0.18)}`
+          ? `0 8px 20px ${argbWithOpacity(theme.accent, 0.18)}`
           : `0 4px 12px rgba(0, 0, 0, ${dark ? 0.2 : 0.04})`,
         transition: 'background-color 200ms, border-color 200ms, box-shadow 200ms',
       }}
@@ -119,8 +120,8 @@ function LanguageCard({ option, selected, onSelect }: LanguageCardProps) {
           borderRadius: '14px',
           fontSize: 22,
           fontWeight: 700,
-          color: selected ? argbWithOpacity(AppColors.onPrimaryColor, 1) : accent,
-          backgroundColor: selected ? accent : argbWithOpacity(AppColors.primaryColor, 0.1),
+          color: selected ? theme.palette.accent.contrastText : accent,
+          backgroundColor: selected ? accent : argbWithOpacity(theme.accent, 0.1),
         }}
       >
         {EMBLEMS[option.code] ?? option.code.toUpperCase()}

@@ -3,7 +3,6 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import FingerprintRounded from '@mui/icons-material/FingerprintRounded';
-import { AppColors } from '@tarvo/core';
 import { argbWithOpacity } from '../theme/color_scheme.ts';
 
 export interface LoginButtonRowProps {
@@ -19,7 +18,7 @@ export interface LoginButtonRowProps {
 /** The LOGIN button (it submits the form) and, beside it, the fingerprint button. */
 export function LoginButtonRow(props: LoginButtonRowProps) {
   const { isLoading, isBiometricLoading, accent } = props;
-  const onAccent = argbWithOpacity(AppColors.onPrimaryColor, 1);
+  const onAccent = 'accent.contrastText';
   return (
     <Box sx={{ display: 'flex', gap: '12px', mt: '4px' }}>
       <Button

@@ -3,8 +3,7 @@ import Button from '@mui/material/Button';
 import BlockRounded from '@mui/icons-material/BlockRounded';
 import FingerprintRounded from '@mui/icons-material/FingerprintRounded';
 import PowerSettingsNewRounded from '@mui/icons-material/PowerSettingsNewRounded';
-import { AppColors } from '@tarvo/core';
-import { argbWithOpacity } from '../theme/color_scheme.ts';
+import { useTheme } from '@mui/material/styles';
 import { AppDialog, DANGER, dangerButtonSx, DialogNote } from '../widgets/app_dialog.tsx';
 
 // These dialogs' texts are shown as written, in both languages at once.
@@ -75,7 +74,7 @@ export function EnableBiometricDialog({
   readonly open: boolean;
   readonly onAnswer: (enable: boolean) => void;
 }) {
-  const accent = argbWithOpacity(AppColors.primaryColor, 1);
+  const accent = useTheme().palette.accent.main;
   return (
     <AppDialog
       open={open}
@@ -107,8 +106,8 @@ export function EnableBiometricDialog({
               py: '11px',
               borderRadius: '14px',
               fontWeight: 800,
-              bgcolor: accent,
-              color: argbWithOpacity(AppColors.onPrimaryColor, 1),
+              bgcolor: 'accent.main',
+              color: 'accent.contrastText',
             }}
           >
             ENABLE

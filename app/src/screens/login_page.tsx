@@ -6,7 +6,7 @@ import LockRounded from '@mui/icons-material/LockRounded';
 import PhoneIphoneRounded from '@mui/icons-material/PhoneIphoneRounded';
 import headerLogo from '../assets/header_logo.png';
 import loginBackground from '../assets/login_bg.png';
-import { useApp, useLanguage, useServices } from '../app/app_services.tsx';
+import { useAppState, useLanguage, useServices } from '../app/app_services.tsx';
 import { useBackHandler } from '../app/back_handlers.ts';
 import { useUpdatePromptHost } from '../app/update_prompt.tsx';
 import { argbWithOpacity } from '../theme/color_scheme.ts';
@@ -51,14 +51,17 @@ export interface LoginPageProps {
 
 /** Sign-in with phone number and password, or biometrically with a saved session. */
 export function LoginPage({ asRoute = false }: LoginPageProps) {
-  const app = useApp();
+  const { app, biometric, router, navigation } = useServices();
+  const appName = useAppState((state) => state.globalSettings.appName);
+  const biometricEnabled = useAppState((state) => state.biometricEnabled);
+  const currentAppVersion = useAppState((state) => state.currentAppVersion);
   const { t } = useLanguage();
-  const { biometric, router, navigation } = useServices();
   const showMessage = useMessageBar();
   const updateHost = useUpdatePromptHost();
   const keyboardVisible = useKeyboardVisible();
-  const dark = useTheme().palette.mode === 'dark';
-  const accent = app.primaryColor;
+  const theme = useTheme();
+  const dark = theme.palette.mode === 'dark';
+  const accent = theme.accent;
 
   const [phone, setPhone] = useState('');
   const [password, setPassword] = useState('');
@@ -90,8 +93,8 @@ export function LoginPage({ asRoute = false }: LoginPageProps) {
     return () => {
       mounted.current = false;
     };
-    // Once, after the first frame.
-  }, []);
+    // Once, after the first frame: the provider and the prompt's host never change.
+  }, [app, updateHost]);
 
   useBackHandler(() => {
     const now = Date.now();
@@ -193,7 +196,7 @@ export function LoginPage({ asRoute = false }: LoginPageProps) {
   const overlay = dark
     ? 'linear-gradient(to bottom, rgba(15, 23, 42, 0.75), rgba(15, 23, 42, 0.88), rgba(15, 23, 42, 0.96))'
     : 'linear-gradient(to bottom, rgba(0, 0, 0, 0.45), rgba(0, 0, 0, 0.65), rgba(15, 23, 42, 0.9))';
-  const version = app.currentAppVersion === '' ? '...' : app.currentAppVersion;
+  const version = currentAppVersion === '' ? '...' : currentAppVersion;
 
   return (
     <Box
@@ -249,7 +252,7 @@ export function LoginPage({ asRoute = false }: LoginPageProps) {
             textShadow: '0 2px 12px rgba(0, 0, 0, 0.35)',
           }}
         >
-          {app.globalSettings.appName}
+          {appName}
         </Typography>
         <Box
           sx={{
@@ -356,7 +359,7 @@ export function LoginPage({ asRoute = false }: LoginPageProps) {
             label={t('LOGIN')}
             isLoading={isLoading}
             isBiometricLoading={isBiometricLoading}
-            showBiometric={app.biometricEnabled && !keyboardVisible}
+            showBiometric={biometricEnabled && !keyboardVisible}
             biometricLabel={t('Login with fingerprint')}
             accent={accent}
             onBiometric={() => {

@@ -1,4 +1,4 @@
-import { defaultGlobalSettings, type UserJson } from '@tarvo/core';
+import type { UserJson } from '@tarvo/core';
 import { FakeLifecycle } from '../platform/lifecycle/fake.ts';
 import type { NetworkStatus } from '../platform/network/index.ts';
 import { FakePackageInfo } from '../platform/package_info/fake.ts';
@@ -12,7 +12,7 @@ import { FakeUpdateInstaller } from '../platform/update_installer/fake.ts';
 import { FakeUrlLauncher } from '../platform/url_launcher/fake.ts';
 import { AppProvider } from '../providers/app_provider.ts';
 import type { AppProviderHooks } from '../providers/meter_hooks.ts';
-import type { AppProviderDeps, SettingsTarget } from '../providers/provider_context.ts';
+import type { AppProviderDeps } from '../providers/provider_context.ts';
 import { ApiService, type FetchFn } from '../services/api_service.ts';
 import { TEST_BASE_URL } from './fake_fetch.ts';
 
@@ -111,10 +111,6 @@ export function providerFixture(options: FixtureOptions) {
   const permissions = new FakePermissionService();
   const updateInstaller = new FakeUpdateInstaller();
   const packageInfo = new FakePackageInfo(options.version ?? '1.0.0');
-  const globals: SettingsTarget = {
-    settings: defaultGlobalSettings(),
-    colors: { primaryColor: 0xffef4444 },
-  };
   const logs: string[] = [];
   const ids = [...(options.deviceIds ?? ['device-a', 'device-b'])];
   const provider = new AppProvider({
@@ -128,7 +124,6 @@ export function providerFixture(options: FixtureOptions) {
     lifecycle,
     scheduler,
     config: { superAdminPhone: options.superAdminPhone ?? '' },
-    globals,
     log: (line) => logs.push(line),
     newDeviceId: () => ids.shift() ?? 'device-z',
     createHooks: options.createHooks ?? (() => hooks),
@@ -150,7 +145,6 @@ export function providerFixture(options: FixtureOptions) {
     permissions,
     updateInstaller,
     packageInfo,
-    globals,
     logs,
     /** Notifications since the fixture was made, or since the last reset. */
     notifications: () => notifications,

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { act, render } from '@testing-library/react';
 import { ThemeProvider } from '@mui/material/styles';
-import type { UserJson } from '@tarvo/core';
+import { DEFAULT_PRIMARY_COLOR, type UserJson } from '@tarvo/core';
 import { AppServicesProvider, type AppServices } from '../app/app_services.tsx';
 import { BackHandlers } from '../app/back_handlers.ts';
 import { AppRouter } from '../app/router.ts';
@@ -58,7 +58,7 @@ export async function shellFixture(options: ShellOptions = {}) {
   const renderShell = (screen: ReactNode) =>
     render(
       <AppServicesProvider services={services}>
-        <ThemeProvider theme={buildAppTheme(0xffef4444, 'light')}>
+        <ThemeProvider theme={buildAppTheme(DEFAULT_PRIMARY_COLOR, 'light')}>
           <MessageBarHost>
             <SoftUpdatePrompt>{screen}</SoftUpdatePrompt>
           </MessageBarHost>

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
-import { FareConfig, type UserJson } from '@tarvo/core';
+import type { FareConfig, UserJson } from '@tarvo/core';
+import { ALL_DAY_TARIFF } from '@tarvo/core/testing';
 import { FakeGallerySaver } from '../platform/gallery_saver/fake.ts';
 import { FakeLifecycle } from '../platform/lifecycle/fake.ts';
 import { FakeLocationService } from '../platform/location/fake.ts';
@@ -15,16 +16,7 @@ import { driverJson, savedSession } from './provider_fixture.ts';
 import { shellFixture } from './shell_fixture.tsx';
 
 /** All day, so that the time of day of a test does not matter. */
-export const ALL_DAY = new FareConfig({
-  id: 'all-day',
-  type: 'morning',
-  timeFrom: '00:00',
-  timeTo: '00:00',
-  baseFare: 30,
-  baseKm: 1.5,
-  perKmFare: 15,
-  waitingChargePerMin: 1,
-});
+export const ALL_DAY = ALL_DAY_TARIFF;
 
 /** The trip screens' platform in memory. */
 export function tripPortsFakes() {

@@ -1,14 +1,25 @@
 import { createTheme, type Theme } from '@mui/material/styles';
-import { schemeFromSeed, type AppColorScheme } from './color_scheme.ts';
+import { onPrimaryColorFor } from '@tarvo/core';
+import { argbToCss, schemeFromSeed, type AppColorScheme } from './color_scheme.ts';
 import { APP_FONT_FAMILY } from './fonts.ts';
 
 declare module '@mui/material/styles' {
   interface Theme {
     /** The seeded Material 3 roles, for surfaces MUI's palette has no name for. */
     m3: AppColorScheme;
+    /** The administrator's accent colour as given (ARGB), for tints of it. */
+    accent: number;
   }
   interface ThemeOptions {
     m3?: AppColorScheme;
+    accent?: number;
+  }
+  interface Palette {
+    /** The accent colour exactly as chosen, and the text drawn on it. */
+    accent: Palette['primary'];
+  }
+  interface PaletteOptions {
+    accent?: PaletteOptions['primary'];
   }
   interface Palette {
     /** Drivers (as opposed to administrators) and the edit action. */
@@ -66,9 +77,14 @@ export function buildAppTheme(primaryColor: number, mode: AppThemeMode): Theme {
   const neutrals = NEUTRALS[mode];
   return createTheme({
     m3,
+    accent: primaryColor,
     palette: {
       mode,
       primary: { main: m3.primary, contrastText: m3.onPrimary },
+      accent: {
+        main: argbToCss((primaryColor | 0xff000000) >>> 0),
+        contrastText: argbToCss(onPrimaryColorFor(primaryColor)),
+      },
       secondary: { main: m3.secondary, contrastText: m3.onSecondary },
       error: { main: m3.error, contrastText: m3.onError },
       sky: { main: '#38bdf8', dark: '#0284c7', contrastText: '#0f172a' },

@@ -10,7 +10,7 @@ import LogoutRounded from '@mui/icons-material/LogoutRounded';
 import PhoneRounded from '@mui/icons-material/PhoneRounded';
 import type { User } from '@tarvo/core';
 import headerLogo from '../assets/header_logo.png';
-import { useApp, useLanguage } from '../app/app_services.tsx';
+import { useAppState, useLanguage } from '../app/app_services.tsx';
 import { useBackHandler } from '../app/back_handlers.ts';
 import { argbWithOpacity } from '../theme/color_scheme.ts';
 import { dangerButtonSx } from './app_dialog.tsx';
@@ -29,10 +29,10 @@ export interface MainDrawerProps {
 /** The side drawer: who is signed in, the four pages and the way out. */
 export function MainDrawer(props: MainDrawerProps) {
   const { open, currentIndex, driverView, onClose } = props;
-  const app = useApp();
+  const user = useAppState((app) => app.user);
   const { t } = useLanguage();
-  const dark = useTheme().palette.mode === 'dark';
-  const user = app.user;
+  const theme = useTheme();
+  const dark = theme.palette.mode === 'dark';
   const labels = drawerLabels(user, driverView);
   const icons = navIcons(showsDriversEntry(user, driverView));
   // The drawer is closed by back before anything under it hears the key.
@@ -53,7 +53,7 @@ export function MainDrawer(props: MainDrawerProps) {
         },
       }}
     >
-      <DrawerHeader key={user?.profilePic?.url ?? ''} user={user} accent={app.primaryColor} />
+      <DrawerHeader key={user?.profilePic?.url ?? ''} user={user} accent={theme.accent} />
       <Box component="nav" aria-label="Pages" sx={{ px: '12px', pt: '14px' }}>
         {labels.map((label, index) => (
           <DrawerItem
@@ -61,7 +61,7 @@ export function MainDrawer(props: MainDrawerProps) {
             icon={icons[index] ?? LogoutRounded}
             selected={currentIndex === index}
             label={t(label)}
-            accent={app.primaryColor}
+            accent={theme.accent}
             onTap={() => {
               props.onTap(index);
               onClose();

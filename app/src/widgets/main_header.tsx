@@ -5,9 +5,7 @@ import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import MenuRounded from '@mui/icons-material/MenuRounded';
 import PersonAddRounded from '@mui/icons-material/PersonAddRounded';
-import { AppColors } from '@tarvo/core';
-import { useApp, useLanguage } from '../app/app_services.tsx';
-import { argbWithOpacity } from '../theme/color_scheme.ts';
+import { useAppState, useLanguage } from '../app/app_services.tsx';
 import { AppLogo } from './app_logo.tsx';
 import { headerEnd, isAdmin, roleBadge } from './main_layout_rules.ts';
 import { RoleBadge } from './role_badge.tsx';
@@ -23,10 +21,10 @@ export interface MainHeaderProps {
 /** The header bar of narrow screens. */
 export function MainHeader(props: MainHeaderProps) {
   const { currentIndex, driverView } = props;
-  const app = useApp();
+  const user = useAppState((app) => app.user);
+  const appName = useAppState((app) => app.globalSettings.appName);
   const { t } = useLanguage();
   const dark = useTheme().palette.mode === 'dark';
-  const user = app.user;
   const end = headerEnd(user, driverView, currentIndex);
   const subtitle = !isAdmin(user) || driverView ? 'Driver Unit' : 'Admin Console';
   return (
@@ -62,7 +60,7 @@ export function MainHeader(props: MainHeaderProps) {
       <AppLogo size={38} />
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography noWrap sx={{ fontSize: 16, fontWeight: 800, color: 'text.primary' }}>
-          {app.globalSettings.appName}
+          {appName}
         </Typography>
         <Typography noWrap sx={{ fontSize: 11, fontWeight: 600, color: 'text.secondary' }}>
           {t(subtitle)}
@@ -78,8 +76,8 @@ export function MainHeader(props: MainHeaderProps) {
             borderRadius: '12px',
             fontWeight: 800,
             boxShadow: 'none',
-            backgroundColor: argbWithOpacity(app.primaryColor, 1),
-            color: argbWithOpacity(AppColors.onPrimaryColor, 1),
+            backgroundColor: 'accent.main',
+            color: 'accent.contrastText',
           }}
         >
           {t('ADD')}

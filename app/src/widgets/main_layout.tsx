@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import { useApp, useServices } from '../app/app_services.tsx';
+import { useAppState, useServices } from '../app/app_services.tsx';
 import { useBackHandler } from '../app/back_handlers.ts';
 import { useUpdatePromptHost } from '../app/update_prompt.tsx';
 import { AddDriverPage } from '../screens/add_driver_page.tsx';
@@ -23,8 +23,8 @@ export interface MainLayoutProps {
 
 /** The frame around the role's pages: navigation, role badge, logout and the back rule. */
 export function MainLayout({ body, currentIndex, onTap }: MainLayoutProps) {
-  const app = useApp();
-  const { router, navigation } = useServices();
+  const { app, router, navigation } = useServices();
+  const user = useAppState((state) => state.user);
   const updateHost = useUpdatePromptHost();
   const wide = isWideLayout(useWindowWidth());
   const [driverView, setDriverView] = useState(false);
@@ -42,8 +42,8 @@ export function MainLayout({ body, currentIndex, onTap }: MainLayoutProps) {
     return () => {
       mounted.current = false;
     };
-    // Once, after the first frame.
-  }, []);
+    // Once, after the first frame: the provider and the prompt's host never change.
+  }, [app, updateHost]);
 
   useBackHandler(() => {
     if (backAction(currentIndex) === 'meter') onTap(METER_INDEX);
@@ -67,7 +67,6 @@ export function MainLayout({ body, currentIndex, onTap }: MainLayoutProps) {
   };
 
   // An administrator's driver view shows the driver's own pages in place of the fleet's.
-  const user = app.user;
   let driverViewPage: ReactNode = null;
   if (isAdmin(user) && driverView && currentIndex === 0) {
     driverViewPage = (

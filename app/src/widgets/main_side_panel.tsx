@@ -3,7 +3,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import LogoutRounded from '@mui/icons-material/LogoutRounded';
-import { useApp, useLanguage } from '../app/app_services.tsx';
+import { useAppState, useLanguage } from '../app/app_services.tsx';
 import { DANGER } from './app_dialog.tsx';
 import { AppLogo } from './app_logo.tsx';
 import { isAdmin, roleBadge, showsDriversEntry, sidePanelLabels } from './main_layout_rules.ts';
@@ -24,10 +24,11 @@ export interface MainSidePanelProps {
 /** The fixed navigation of wide screens. */
 export function MainSidePanel(props: MainSidePanelProps) {
   const { currentIndex, driverView, onTap, onLogout } = props;
-  const app = useApp();
+  const user = useAppState((app) => app.user);
+  const appName = useAppState((app) => app.globalSettings.appName);
   const { t } = useLanguage();
-  const dark = useTheme().palette.mode === 'dark';
-  const user = app.user;
+  const theme = useTheme();
+  const dark = theme.palette.mode === 'dark';
   const labels = sidePanelLabels(user, driverView);
   const icons = navIcons(showsDriversEntry(user, driverView));
   return (
@@ -53,7 +54,7 @@ export function MainSidePanel(props: MainSidePanelProps) {
         <AppLogo size={44} />
         <Box sx={{ minWidth: 0 }}>
           <Typography noWrap sx={{ fontSize: 15, fontWeight: 800, color: 'text.primary' }}>
-            {app.globalSettings.appName}
+            {appName}
           </Typography>
           <Typography noWrap sx={{ fontSize: 11, fontWeight: 600, color: 'text.secondary' }}>
             {isAdmin(user) ? 'Admin Console' : 'Driver Unit'}
@@ -71,7 +72,7 @@ export function MainSidePanel(props: MainSidePanelProps) {
             icon={icons[index] ?? LogoutRounded}
             label={t(label)}
             isSelected={currentIndex === index}
-            accent={app.primaryColor}
+            accent={theme.accent}
             onTap={() => {
               onTap(index);
             }}

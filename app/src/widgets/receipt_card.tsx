@@ -14,7 +14,7 @@ import ShareRounded from '@mui/icons-material/ShareRounded';
 import TimerRounded from '@mui/icons-material/TimerRounded';
 import { calculateRideDuration, type RideRecord } from '@tarvo/core';
 import headerLogo from '../assets/header_logo.png';
-import { useApp, useLanguage } from '../app/app_services.tsx';
+import { useAppState, useLanguage } from '../app/app_services.tsx';
 import { argbWithOpacity } from '../theme/color_scheme.ts';
 import { receiptDriverText, rupees, SAVE_GREEN, waitingDetail } from './receipt_rules.ts';
 import { IconActionButton } from './zav_app_bar.tsx';
@@ -136,12 +136,14 @@ function DetailRow({ icon: Icon, label, value, colors, valueColor }: DetailRowPr
 /** One finished ride as a card: on screen, or flat and white for an image of it. */
 export function BillReceiptCardContent(props: BillReceiptCardContentProps) {
   const { ride, captureMode = false, onClose, onDownload, onShare } = props;
-  const app = useApp();
+  const user = useAppState((app) => app.user);
+  const appName = useAppState((app) => app.globalSettings.appName);
   const { t } = useLanguage();
-  const dark = useTheme().palette.mode === 'dark';
+  const theme = useTheme();
+  const dark = theme.palette.mode === 'dark';
   const colors = dark && !captureMode ? DARK_CARD : LIGHT_CARD;
-  const primary = argbWithOpacity(app.primaryColor, 1);
-  const driverText = receiptDriverText(ride, app.user);
+  const primary = theme.palette.accent.main;
+  const driverText = receiptDriverText(ride, user);
   const showButtons = !captureMode && (onDownload !== undefined || onShare !== undefined);
   return (
     <Box
@@ -159,7 +161,7 @@ export function BillReceiptCardContent(props: BillReceiptCardContentProps) {
           px: '18px',
           pt: '16px',
           pb: '20px',
-          background: `linear-gradient(135deg, ${primary}, ${argbWithOpacity(app.primaryColor, 0.85)})`,
+          background: `linear-gradient(135deg, ${primary}, ${argbWithOpacity(theme.accent, 0.85)})`,
           color: '#ffffff',
           textAlign: 'center',
         }}
@@ -189,7 +191,7 @@ export function BillReceiptCardContent(props: BillReceiptCardContentProps) {
           />
         </Box>
         <Typography sx={{ mt: '8px', fontSize: 17, fontWeight: 900, letterSpacing: '1.5px' }}>
-          {app.globalSettings.appName.toUpperCase()}
+          {appName.toUpperCase()}
         </Typography>
         <Typography sx={{ fontSize: 11, fontWeight: 700, letterSpacing: '2.5px', opacity: 0.85 }}>
           {t('TRIP COMPLETED')}
@@ -264,7 +266,7 @@ export function BillReceiptCardContent(props: BillReceiptCardContentProps) {
           {onShare !== undefined && (
             <IconActionButton
               icon={ShareRounded}
-              color={app.primaryColor}
+              color={theme.accent}
               onTap={onShare}
               label={t('Share receipt')}
             />

@@ -2,15 +2,17 @@ import type { ReactElement } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { ThemeProvider, createTheme } from '@mui/material/styles';
+import { ThemeProvider } from '@mui/material/styles';
 import ShareRounded from '@mui/icons-material/ShareRounded';
+import { DEFAULT_PRIMARY_COLOR } from '@tarvo/core';
+import { buildAppTheme } from '../theme/app_theme.ts';
 import { IconAction, IconActionButton, ZavAppBar } from './zav_app_bar.tsx';
 
 afterEach(cleanup);
 
 function renderIn(mode: 'light' | 'dark', element: ReactElement) {
   return render(
-    <ThemeProvider theme={createTheme({ palette: { mode } })}>{element}</ThemeProvider>,
+    <ThemeProvider theme={buildAppTheme(DEFAULT_PRIMARY_COLOR, mode)}>{element}</ThemeProvider>,
   );
 }
 
@@ -61,7 +63,7 @@ describe('ZavAppBar', () => {
     const bar = <ZavAppBar title="Settings" />;
     const view = renderIn('light', bar);
     view.rerender(
-      <ThemeProvider theme={createTheme({ palette: { mode: 'dark' } })}>{bar}</ThemeProvider>,
+      <ThemeProvider theme={buildAppTheme(DEFAULT_PRIMARY_COLOR, 'dark')}>{bar}</ThemeProvider>,
     );
     expect(getComputedStyle(screen.getByRole('heading', { name: 'Settings' })).color).toBe(
       'rgb(255, 255, 255)',

@@ -5,7 +5,6 @@ import Typography from '@mui/material/Typography';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
 import { useTheme } from '@mui/material/styles';
 import ArrowBackIosNewRounded from '@mui/icons-material/ArrowBackIosNewRounded';
-import { AppColors } from '@tarvo/core';
 import { argbWithOpacity } from '../theme/color_scheme.ts';
 
 // The system's names `_IconAction` and `_IconActionButton` are exported here as
@@ -66,7 +65,8 @@ export interface ZavAppBarProps {
 
 /** The header bar of every screen pushed over the main layout. */
 export function ZavAppBar({ title, subtitle, actions, onBack }: ZavAppBarProps) {
-  const colors = barColors(useTheme().palette.mode === 'dark', AppColors.primaryColor);
+  const theme = useTheme();
+  const colors = barColors(theme.palette.mode === 'dark', theme.accent);
   return (
     <Box
       component="header"

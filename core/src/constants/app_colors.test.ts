@@ -1,11 +1,14 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { AppColors, colorToHex, parseThemeColor, relativeLuminance } from './app_colors.ts';
+import { describe, expect, it } from 'vitest';
+import {
+  DEFAULT_PRIMARY_COLOR,
+  SECONDARY_COLOR,
+  colorToHex,
+  onPrimaryColorFor,
+  parseThemeColor,
+  relativeLuminance,
+} from './app_colors.ts';
 
 describe('colours', () => {
-  afterEach(() => {
-    AppColors.primaryColor = 0xffef4444;
-  });
-
   it.each([
     [0xff10b981, '#10B981'],
     [0x80ff0000, '#FF0000'],
@@ -43,12 +46,11 @@ describe('colours', () => {
     ['white', 0xffffffff, 0xff111827],
     ['navy', 0xff1e3a8a, 0xffffffff],
   ])('draws on %s in 0x%s', (_name, primary, on) => {
-    AppColors.primaryColor = primary;
-    expect(AppColors.onPrimaryColor).toBe(on);
+    expect(onPrimaryColorFor(primary)).toBe(on);
   });
 
   it('starts with red accent and a dark neutral', () => {
-    expect(AppColors.primaryColor).toBe(0xffef4444);
-    expect(AppColors.secondaryColor).toBe(0xff111827);
+    expect(DEFAULT_PRIMARY_COLOR).toBe(0xffef4444);
+    expect(SECONDARY_COLOR).toBe(0xff111827);
   });
 });

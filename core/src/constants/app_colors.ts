@@ -3,21 +3,14 @@
 const DARK_ON_LIGHT = 0xff111827;
 const WHITE = 0xffffffff;
 
-export type AppColorsRecord = {
-  /** The accent colour; replaced when settings load or the administrator picks one. */
-  primaryColor: number;
-  readonly secondaryColor: number;
-  /** Text and icons drawn on the accent colour, chosen for contrast at every read. */
-  readonly onPrimaryColor: number;
-};
+/** The accent colour in force until the settings name another. */
+export const DEFAULT_PRIMARY_COLOR = 0xffef4444;
+export const SECONDARY_COLOR = 0xff111827;
 
-export const AppColors: AppColorsRecord = {
-  primaryColor: 0xffef4444,
-  secondaryColor: 0xff111827,
-  get onPrimaryColor(): number {
-    return relativeLuminance(AppColors.primaryColor) > 0.5 ? DARK_ON_LIGHT : WHITE;
-  },
-};
+/** Text and icons drawn on `primary`: dark on light accents, white otherwise. */
+export function onPrimaryColorFor(primary: number): number {
+  return relativeLuminance(primary) > 0.5 ? DARK_ON_LIGHT : WHITE;
+}
 
 function channel(argb: number, shift: number): number {
   return ((argb >>> shift) & 0xff) / 255;

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { defaultGlobalSettings } from '../constants/global_settings.ts';
-import { FareConfig, type FareType } from '../models/fare_config.ts';
+import type { FareType } from '../models/fare_config.ts';
+import { tariff as dayTariff } from '../testing/tariffs.ts';
 import {
   NO_FARES_MESSAGE,
   calculateFare,
@@ -15,16 +16,7 @@ import {
 } from './fare_utils.ts';
 
 function tariff(id: string, timeFrom: string, timeTo: string, type: FareType = 'morning') {
-  return new FareConfig({
-    id,
-    type,
-    timeFrom,
-    timeTo,
-    baseFare: 30,
-    baseKm: 1.5,
-    perKmFare: 15,
-    waitingChargePerMin: 1,
-  });
+  return dayTariff({ id, type, timeFrom, timeTo });
 }
 
 function at(hhmm: string): Date {
@@ -115,11 +107,7 @@ describe('getCurrentFareConfig', () => {
 
 describe('formatting', () => {
   const moment = new Date(2026, 2, 5, 14, 7, 9);
-  const settings = (dateFormat: string, timeFormat: string) => ({
-    ...defaultGlobalSettings(),
-    dateFormat,
-    timeFormat,
-  });
+  const defaults = defaultGlobalSettings();
 
   it.each([
     ['dd/MM/yyyy', '05/03/2026'],
@@ -128,7 +116,7 @@ describe('formatting', () => {
     ['YYYY-MM-DD', 'Mar 05, 2026'],
     ['dd/MM/yyyy j', 'Mar 05, 2026'],
   ])('formats the date with %j as %j', (pattern, text) => {
-    expect(formatAppDate(moment, settings(pattern, 'hh:mm a'))).toBe(text);
+    expect(formatAppDate(moment, pattern)).toBe(text);
   });
 
   it.each([
@@ -136,18 +124,16 @@ describe('formatting', () => {
     ['HH:mm', '14:07'],
     ['hh:mm j', '02:07 PM'],
   ])('formats the time with %j as %j', (pattern, text) => {
-    expect(formatAppTime(moment, settings('dd/MM/yyyy', pattern))).toBe(text);
+    expect(formatAppTime(moment, pattern)).toBe(text);
   });
 
-  it('reads the patterns of the given record at every call', () => {
-    const record = settings('dd/MM/yyyy', 'HH:mm');
-    expect(formatAppTime(moment, record)).toBe('14:07');
-    record.timeFormat = 'hh:mm a';
-    expect(formatAppTime(moment, record)).toBe('02:07 PM');
+  it('formats with the default patterns of the settings', () => {
+    expect(formatAppDate(moment, defaults.dateFormat)).toBe('05/03/2026');
+    expect(formatAppTime(moment, defaults.timeFormat)).toBe('02:07 PM');
   });
 
   it('never fails, not even on an invalid date', () => {
-    expect(formatAppDate(new Date(Number.NaN))).toBe('');
+    expect(formatAppDate(new Date(Number.NaN), defaults.dateFormat)).toBe('');
   });
 
   it.each([
@@ -159,7 +145,7 @@ describe('formatting', () => {
     ['ab:cd', 'hh:mm a', 'ab:cd'],
     ['14:05', 'hh:mm j', '14:05'],
   ])('shows the tariff time %j with %j as %j', (hhmm, pattern, text) => {
-    expect(formatTimeDisplay(hhmm, settings('dd/MM/yyyy', pattern))).toBe(text);
+    expect(formatTimeDisplay(hhmm, pattern)).toBe(text);
   });
 
   it.each([

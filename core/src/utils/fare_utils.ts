@@ -1,5 +1,4 @@
 import { format, isValid, parse } from 'date-fns';
-import { GlobalSettings, type GlobalSettingsRecord } from '../constants/global_settings.ts';
 import type { FareConfig } from '../models/fare_config.ts';
 
 /** The priced parts of a trip; only the total is rounded, so the parts need not add up to it. */
@@ -9,8 +8,6 @@ export type FareBreakdown = {
   waitingFare: number;
   totalFare: number;
 };
-
-type Patterns = Pick<GlobalSettingsRecord, 'dateFormat' | 'timeFormat'>;
 
 const FALLBACK_DATE_PATTERN = 'MMM dd, yyyy';
 const FALLBACK_TIME_PATTERN = 'hh:mm a';
@@ -120,25 +117,25 @@ function formatWithFallback(date: Date, pattern: string, fallback: string): stri
   }
 }
 
-/** The date in the application's date pattern, or "MMM dd, yyyy" when that pattern fails. */
-export function formatAppDate(date: Date, settings: Patterns = GlobalSettings): string {
-  return formatWithFallback(date, settings.dateFormat, FALLBACK_DATE_PATTERN);
+/** The date in the settings' date pattern, or "MMM dd, yyyy" when that pattern fails. */
+export function formatAppDate(date: Date, dateFormat: string): string {
+  return formatWithFallback(date, dateFormat, FALLBACK_DATE_PATTERN);
 }
 
-/** The time in the application's time pattern, or "hh:mm a" when that pattern fails. */
-export function formatAppTime(date: Date, settings: Patterns = GlobalSettings): string {
-  return formatWithFallback(date, settings.timeFormat, FALLBACK_TIME_PATTERN);
+/** The time in the settings' time pattern, or "hh:mm a" when that pattern fails. */
+export function formatAppTime(date: Date, timeFormat: string): string {
+  return formatWithFallback(date, timeFormat, FALLBACK_TIME_PATTERN);
 }
 
-/** A tariff time "HH:mm" in the application's time pattern; anything unreadable unchanged. */
-export function formatTimeDisplay(hhmm: string, settings: Patterns = GlobalSettings): string {
+/** A tariff time "HH:mm" in the settings' time pattern; anything unreadable unchanged. */
+export function formatTimeDisplay(hhmm: string, timeFormat: string): string {
   const parts = hhmm.split(':');
   const [hour, minute] = parts;
   if (parts.length !== 2 || hour === undefined || minute === undefined) return hhmm;
   if (!/^[+-]?\d+$/.test(hour) || !/^[+-]?\d+$/.test(minute)) return hhmm;
   const date = new Date(2000, 0, 1, Number(hour), Number(minute));
   try {
-    return format(date, settings.timeFormat);
+    return format(date, timeFormat);
   } catch {
     return hhmm;
   }

@@ -1,6 +1,7 @@
 import { Kysely, PostgresDialect, type Dialect } from 'kysely';
 import pg from 'pg';
 import type { Database } from './schema.ts';
+import { PreparingPool } from './prepared_pool.ts';
 import { sqliteDialect } from './sqlite.ts';
 
 export { SQLITE_FILE_NAME } from './sqlite.ts';
@@ -86,7 +87,7 @@ function postgresPool(
 }
 
 function postgresDialect(pool: pg.Pool): Dialect {
-  return new PostgresDialect({ pool });
+  return new PostgresDialect({ pool: new PreparingPool(pool) });
 }
 
 /** DATABASE_URL picks PostgreSQL; empty, the SQLite file under the data directory. */

@@ -1,29 +1,8 @@
 import rateLimit from '@fastify/rate-limit';
 import { Type } from 'typebox';
 import { callerOf } from './access.ts';
-import { Checked, RideSchema } from './schemas.ts';
+import { RideRecordBodySchema, RideRecordSchema } from '@tarvo/core';
 import type { RouteModule } from './route_module.ts';
-
-const RideBody = Type.Object(
-  {
-    id: Checked,
-    driverId: Checked,
-    driverCode: Checked,
-    date: Checked,
-    startTime: Checked,
-    endTime: Checked,
-    distance: Checked,
-    waitingSeconds: Checked,
-    waitingMinutes: Checked,
-    fareType: Checked,
-    totalFare: Checked,
-    baseFareApplied: Checked,
-    extraKmFare: Checked,
-    waitingFare: Checked,
-    createdAt: Checked,
-  },
-  { additionalProperties: false },
-);
 
 /**
  * Uploads are counted per account over ten minutes (RIDE_UPLOAD_LIMIT, 120 by default). A
@@ -53,7 +32,10 @@ export const rideRoutes: RouteModule = async (app) => {
           }),
         },
       },
-      schema: { body: RideBody, response: { 200: RideSchema, 201: RideSchema } },
+      schema: {
+        body: RideRecordBodySchema,
+        response: { 200: RideRecordSchema, 201: RideRecordSchema },
+      },
     },
     async (request, reply) => {
       const { ride, created } = await app.services.rides.add(callerOf(request), request.body);
@@ -63,7 +45,7 @@ export const rideRoutes: RouteModule = async (app) => {
 
   app.get(
     '/rides/summary',
-    { schema: { response: { 200: Type.Array(RideSchema) } } },
+    { schema: { response: { 200: Type.Array(RideRecordSchema) } } },
     async (request) =>
       (await app.services.rides.summary(callerOf(request))).map((ride) => ride.toJson()),
   );

@@ -1,10 +1,10 @@
 import fastifyMultipart from '@fastify/multipart';
+import { UploadAnswerSchema } from '@tarvo/core';
 import type { FastifyRequest } from 'fastify';
 import { ApiError, badRequest, errorCode } from '../errors.ts';
 import { MAX_UPLOAD_BYTES, TOO_LARGE_MESSAGE } from '../services/uploads.ts';
 import { ownOrigin } from '../services/document_links.ts';
 import { uploadPath } from '../uploaded_files.ts';
-import { ImageSchema } from './schemas.ts';
 import type { RouteModule } from './route_module.ts';
 
 export const UPLOAD_FIELD = 'file';
@@ -66,9 +66,13 @@ export const uploadRoutes: RouteModule = async (app) => {
   // Signed-in users (the default access). The answer's url is absolute, so a client served
   // from another origin (the packaged app) loads it as it is: from the configured address,
   // never from a Host header a caller may have made up, when one is configured.
-  app.post('/upload', { schema: { response: { 201: ImageSchema } } }, async (request, reply) => {
-    const publicId = await app.services.uploads.store(await filePart(request));
-    const url = `${ownOrigin(app.services.config.publicUrl, request)}${uploadPath(publicId)}`;
-    return reply.code(201).send({ url, publicId });
-  });
+  app.post(
+    '/upload',
+    { schema: { response: { 201: UploadAnswerSchema } } },
+    async (request, reply) => {
+      const publicId = await app.services.uploads.store(await filePart(request));
+      const url = `${ownOrigin(app.services.config.publicUrl, request)}${uploadPath(publicId)}`;
+      return reply.code(201).send({ url, publicId });
+    },
+  );
 };

@@ -1,4 +1,4 @@
-import type { User, UserJson } from '@tarvo/core';
+import { ErrorCode, type LoginAnswerJson, type User } from '@tarvo/core';
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.ts';
 import { badRequest, forbidden, unauthorized } from '../errors.ts';
@@ -24,18 +24,6 @@ export type LoginInput = {
   /** The caller's network address, for the sign-in throttle. */
   address: string;
 };
-
-export type LoginAnswer = { user: UserJson; token: string };
-
-// The codes the app compares with; they stand as they are.
-export const CODES = {
-  userNotFound: 'USER_NOT_FOUND',
-  incorrectPassword: 'INCORRECT_PASSWORD',
-  accountDeactivated: 'ACCOUNT_DEACTIVATED',
-  appDisabled: 'APP_DISABLED',
-  deviceRequired: 'DEVICE_REQUIRED',
-  deviceSessionInvalid: 'DEVICE_SESSION_INVALID',
-} as const;
 
 /** Reads "Bearer <token>"; anything else counts as no token. */
 export function bearerToken(header: string | undefined): string | null {
@@ -74,13 +62,14 @@ export class AuthService {
 
   /** Account state checks shared by login and every signed-in call. */
   private checkAccess(caller: Caller, settings: StoredSettings): void {
-    if (caller.user.status !== 'active') throw forbidden(CODES.accountDeactivated);
-    if (!caller.isSuperAdmin && !settings.record.appEnabled) throw forbidden(CODES.appDisabled);
+    if (caller.user.status !== 'active') throw forbidden(ErrorCode.ACCOUNT_DEACTIVATED);
+    if (!caller.isSuperAdmin && !settings.record.appEnabled)
+      throw forbidden(ErrorCode.APP_DISABLED);
   }
 
-  async login(input: LoginInput): Promise<LoginAnswer> {
+  async login(input: LoginInput): Promise<LoginAnswerJson> {
     const deviceId = input.deviceId?.trim() ?? '';
-    if (deviceId === '') throw badRequest(CODES.deviceRequired);
+    if (deviceId === '') throw badRequest(ErrorCode.DEVICE_REQUIRED);
     const phone = input.phone.trim();
     await this.throttle.check(phone, input.address);
     const row = await this.db
@@ -95,7 +84,9 @@ export class AuthService {
     );
     if (row === undefined || !matches) {
       await this.throttle.noteFailure(phone, input.address);
-      throw unauthorized(row === undefined ? CODES.userNotFound : CODES.incorrectPassword);
+      throw unauthorized(
+        row === undefined ? ErrorCode.USER_NOT_FOUND : ErrorCode.INCORRECT_PASSWORD,
+      );
     }
     await this.throttle.noteSuccess(phone, input.address);
     const caller = this.callerOf(row);
@@ -110,10 +101,10 @@ export class AuthService {
     const found = await this.sessions.find(token);
     if (found === null) throw unauthorized('Session expired, please log in again');
     if (deviceId === undefined || deviceId.trim() === '') {
-      throw unauthorized(CODES.deviceRequired);
+      throw unauthorized(ErrorCode.DEVICE_REQUIRED);
     }
     if (found.session.ended_at !== null || found.session.device_id !== deviceId.trim()) {
-      throw unauthorized(CODES.deviceSessionInvalid);
+      throw unauthorized(ErrorCode.DEVICE_SESSION_INVALID);
     }
     if (!(await this.sessions.stillLive(found.session))) {
       throw unauthorized('Session expired, please log in again');

@@ -1,5 +1,4 @@
 import {
-  GlobalSettings,
   RideRecord,
   fareTypeToJson,
   formatAppDate,
@@ -32,7 +31,7 @@ function fareTypeOf(trip: EndingTrip): string {
 export function buildFinishedRide(
   trip: EndingTrip,
   stoppedAt: Date,
-  settings: Pick<GlobalSettingsRecord, 'dateFormat' | 'timeFormat'> = GlobalSettings,
+  settings: Pick<GlobalSettingsRecord, 'dateFormat' | 'timeFormat'>,
 ): RideRecord {
   const user = trip.user;
   if (user === null) throw new Error(NO_DRIVER_MESSAGE);
@@ -42,9 +41,9 @@ export function buildFinishedRide(
     // An empty code is no code: the server would refuse a ride without a driver.
     driverId: code !== '' ? code : user.id,
     driverCode: null,
-    date: formatAppDate(stoppedAt, settings),
-    startTime: formatAppTime(trip.startTime, settings),
-    endTime: formatAppTime(stoppedAt, settings),
+    date: formatAppDate(stoppedAt, settings.dateFormat),
+    startTime: formatAppTime(trip.startTime, settings.timeFormat),
+    endTime: formatAppTime(stoppedAt, settings.timeFormat),
     distance: trip.distance,
     waitingSeconds: trip.waitingTime,
     fareType: fareTypeOf(trip),

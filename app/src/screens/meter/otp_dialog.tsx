@@ -9,7 +9,7 @@ import { useTheme } from '@mui/material/styles';
 import CallRounded from '@mui/icons-material/CallRounded';
 import MarkEmailReadRounded from '@mui/icons-material/MarkEmailReadRounded';
 import PhoneAndroidRounded from '@mui/icons-material/PhoneAndroidRounded';
-import { useApp, useLanguage } from '../../app/app_services.tsx';
+import { useLanguage, useServices } from '../../app/app_services.tsx';
 import { useBackHandler } from '../../app/back_handlers.ts';
 import { argbWithOpacity } from '../../theme/color_scheme.ts';
 import { errorText } from '../../utils/exceptions.ts';
@@ -20,16 +20,6 @@ export const OTP_COOLDOWN_SECONDS = 30;
 export const PHONE_LENGTH = 10;
 export const OTP_LENGTH = 4;
 
-/** Only a "success" of true counts; anything else is a refusal. */
-function succeeded(reply: Readonly<Record<string, unknown>>): boolean {
-  return reply['success'] === true;
-}
-
-function messageOf(reply: Readonly<Record<string, unknown>>): string | null {
-  const message = reply['message'];
-  return typeof message === 'string' ? message : null;
-}
-
 export interface OtpVerificationDialogProps {
   /** True once the backend accepted the customer's code; false for "CANCEL". */
   readonly onDone: (verified: boolean) => void;
@@ -37,11 +27,12 @@ export interface OtpVerificationDialogProps {
 
 /** The customer confirms the trip with a code texted to their phone. */
 export function OtpVerificationDialog({ onDone }: OtpVerificationDialogProps) {
-  const app = useApp();
+  const { app } = useServices();
   const { t } = useLanguage();
   const showMessage = useMessageBar();
   const isShown = useIsShown();
-  const dark = useTheme().palette.mode === 'dark';
+  const theme = useTheme();
+  const dark = theme.palette.mode === 'dark';
   const [phone, setPhone] = useState('');
   const [otp, setOtp] = useState('');
   const [otpSentTo, setOtpSentTo] = useState<string | null>(null);
@@ -83,16 +74,16 @@ export function OtpVerificationDialog({ onDone }: OtpVerificationDialogProps) {
     try {
       const reply = await app.sendOtp(number);
       if (!isShown()) return;
-      if (succeeded(reply)) {
+      if (reply.success) {
         setOtpSentTo(number);
         setOtpSent(true);
         setIsBusy(false);
         startCooldown();
-        const message = messageOf(reply);
+        const message = reply.message;
         if (message !== null) showMessage(message, { tone: 'dark' });
       } else {
         setIsBusy(false);
-        fail(messageOf(reply) ?? t('Failed to send OTP'));
+        fail(reply.message ?? t('Failed to send OTP'));
       }
     } catch (error) {
       if (!isShown()) return;
@@ -111,13 +102,13 @@ export function OtpVerificationDialog({ onDone }: OtpVerificationDialogProps) {
     try {
       const reply = await app.verifyOtp(otpSentTo ?? '', code);
       if (!isShown()) return;
-      if (succeeded(reply)) {
+      if (reply.success) {
         cancelCooldown();
         onDone(true);
         return;
       }
       setIsBusy(false);
-      fail(messageOf(reply) ?? t('Invalid OTP'));
+      fail(reply.message ?? t('Invalid OTP'));
     } catch (error) {
       if (!isShown()) return;
       setIsBusy(false);
@@ -125,7 +116,7 @@ export function OtpVerificationDialog({ onDone }: OtpVerificationDialogProps) {
     }
   };
 
-  const primary = argbWithOpacity(app.primaryColor, 1);
+  const primary = theme.palette.accent.main;
   const Icon = otpSent ? MarkEmailReadRounded : PhoneAndroidRounded;
   const fieldSx = {
     mt: '18px',
@@ -170,7 +161,7 @@ export function OtpVerificationDialog({ onDone }: OtpVerificationDialogProps) {
             height: 64,
             borderRadius: '20px',
             color: primary,
-            backgroundColor: argbWithOpacity(app.primaryColor, 0.12),
+            backgroundColor: argbWithOpacity(theme.accent, 0.12),
           }}
         >
           <Icon sx={{ fontSize: 34 }} />
