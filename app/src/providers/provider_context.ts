@@ -68,6 +68,8 @@ export interface AppState {
   readonly globalSettings: Readonly<GlobalSettingsRecord>;
   /** The accent colour (ARGB) the theme is seeded from. */
   readonly primaryColor: number;
+  /** The signed-in driver's rides the server refused for good, kept on the phone. */
+  readonly refusedRides: readonly RideRecord[];
 }
 
 export function initialAppState(): AppState {
@@ -102,6 +104,7 @@ export function initialAppState(): AppState {
     sessionEpoch: 0,
     globalSettings: defaultGlobalSettings(),
     primaryColor: DEFAULT_PRIMARY_COLOR,
+    refusedRides: [],
   };
 }
 

@@ -163,7 +163,12 @@ export async function logout(ctx: ProviderContext, options: LogoutOptions = {}):
       ctx.log(`Error stopping meter on logout: ${errorText(error)}`);
     }
   }
-  ctx.set({ user: null, sessionEpoch: ctx.state.sessionEpoch + 1, forcedLogoutMessage: reason });
+  ctx.set({
+    user: null,
+    sessionEpoch: ctx.state.sessionEpoch + 1,
+    forcedLogoutMessage: reason,
+    refusedRides: [],
+  });
   const keep = keepsSavedSession(
     reason,
     options.preserveBiometricSession ?? true,

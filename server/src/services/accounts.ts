@@ -82,7 +82,10 @@ export class AccountService {
     throw conflict(RESERVED_PHONE);
   }
 
-  /** Which unique value another account already holds: the phone is named first. */
+  /**
+   * Which unique value another account already holds: the phone is named first. A driver
+   * code may not be another account's id either: rides name their driver by one or the other.
+   */
   private async takenBy(phone: string, driverId: string | null, except: string | null) {
     const rows = await this.db
       .selectFrom('users')
@@ -90,12 +93,18 @@ export class AccountService {
       .where((eb) =>
         driverId === null
           ? eb('phone', '=', phone)
-          : eb.or([eb('phone', '=', phone), eb('driver_id', '=', driverId)]),
+          : eb.or([
+              eb('phone', '=', phone),
+              eb('driver_id', '=', driverId),
+              eb('id', '=', driverId),
+            ]),
       )
       .execute();
     const others = rows.filter((row) => row.id !== except);
     if (others.some((row) => row.phone === phone)) return conflict(DUPLICATE_PHONE);
-    if (others.some((row) => row.driver_id === driverId)) return conflict(DUPLICATE_DRIVER_ID);
+    if (others.some((row) => row.driver_id === driverId || row.id === driverId)) {
+      return conflict(DUPLICATE_DRIVER_ID);
+    }
     return null;
   }
 
@@ -208,17 +217,31 @@ export class AccountService {
     if (change.role !== null) values.role = change.role;
     if (change.status !== null) values.status = change.status;
     if (driverId !== '') values.driver_id = driverId;
+    // The form may send the password as it stands: only a different one is a new password.
+    let newPassword = false;
     if (change.password !== null) {
       checkNewPassword(change.password);
-      values.password_hash = await hashPassword(change.password);
+      const row = await this.findRow(id);
+      newPassword =
+        row === undefined || !(await verifyPassword(change.password, row.password_hash));
+      if (newPassword) values.password_hash = await hashPassword(change.password);
     }
     const taken = await this.takenBy(change.phone, driverId === '' ? null : driverId, id);
     if (taken !== null) throw taken;
     try {
       await this.db.transaction().execute(async (trx) => {
         await trx.updateTable('users').set(values).where('id', '=', id).execute();
+        // The phone may still hold rides made under the old code: they stay this account's.
+        const oldCode = target.driverId;
+        if (values.driver_id !== undefined && oldCode !== null && oldCode !== values.driver_id) {
+          await trx
+            .insertInto('former_driver_codes')
+            .values({ code: oldCode, user_id: id, until: this.clock() })
+            .onConflict((oc) => oc.column('code').doUpdateSet({ user_id: id, until: this.clock() }))
+            .execute();
+        }
         // A new password ends the sessions opened with the old one (the editor's own stays).
-        if (change.password !== null) await this.sessions.endOthers(id, caller.sessionHash, trx);
+        if (newPassword) await this.sessions.endOthers(id, caller.sessionHash, trx);
       });
     } catch (error) {
       if (!isUniqueViolation(error)) throw error;
