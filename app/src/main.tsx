@@ -5,6 +5,7 @@ import { BackHandlers } from './app/back_handlers.ts';
 import { MyApp } from './app/my_app.tsx';
 import { AppRouter } from './app/router.ts';
 import { appConfig } from './config.ts';
+import { shippedCatalogues } from './i18n/catalogue.ts';
 import { WebAuthnBiometricAuthenticator } from './platform/biometric/web.ts';
 import { FileInputImagePicker } from './platform/image_picker/web.ts';
 import { LocalStoragePreferences } from './platform/preferences/web.ts';
@@ -60,6 +61,7 @@ export function main(): void {
       (url, init) => fetch(url, init),
       () => deps.api.sessionHeaders(),
     ),
+    catalogues: shippedCatalogues,
     log: debugLog,
   });
   void language.init();

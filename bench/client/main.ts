@@ -1,7 +1,8 @@
 // The web client's start: the JavaScript a first visit must load before anything shows, and
 // how long a phone-class CPU (Chromium with 4x CPU throttling) takes to an interactive login
 // screen. The splash stays on screen for a fixed 2.6 s by design, so the start-up cost is
-// reported both with it and without it; the targets are 250 KB and 1.5 s.
+// reported both with it and without it; the targets are 250 KB and 1.5 s. Then the Drivers
+// page with 10,000 accounts (driver_list.ts).
 /// <reference lib="dom" />
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -18,6 +19,12 @@ import { openDatabase } from '@tarvo/server/src/db/connect.ts';
 import { migrateToLatest } from '@tarvo/server/src/db/migrate.ts';
 import { seedDatabase } from '@tarvo/server/src/seed.ts';
 import { systemClock } from '@tarvo/server/src/services/ids.ts';
+import {
+  ACCOUNTS,
+  KEYSTROKE_TARGET_MS,
+  measureDriverList,
+  type DriverListFigures,
+} from './driver_list.ts';
 
 const APP_DIR = resolve(fileURLToPath(new URL('../../app', import.meta.url)));
 const SPLASH_MS = 2600;
@@ -25,6 +32,7 @@ const RUNS = 5;
 const CPU_SLOWDOWN = 4;
 const TARGET_GZIP_KB = 250;
 const TARGET_MS = 1500;
+const SUPER_ADMIN = { phone: '9000000001', password: 'bench-secret-1' } as const;
 
 /** The scripts index.html loads at once: its module entry and the chunks it preloads. */
 async function initialScripts(outDir: string): Promise<string[]> {
@@ -78,8 +86,8 @@ async function main(): Promise<void> {
   const config = loadConfig({
     DATA_DIR: join(dir, 'data'),
     APP_DIR: outDir,
-    SUPERADMIN_PHONE: '9000000001',
-    SUPERADMIN_PASSWORD: 'bench-secret-1',
+    SUPERADMIN_PHONE: SUPER_ADMIN.phone,
+    SUPERADMIN_PASSWORD: SUPER_ADMIN.password,
     LOG_LEVEL: 'silent',
   });
   const { db } = openDatabase(config);
@@ -93,6 +101,7 @@ async function main(): Promise<void> {
   });
 
   const runs: StartTimes[] = [];
+  let list: DriverListFigures;
   try {
     for (let run = 0; run < RUNS; run += 1) {
       // A fresh context each time: a first visit, nothing cached.
@@ -125,6 +134,7 @@ async function main(): Promise<void> {
       runs.push({ splash: marks.splash, login: marks.login });
       await context.close();
     }
+    list = await measureDriverList(browser, origin, SUPER_ADMIN, CPU_SLOWDOWN);
   } finally {
     await browser.close();
     await server.close();
@@ -143,7 +153,20 @@ async function main(): Promise<void> {
     `  interactive login screen:  ${login.toFixed(0)} ms (includes the ${SPLASH_MS} ms splash)`,
   );
   console.log(`  start-up cost without it:  ${own.toFixed(0)} ms (target ${TARGET_MS} ms)`);
-  if (initialKb > TARGET_GZIP_KB || own > TARGET_MS) process.exitCode = 1;
+  const slowest = Math.max(...list.keystrokesMs);
+  console.log(`Drivers page with ${ACCOUNTS} accounts, CPU throttling ${CPU_SLOWDOWN}x:`);
+  console.log(`  cards built on opening:    ${list.cardsBuilt}`);
+  console.log(`  opening to painted frame:  ${list.openMs.toFixed(0)} ms`);
+  console.log(
+    `  search keystroke to frame: median ${median(list.keystrokesMs).toFixed(1)} ms, slowest ${slowest.toFixed(1)} ms over ${list.keystrokesMs.length} (target ${KEYSTROKE_TARGET_MS} ms)`,
+  );
+  const longest = Math.max(0, ...list.longTasksMs);
+  console.log(
+    `  tasks over 50 ms while typing: ${list.longTasksMs.length}, longest ${longest.toFixed(0)} ms`,
+  );
+  if (initialKb > TARGET_GZIP_KB || own > TARGET_MS || slowest > KEYSTROKE_TARGET_MS) {
+    process.exitCode = 1;
+  }
 }
 
 await main();

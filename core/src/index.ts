@@ -28,6 +28,14 @@ export {
   type RideRecordFields,
 } from './models/ride_record.ts';
 export {
+  MAX_TOTAL_BUCKETS,
+  RECENT_RIDES,
+  RideDaySummary,
+  readBucketTotals,
+  type DriverDayLineJson,
+  type RideDaySummaryJson,
+} from './models/ride_day.ts';
+export {
   CloudinaryImage,
   User,
   isSuperAdminUser,

@@ -66,12 +66,7 @@ describe('start-up', () => {
       'listenToOverlay',
       'initTts',
     ]);
-    expect(backend.calls).toEqual([
-      'GET /settings',
-      'GET /auth/user/u1',
-      'GET /fares',
-      'GET /rides/summary',
-    ]);
+    expect(backend.calls).toEqual(['GET /settings', 'GET /auth/user/u1', 'GET /fares']);
     const p = f.provider;
     expect(p.user?.id).toBe('u1');
     expect(p.fares).toEqual([morning]);
@@ -390,7 +385,7 @@ describe('refreshData', () => {
   it('signs out when a list answers 401, with the session message', async () => {
     const backend = backendFor();
     const f = await started({ fetch: backend.fetch, ...savedSession() });
-    backend.on('GET', '/rides/summary', reply(401, { message: 'DEVICE_SESSION_INVALID' }));
+    backend.on('GET', '/fares', reply(401, { message: 'DEVICE_SESSION_INVALID' }));
     await f.provider.refreshData();
     expect(f.provider.forcedLogoutMessage).toBe(OTHER_DEVICE_MESSAGE);
   });
@@ -400,7 +395,7 @@ describe('refreshData', () => {
     const f = await started({ fetch: backend.fetch, ...savedSession() });
     await f.provider.logout();
     await f.provider.refreshData();
-    expect([f.provider.fares, f.provider.drivers, f.provider.rides]).toEqual([[], [], []]);
+    expect([f.provider.fares, f.provider.drivers]).toEqual([[], []]);
   });
 
   it('drops an answer that arrives after the session it was asked for has ended', async () => {

@@ -1,10 +1,11 @@
 import {
-  type CloudinaryImage,
   isSuperAdminUser,
+  type CloudinaryImage,
   type FareConfig,
   type GlobalSettingsRead,
   type GlobalSettingsRecord,
   type OtpAnswer,
+  type RideDaySummary,
   type RideRecord,
   type User,
 } from '@tarvo/core';
@@ -23,11 +24,20 @@ import {
   type RefreshOptions,
 } from './data_refresh.ts';
 import type { LiveFare } from './live_fare.ts';
+import { holdAppUpdate, watchForAppUpdates } from './app_update.ts';
 import { addRide, sendOtp, verifyOtp, type SendOtpOptions } from './meter_backend.ts';
 import { retryRefusedRides } from './ride_outbox.ts';
 import { NO_METER_HOOKS } from './meter_hooks.ts';
 import type { Listenable } from './message_stream.ts';
 import { Observable } from './observable.ts';
+import { deleteOwnAccount } from './own_account.ts';
+import {
+  watchRideRead,
+  type DayRidesQuery,
+  type DaySummaryQuery,
+  type RideRead,
+  type RideTotalsQuery,
+} from './ride_reads.ts';
 import {
   initialAppState,
   type AppProviderDeps,
@@ -84,6 +94,8 @@ export class AppProvider extends Observable {
   private stopStatusTimer: (() => void) | null = null;
   private stopObservingLifecycle: (() => void) | null = null;
   private stopObservingNetwork: (() => void) | null = null;
+  private stopWatchingUpdates: (() => void) | null = null;
+  private stopWatchingReachability: (() => void) | null = null;
 
   constructor(deps: AppProviderDeps) {
     super();
@@ -128,8 +140,30 @@ export class AppProvider extends Observable {
   get drivers(): readonly User[] {
     return this.state.drivers;
   }
-  get rides(): readonly RideRecord[] {
-    return this.state.rides;
+  /** One day's rides as last loaded, or undefined before any screen asked for them. */
+  dayRides(query: DayRidesQuery): RideRead<readonly RideRecord[]> | undefined {
+    const kind = this.state.rideReads.dayRides;
+    return kind.entries.get(kind.keyOf(query));
+  }
+  /** One day's figures of the rides the user may see. */
+  daySummary(query: DaySummaryQuery): RideRead<RideDaySummary> | undefined {
+    const kind = this.state.rideReads.daySummaries;
+    return kind.entries.get(kind.keyOf(query));
+  }
+  /** Fare totals of consecutive time buckets. */
+  rideTotals(query: RideTotalsQuery): RideRead<readonly number[]> | undefined {
+    const kind = this.state.rideReads.totals;
+    return kind.entries.get(kind.keyOf(query));
+  }
+  /** Keeps a day's rides loaded while shown; returns the function that ends the showing. */
+  watchDayRides(query: DayRidesQuery): () => void {
+    return watchRideRead(this.ctx, this.state.rideReads.dayRides, query);
+  }
+  watchDaySummary(query: DaySummaryQuery): () => void {
+    return watchRideRead(this.ctx, this.state.rideReads.daySummaries, query);
+  }
+  watchRideTotals(query: RideTotalsQuery): () => void {
+    return watchRideRead(this.ctx, this.state.rideReads.totals, query);
   }
   /** Rides the server refused for good: kept on the phone, shown to the driver. */
   get refusedRides(): readonly RideRecord[] {
@@ -170,6 +204,14 @@ export class AppProvider extends Observable {
   }
   get updatePrompted(): boolean {
     return this.state.updatePrompted;
+  }
+  /** A newer build of the app has been fetched and waits to take over. */
+  get isAppUpdateReady(): boolean {
+    return this.state.updateReady;
+  }
+  /** The last request to the backend got no answer: the app works from what it keeps. */
+  get isOffline(): boolean {
+    return this.state.isOffline;
   }
   get globalSettings(): Readonly<GlobalSettingsRecord> {
     return this.state.globalSettings;
@@ -271,6 +313,10 @@ export class AppProvider extends Observable {
   uploadFile(data: Blob, fileName: string): Promise<CloudinaryImage> {
     return this.ctx.deps.api.uploadFile(data, fileName);
   }
+  /** Checks the password by signing in again, deletes the own account and signs out. */
+  deleteOwnAccount(password: string): Promise<void> {
+    return deleteOwnAccount(this.ctx, password);
+  }
   updateGlobalSettings(options: SaveSettingsOptions = {}): Promise<GlobalSettingsRead | null> {
     return updateGlobalSettings(this.ctx, options);
   }
@@ -285,6 +331,10 @@ export class AppProvider extends Observable {
   }
   startAppUpdate(): Promise<void> {
     return startAppUpdate(this.ctx);
+  }
+  /** Keeps a waiting update from restarting the app until the returned function is called. */
+  holdAppUpdate(): () => void {
+    return holdAppUpdate(this.ctx);
   }
 
   /** Configures the background task runner; called once by the entry point. */
@@ -373,6 +423,8 @@ export class AppProvider extends Observable {
     this.disposed = true;
     this.stopObservingLifecycle?.();
     this.stopObservingNetwork?.();
+    this.stopWatchingUpdates?.();
+    this.stopWatchingReachability?.();
     this.stopStatusTimer?.();
     this.stopStatusTimer = null;
     this.ctx.hooks.dispose();
@@ -409,6 +461,18 @@ export class AppProvider extends Observable {
         ctx.log(`Error initializing speech: ${errorText(error)}`);
       });
     await loadUser(ctx);
+    if (!this.disposed) {
+      this.stopWatchingUpdates = watchForAppUpdates(ctx);
+      const readReachability = (): void => {
+        const isOffline = ctx.deps.api.reachable === false;
+        if (ctx.state.isOffline === isOffline) return;
+        ctx.set({ isOffline });
+        ctx.notify();
+      };
+      // Requests made while starting may already have found no network.
+      readReachability();
+      this.stopWatchingReachability = ctx.deps.api.onReachabilityChange(readReachability);
+    }
     if (!this.disposed && ctx.deps.network) {
       // Back on the network: the rides that waited for it go up, and the lists follow.
       this.stopObservingNetwork = ctx.deps.network.onOnline(() => {
@@ -423,8 +487,11 @@ export class AppProvider extends Observable {
     await guarded(ctx, 'Error finishing start-up: ', () => {
       hooks.onStartupComplete();
     });
-    this.stopStatusTimer = ctx.deps.scheduler.every(STATUS_CHECK_PERIOD_MS, () =>
-      guarded(ctx, 'Error checking account status: ', () => checkStatusPolled(ctx)),
-    );
+    this.stopStatusTimer = ctx.deps.scheduler.every(STATUS_CHECK_PERIOD_MS, async () => {
+      await guarded(ctx, 'Error checking account status: ', () => checkStatusPolled(ctx));
+      await guarded(ctx, 'Error checking for updates: ', () =>
+        ctx.deps.updateInstaller.checkForUpdate(),
+      );
+    });
   }
 }

@@ -18,6 +18,7 @@ import type { UpdateInstaller } from '../platform/update_installer/index.ts';
 import type { UrlLauncher } from '../platform/url_launcher/index.ts';
 import type { ApiService } from '../services/api_service.ts';
 import { ZERO_FARE, type LiveFare } from './live_fare.ts';
+import { RideReadCache } from './ride_reads.ts';
 import type { AppProviderHooks } from './meter_hooks.ts';
 import type { ThemeMode } from './session_rules.ts';
 
@@ -29,7 +30,8 @@ export interface AppState {
   readonly user: User | null;
   readonly fares: readonly FareConfig[];
   readonly drivers: readonly User[];
-  readonly rides: readonly RideRecord[];
+  /** Rides by day and by time window, as far as the screens have asked for them. */
+  readonly rideReads: RideReadCache;
   readonly isLoading: boolean;
   readonly biometricEnabled: boolean;
   readonly forcedLogoutMessage: string | null;
@@ -42,6 +44,10 @@ export interface AppState {
   readonly downloadProgress: number;
   readonly updateStatus: string;
   readonly updatePrompted: boolean;
+  /** A newer version of the app has been fetched and waits to take over. */
+  readonly updateReady: boolean;
+  /** The last request to the backend got no answer: the app works from what it keeps. */
+  readonly isOffline: boolean;
   /** A trip is in progress (also while paused). */
   readonly isRunning: boolean;
   readonly isPaused: boolean;
@@ -77,7 +83,7 @@ export function initialAppState(): AppState {
     user: null,
     fares: [],
     drivers: [],
-    rides: [],
+    rideReads: new RideReadCache(),
     isLoading: true,
     biometricEnabled: false,
     forcedLogoutMessage: null,
@@ -90,6 +96,8 @@ export function initialAppState(): AppState {
     downloadProgress: 0,
     updateStatus: '',
     updatePrompted: false,
+    updateReady: false,
+    isOffline: false,
     isRunning: false,
     isPaused: false,
     distance: 0,

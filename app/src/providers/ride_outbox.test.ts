@@ -61,7 +61,16 @@ async function driverPhone(network: RideNetwork, online?: FakeNetworkStatus) {
   });
   await f.provider.ready;
   await f.provider.login(driver.phone, password);
+  // As the history screen does: the day's rides stay loaded while shown.
+  f.provider.watchDayRides(RIDE_DAY);
   return f;
+}
+
+const RIDE_DAY = { date: '06/01/2025', own: true } as const;
+
+/** Ids of the day's rides as the server kept them, as far as they have been loaded. */
+function keptRides(f: ProviderFixture): string[] {
+  return (f.provider.dayRides(RIDE_DAY)?.value ?? []).map((ride) => ride.id);
 }
 
 function rideOf(f: ProviderFixture, id: string): RideRecord {
@@ -102,12 +111,13 @@ describe('the ride outbox', () => {
     network.mode = 'down';
     await expect(f.provider.addRide(rideOf(f, '1001'))).rejects.toThrow('Failed to fetch');
     expect(await waiting(f)).toEqual(['1001']);
-    expect(f.provider.rides).toEqual([]);
+    await expect.poll(() => f.provider.dayRides(RIDE_DAY)?.loading).toBe(false);
+    expect(keptRides(f)).toEqual([]);
 
     network.mode = 'up';
     await f.provider.refreshData();
     expect(await waiting(f)).toEqual([]);
-    expect(f.provider.rides.map((ride) => ride.id)).toEqual(['1001']);
+    expect(keptRides(f)).toEqual(['1001']);
   });
 
   it('uploads oldest first and loses nothing when the network fails again halfway', async () => {
@@ -131,7 +141,7 @@ describe('the ride outbox', () => {
     expect(network.delivered).toEqual(['2001', '2001', '2002', '2003']);
     expect(await waiting(f)).toEqual([]);
     // The resend was answered as already kept: the server holds each ride once.
-    expect(f.provider.rides.map((ride) => ride.id).sort()).toEqual(['2001', '2002', '2003']);
+    expect(keptRides(f).sort()).toEqual(['2001', '2002', '2003']);
   });
 
   it('uploads what waits as soon as the network is back', async () => {
@@ -144,7 +154,7 @@ describe('the ride outbox', () => {
     network.mode = 'up';
     online.goOnline();
     await expect.poll(() => waiting(f)).toEqual([]);
-    await expect.poll(() => f.provider.rides.map((ride) => ride.id)).toEqual(['3001']);
+    await expect.poll(() => keptRides(f)).toEqual(['3001']);
     f.provider.dispose();
     expect(online.listenerCount).toBe(0);
   });
@@ -174,7 +184,7 @@ describe('the ride outbox', () => {
     expect(await waiting(f)).toEqual([]);
     expect(await waiting(f, refusedRidesKey)).toEqual(['5002']);
     expect(f.provider.refusedRides.map((ride) => ride.id)).toEqual(['5002']);
-    expect(f.provider.rides.map((ride) => ride.id).sort()).toEqual(['5001', '5003']);
+    expect(keptRides(f).sort()).toEqual(['5001', '5003']);
 
     // Tried again on request: still refused, still kept, nothing else held up.
     await f.provider.retryRefusedRides();
@@ -190,6 +200,6 @@ describe('the ride outbox', () => {
     expect(await waiting(f)).toEqual([]);
     expect(f.provider.refusedRides.map((ride) => ride.id)).toEqual(['6001']);
     await f.provider.addRide(rideOf(f, '6002'));
-    expect(f.provider.rides.map((ride) => ride.id)).toEqual(['6002']);
+    expect(keptRides(f)).toEqual(['6002']);
   });
 });

@@ -1,10 +1,12 @@
 import {
   CloudinaryImage,
   FareConfig,
+  RideDaySummary,
   RideRecord,
   User,
   isJsonObject,
   readAccountStatus,
+  readBucketTotals,
   readGlobalSettingsJson,
   readLoginAnswer,
   readOtpAnswer,
@@ -28,6 +30,12 @@ import {
 } from './account_bodies.ts';
 
 export type FetchFn = (url: string, init: RequestInit) => Promise<Response>;
+
+/** Whose rides a read covers: the caller's own, named driver keys, or (default) all visible. */
+export interface RideScope {
+  readonly own?: boolean;
+  readonly drivers?: readonly string[];
+}
 
 export interface ApiServiceOptions {
   /** The backend base URL, ending in "/api"; every path is appended to it. */
@@ -73,6 +81,8 @@ export class ApiService {
 
   private readonly baseUrl: string;
   private readonly fetchFn: FetchFn;
+  private _reachable: boolean | null = null;
+  private readonly reachabilityListeners = new Set<() => void>();
 
   constructor(options: ApiServiceOptions) {
     this.baseUrl = options.baseUrl;
@@ -85,6 +95,28 @@ export class ApiService {
     if (this.authToken !== null) headers.Authorization = `Bearer ${this.authToken}`;
     if (this.deviceId !== null) headers['X-Device-Id'] = this.deviceId;
     return headers;
+  }
+
+  /**
+   * Whether the last request got an answer (of any status); null before the first. No
+   * answer means no network or no server: the app goes on with what it keeps.
+   */
+  get reachable(): boolean | null {
+    return this._reachable;
+  }
+
+  /** Calls `listener` each time `reachable` changes; returns a function that stops it. */
+  onReachabilityChange(listener: () => void): () => void {
+    this.reachabilityListeners.add(listener);
+    return () => {
+      this.reachabilityListeners.delete(listener);
+    };
+  }
+
+  private setReachable(reachable: boolean): void {
+    if (this._reachable === reachable) return;
+    this._reachable = reachable;
+    for (const listener of [...this.reachabilityListeners]) listener();
   }
 
   /** The headers stamped on every request, in a fixed order. */
@@ -152,6 +184,36 @@ export class ApiService {
       fallback: 'Failed to load rides',
     });
     return readList(body, (item) => RideRecord.fromJson(item));
+  }
+
+  /** Every ride of one day (its `date` text), newest first. */
+  async getDayRides(date: string, scope: RideScope = {}): Promise<RideRecord[]> {
+    const body = await this.call({
+      method: 'GET',
+      path: `/rides/day?${scopeQuery({ date }, scope)}`,
+      fallback: 'Failed to load rides',
+    });
+    return readList(body, (item) => RideRecord.fromJson(item));
+  }
+
+  /** The figures of one day's rides, its first rides and one line per driver key. */
+  async getDaySummary(date: string, scope: RideScope = {}): Promise<RideDaySummary> {
+    const body = await this.call({
+      method: 'GET',
+      path: `/rides/day/summary?${scopeQuery({ date }, scope)}`,
+      fallback: 'Failed to load rides',
+    });
+    return RideDaySummary.fromJson(decodeObject(body));
+  }
+
+  /** Fare totals of the buckets between consecutive `bounds` (epoch milliseconds). */
+  async getRideTotals(bounds: readonly number[], scope: RideScope = {}): Promise<number[]> {
+    const body = await this.call({
+      method: 'GET',
+      path: `/rides/totals?${scopeQuery({ bounds: bounds.join(',') }, scope)}`,
+      fallback: 'Failed to load rides',
+    });
+    return readBucketTotals(decodeObject(body));
   }
 
   async getFares(): Promise<FareConfig[]> {
@@ -277,7 +339,14 @@ export class ApiService {
     if (call.json !== undefined) init.body = JSON.stringify(call.json);
     if (call.form) init.body = call.form;
     const run = async (): Promise<Answer> => {
-      const response = await this.fetchFn(this.baseUrl + call.path, init);
+      let response: Response;
+      try {
+        response = await this.fetchFn(this.baseUrl + call.path, init);
+      } catch (error) {
+        this.setReachable(false);
+        throw error;
+      }
+      this.setReachable(true);
       return { status: response.status, body: await response.text() };
     };
     const limitMs = call.limitMs === undefined ? TIME_LIMIT_MS : call.limitMs;
@@ -287,6 +356,7 @@ export class ApiService {
     const expiry = new Promise<never>((_, reject) => {
       timer = setTimeout(() => {
         controller.abort();
+        this.setReachable(false);
         reject(new TimeoutException(limitMs));
       }, limitMs);
     });
@@ -327,6 +397,13 @@ function readList<T>(body: string, read: (item: unknown) => T): T[] {
   const decoded: unknown = JSON.parse(body);
   if (!Array.isArray(decoded)) throw new TypeError('Expected a JSON array in the answer');
   return decoded.map((item: unknown) => read(expectObject(item)));
+}
+
+function scopeQuery(fields: Readonly<Record<string, string>>, scope: RideScope): string {
+  const query = new URLSearchParams(fields);
+  if (scope.own === true) query.set('own', 'true');
+  for (const key of scope.drivers ?? []) query.append('driver', key);
+  return query.toString();
 }
 
 function seg(id: string): string {

@@ -10,7 +10,7 @@ import { FakeReceiptImageRenderer } from '../platform/receipt_image/fake.ts';
 import { FakeShareSheet } from '../platform/share_sheet/fake.ts';
 import { createMeterHooks } from '../providers/meter_controller.ts';
 import { TripPortsProvider, type TripPorts } from '../widgets/trip_ports.tsx';
-import { FakeFetch, reply } from './fake_fetch.ts';
+import { FakeFetch, reply, withNoRides } from './fake_fetch.ts';
 import { meterFakes } from './meter_fixture.ts';
 import { driverJson, savedSession } from './provider_fixture.ts';
 import { shellFixture } from './shell_fixture.tsx';
@@ -50,7 +50,7 @@ export interface TripOptions {
 export async function tripFixture(options: TripOptions = {}) {
   const user = options.user ?? driverJson;
   const fares = options.fares ?? [ALL_DAY];
-  const backend = new FakeFetch()
+  const backend = withNoRides(new FakeFetch())
     .on('GET', '/settings', reply(200, options.settings ?? {}))
     .on('GET', `/auth/user/${user.id}`, reply(200, user))
     .on(

@@ -9,6 +9,7 @@ import type { Clock } from './ids.ts';
 import { LoginThrottle } from './login_throttle.ts';
 import { Msg91Sender } from './msg91_sender.ts';
 import { OtpService } from './otp.ts';
+import { RideReadService } from './ride_reads.ts';
 import { RideService } from './rides.ts';
 import { ServerSecrets } from './server_secrets.ts';
 import { SessionService } from './sessions.ts';
@@ -41,6 +42,7 @@ export type Services = {
   readonly accounts: AccountService;
   readonly fares: FareService;
   readonly rides: RideService;
+  readonly rideReads: RideReadService;
   readonly otp: OtpService;
   readonly uploads: UploadService;
   readonly translations: TranslationService;
@@ -75,6 +77,7 @@ export function createServices(deps: ServiceDeps): Services {
     }),
     fares: new FareService(db),
     rides: new RideService(db, clock),
+    rideReads: new RideReadService(db),
     otp: new OtpService({
       db,
       settings,

@@ -42,7 +42,7 @@ async function heldBefore(db: Kysely<Database>, userId: string, code: string) {
 }
 
 /** The columns a ride answer is made of; the server's own keys and times stay behind. */
-const RIDE_COLUMNS = [
+export const RIDE_COLUMNS = [
   'ride_id',
   'driver_id',
   'driver_code',
@@ -61,7 +61,7 @@ const RIDE_COLUMNS = [
 
 type RideRow = Pick<RidesTable, (typeof RIDE_COLUMNS)[number]>;
 
-function rideFromRow(row: RideRow): RideRecord {
+export function rideFromRow(row: RideRow): RideRecord {
   return new RideRecord({
     id: row.ride_id,
     driverId: row.driver_id,
