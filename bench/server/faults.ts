@@ -27,6 +27,7 @@ const UPLOADS = 500;
 const KILL_AFTER = 150;
 const RESTART_LOAD_CALLERS = 20;
 const RESTART_LOAD_SECONDS = 8;
+const LOAD_START_SECONDS = 8;
 const FIXED_RATE = 1000;
 const FIXED_RATE_SECONDS = 10;
 const APP_HEADERS = { 'x-app-package': 'com.tarvometerauto.app', 'x-app-version': '1.0.0' };
@@ -113,66 +114,63 @@ async function killDuringUploads(engine: BenchEngine, postgres: PostgresServer |
 async function restartUnderLoad(postgres: PostgresServer) {
   const bench = await createBenchDatabase('postgres', postgres.url);
   const db = await openSeeded(bench);
-  const drivers = await seedAccounts(db, RESTART_LOAD_CALLERS, { role: 'driver', first: 1 });
+  const callers = await seedAccounts(db, RESTART_LOAD_CALLERS, { role: 'driver', first: 1 });
   await db.destroy();
   const server: ServerProcess = await startServer(serverEnv(bench));
 
-  const counts = new Map<number, number>();
-  let lastFailureAt = 0;
-  let firstFailureAt = 0;
-  let running = true;
-  let sequence = 0;
-  const workers = drivers.map(async (driver, w) => {
-    while (running) {
-      sequence += 1;
-      const upload = sequence % 4 === 0;
-      const outcome = await call(
-        upload ? `${server.url}/api/rides` : `${server.url}/api/auth/user/${driver.id}`,
-        {
-          method: upload ? 'POST' : 'GET',
-          headers: {
-            ...APP_HEADERS,
-            ...driver.headers,
-            ...(upload ? { 'content-type': 'application/json' } : {}),
-          },
-          ...(upload ? { body: sampleRideJson(`load-${w}-${sequence}`, driver.driverId) } : {}),
-        },
-      );
-      counts.set(outcome.status, (counts.get(outcome.status) ?? 0) + 1);
-      if (outcome.status < 200 || outcome.status >= 300) {
-        const now = performance.now();
-        if (firstFailureAt === 0) firstFailureAt = now;
-        lastFailureAt = now;
-      }
-    }
-  });
-  await new Promise((resolve) => setTimeout(resolve, 2000));
-  const restartAt = performance.now();
+  // The load runs in its own process: pg_ctl below holds this one up until it is done.
+  const startAt = Date.now();
+  const loadCase = {
+    base: server.url,
+    callers,
+    untilMs: startAt + (LOAD_START_SECONDS + RESTART_LOAD_SECONDS) * 1000,
+    limitMs: CALL_LIMIT_MS,
+  };
+  const script = join(import.meta.dirname, 'fault_load.ts');
+  const answered = runJsonChild(
+    LOAD_CPUS,
+    script,
+    [JSON.stringify(loadCase)],
+    ['--conditions=source'],
+  );
+  // Time for the load process to start and reach a steady pace.
+  await new Promise((resolve) => setTimeout(resolve, LOAD_START_SECONDS * 1000));
+  const restartAt = Date.now();
   postgres.restart();
-  const restartedAt = performance.now();
-  await new Promise((resolve) => setTimeout(resolve, RESTART_LOAD_SECONDS * 1000));
-  running = false;
-  await Promise.all(workers);
+  const restartedAt = Date.now();
+  const raw = await answered;
+  const answers = Array.isArray(raw) ? raw.filter(isAnswer) : [];
   const alive = (await call(`${server.url}/api/health`, {})).status === 200;
   await server.stop();
 
-  const total = [...counts.values()].reduce((a, b) => a + b, 0);
-  const failed =
-    total -
-    [...counts.entries()].filter(([s]) => s >= 200 && s < 300).reduce((a, [, n]) => a + n, 0);
+  const counts = new Map<number, number>();
+  let lastFailureAt = 0;
+  for (const [at, status] of answers) {
+    counts.set(status, (counts.get(status) ?? 0) + 1);
+    if ((status < 200 || status >= 300) && at > lastFailureAt) lastFailureAt = at;
+  }
+  const failed = answers.filter(([, status]) => status < 200 || status >= 300).length;
   const byStatus = [...counts.entries()]
     .sort(([a], [b]) => a - b)
-    .map(([status, n]) => `${status === 0 ? 'no answer' : status}: ${n}`)
+    .map(([status, n]) => `${status === 0 ? 'no answer' : String(status)}: ${n}`)
     .join(', ');
-  const recovery = lastFailureAt === 0 ? 0 : (lastFailureAt - restartAt) / 1000;
+  const recovery = lastFailureAt === 0 ? 0 : Math.max(0, (lastFailureAt - restartAt) / 1000);
   console.log(
-    `PostgreSQL restarted under load (${RESTART_LOAD_CALLERS} callers, status checks and ` +
-      `uploads): pg_ctl restart took ${fixed((restartedAt - restartAt) / 1000)} s; ` +
-      `${total} requests, ${failed} failed (${byStatus}); answering again ` +
-      `${fixed(Math.max(0, recovery))} s after the restart began; server alive after: ` +
-      (alive ? 'yes' : 'NO'),
+    `PostgreSQL restarted (pg_ctl restart -m fast, ${fixed((restartedAt - restartAt) / 1000)} s) ` +
+      `under load of ${RESTART_LOAD_CALLERS} callers (status checks and uploads): ` +
+      `${answers.length} requests, ${failed} failed (${byStatus}); last failure ` +
+      `${fixed(recovery)} s after the restart began; server alive after: ${alive ? 'yes' : 'NO'}`,
   );
   rmSync(bench.dataDir, { recursive: true, force: true });
+}
+
+function isAnswer(value: unknown): value is [number, number] {
+  return (
+    Array.isArray(value) &&
+    value.length === 2 &&
+    typeof value[0] === 'number' &&
+    typeof value[1] === 'number'
+  );
 }
 
 async function statusAtFixedRate(engine: BenchEngine, postgres: PostgresServer | null) {
