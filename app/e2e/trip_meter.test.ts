@@ -105,9 +105,10 @@ async function signedInDriver(options: { dark?: boolean } = {}) {
   await signIn(page, driver.phone, driver.password);
   await page.clock.runFor(1000);
   await button(page, 'START TRIP').waitFor();
-  // From here the page's time moves only when the test moves it. A jump ahead would fire the
-  // time limits of requests still under way, so the clock stops where it stands.
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+  // From here the page's time moves only when the test moves it. A long jump ahead would fire
+  // the time limits of requests still under way, so the clock stops just ahead of where it
+  // stands; a busy page can take a second or more to answer in between.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 2000);
   return { page, context: phone.context, driver, account, car: new Car(phone.context, page) };
 }
 
@@ -218,8 +219,10 @@ describe('a whole trip in Chromium', () => {
 
     const shown = await readReceipt(page);
     const ride = await expectStoredAsShown(account.code, shown);
-    expect(ride.distance).toBeGreaterThan(2.95);
-    expect(ride.distance).toBeLessThan(3.05);
+    // Chromium's emulated fixes carry no speed, and without speed the meter holds back the
+    // last metres of a leg until a departure is sure: 2 % is what it promises there.
+    expect(ride.distance).toBeGreaterThan(2.94);
+    expect(ride.distance).toBeLessThan(3.06);
     expect(ride.waitingSeconds).toBeGreaterThanOrEqual(120);
     expect(ride.waitingSeconds).toBeLessThan(126);
     await expectSavedImage(page, ride);

@@ -94,6 +94,7 @@ export {
   MeterTaskHandler,
   startCallback,
 } from './meter/meter_task.ts';
+export { readMeterTaskMessage, readMeterUpdate, type MeterUpdateRead } from './meter/messages.ts';
 export type {
   LocationFix,
   LocationStreamSettings,

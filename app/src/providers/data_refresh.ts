@@ -113,14 +113,22 @@ async function cacheFares(
   }
 }
 
+/**
+ * Reads the cached tariffs; throws when any of them cannot be read, since a trip priced with
+ * part of the list would charge the wrong fare.
+ */
+export function decodeCachedFares(text: string): FareConfig[] {
+  const decoded: unknown = JSON.parse(text);
+  if (!Array.isArray(decoded)) throw new TypeError('The cached tariffs are not a JSON array');
+  return decoded.map((item: unknown) => FareConfig.fromJson(item));
+}
+
 /** Start-up: the last tariffs, so a trip can run before (or without) the network. */
 export async function loadCachedFares(ctx: ProviderContext): Promise<void> {
   try {
     const text = await ctx.deps.preferences.getString(PrefKeys.cachedFares);
     if (text === null) return;
-    const decoded: unknown = JSON.parse(text);
-    if (!Array.isArray(decoded)) throw new TypeError('The cached tariffs are not a JSON array');
-    ctx.set({ fares: decoded.map((item: unknown) => FareConfig.fromJson(item)) });
+    ctx.set({ fares: decodeCachedFares(text) });
   } catch (error) {
     ctx.set({ fares: [] });
     ctx.log(`Error loading cached fares: ${errorText(error)}`);

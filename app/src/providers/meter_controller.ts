@@ -1,6 +1,6 @@
 import {
   getCurrentFareConfig,
-  isJsonObject,
+  readMeterUpdate,
   type FareConfig,
   type MeterInitMessage,
   type MeterTaskMessage,
@@ -67,11 +67,6 @@ export interface MeterPorts {
   readonly foreground: AppForeground;
   /** Defaults to the global timers. */
   readonly timers?: Timers;
-}
-
-function finiteNumber(data: Readonly<Record<string, unknown>>, key: string): number | null {
-  const value = data[key];
-  return typeof value === 'number' && Number.isFinite(value) ? value : null;
 }
 
 /**
@@ -254,21 +249,19 @@ export class MeterController {
   /** A message from the task: a "meter_update" carries the counters. */
   onForegroundTaskData(data: unknown): void {
     const { ctx } = this;
-    if (!isJsonObject(data) || data['type'] !== 'meter_update') return;
+    const update = readMeterUpdate(data);
+    if (update === null) return;
     // A stopped task's last words may still arrive; they must not bring back its counters.
     const { state } = ctx;
     if (!state.isRunning) return;
-    const distance = finiteNumber(data, 'distance');
-    const waiting = finiteNumber(data, 'waitingTime');
-    const total = finiteNumber(data, 'totalTime');
-    const speed = finiteNumber(data, 'speed');
     const take = this.reconnecting ? Math.max : (_mine: number, theirs: number) => theirs;
     const savedUpTo = Math.floor(state.totalTime / SAVE_EVERY_SECONDS);
+    const { distance, waitingTime, totalTime, speed } = update;
     ctx.set({
-      distance: distance === null ? state.distance : take(state.distance, distance),
+      distance: distance === undefined ? state.distance : take(state.distance, distance),
       waitingTime:
-        waiting === null ? state.waitingTime : take(state.waitingTime, Math.trunc(waiting)),
-      totalTime: total === null ? state.totalTime : take(state.totalTime, Math.trunc(total)),
+        waitingTime === undefined ? state.waitingTime : take(state.waitingTime, waitingTime),
+      totalTime: totalTime === undefined ? state.totalTime : take(state.totalTime, totalTime),
       speed: speed ?? state.speed,
     });
     // Hidden, the interface timer is off; the trip is still saved on its rhythm here, so a

@@ -64,15 +64,25 @@ export function readRefusedRides(ctx: ProviderContext, userId: string): Promise<
 async function readRideList(ctx: ProviderContext, key: string): Promise<RideRecord[]> {
   const text = await ctx.deps.preferences.getString(key);
   if (text === null) return [];
+  return decodeRideOutbox(text, (line) => {
+    ctx.log(line);
+  });
+}
+
+/**
+ * Reads a stored list of rides. A ride that cannot be read is left out and reported to `log`,
+ * so one bad entry does not hold back the others; a list that is no list reads as empty.
+ */
+export function decodeRideOutbox(text: string, log: (line: string) => void): RideRecord[] {
   let decoded: unknown;
   try {
     decoded = JSON.parse(text);
   } catch (error) {
-    ctx.log(`Error reading waiting rides: ${errorText(error)}`);
+    log(`Error reading waiting rides: ${errorText(error)}`);
     return [];
   }
   if (!Array.isArray(decoded)) {
-    ctx.log('Error reading waiting rides: not a JSON array');
+    log('Error reading waiting rides: not a JSON array');
     return [];
   }
   const rides: RideRecord[] = [];
@@ -80,7 +90,7 @@ async function readRideList(ctx: ProviderContext, key: string): Promise<RideReco
     try {
       rides.push(RideRecord.fromJson(item));
     } catch (error) {
-      ctx.log(`Dropping an unreadable waiting ride: ${errorText(error)}`);
+      log(`Dropping an unreadable waiting ride: ${errorText(error)}`);
     }
   }
   return rides;

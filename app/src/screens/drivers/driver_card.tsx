@@ -58,7 +58,7 @@ const Card = styled('article')(({ theme }) => {
       display: 'flex',
       flexWrap: 'wrap',
       gap: '4px 5px',
-      maxHeight: 44,
+      maxHeight: 48,
       overflow: 'hidden',
     },
     '& .badge': {
