@@ -48,13 +48,19 @@ export function main(): void {
 
   const preferences = new LocalStoragePreferences();
   const navigation = new HistorySystemNavigation();
-  const app = new AppProvider(webProviderDeps(appConfig));
+  const deps = webProviderDeps(appConfig);
+  const app = new AppProvider(deps);
   app.initBackgroundService().catch((error: unknown) => {
     debugLog(`initCommunicationPort failed: ${errorText(error)}`);
   });
   const language = new LanguageProvider({
     preferences,
-    translator: new BackendTranslator(appConfig.apiBaseUrl),
+    // Before sign-in the backend refuses, and the bundled catalogue serves alone.
+    translator: new BackendTranslator(
+      appConfig.apiBaseUrl,
+      (url, init) => fetch(url, init),
+      () => deps.api.sessionHeaders(),
+    ),
     catalogues: shippedCatalogues,
     log: debugLog,
   });

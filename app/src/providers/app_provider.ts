@@ -26,6 +26,7 @@ import {
 import type { LiveFare } from './live_fare.ts';
 import { holdAppUpdate, watchForAppUpdates } from './app_update.ts';
 import { addRide, sendOtp, verifyOtp, type SendOtpOptions } from './meter_backend.ts';
+import { retryRefusedRides } from './ride_outbox.ts';
 import { NO_METER_HOOKS } from './meter_hooks.ts';
 import type { Listenable } from './message_stream.ts';
 import { Observable } from './observable.ts';
@@ -164,6 +165,10 @@ export class AppProvider extends Observable {
   }
   watchRideTotals(query: RideTotalsQuery): () => void {
     return watchRideRead(this.ctx, this.state.rideReads.totals, query);
+  }
+  /** Rides the server refused for good: kept on the phone, shown to the driver. */
+  get refusedRides(): readonly RideRecord[] {
+    return this.state.refusedRides;
   }
   get isLoading(): boolean {
     return this.state.isLoading;
@@ -378,6 +383,11 @@ export class AppProvider extends Observable {
   /** Uploads a finished ride, then refreshes the data; upload failures reach the caller. */
   addRide(ride: RideRecord): Promise<void> {
     return addRide(this.ctx, ride);
+  }
+  /** Sends the refused rides again, then refreshes the lists. */
+  async retryRefusedRides(): Promise<void> {
+    await retryRefusedRides(this.ctx);
+    await refreshData(this.ctx);
   }
   sendOtp(customerPhone: string, options: SendOtpOptions = {}): Promise<OtpAnswer> {
     return sendOtp(this.ctx, customerPhone, options);

@@ -3,6 +3,7 @@ import {
   defaultGlobalSettings,
   type FareConfig,
   type GlobalSettingsRecord,
+  type RideRecord,
   type User,
 } from '@tarvo/core';
 import type { AppConfig } from '../config.ts';
@@ -75,6 +76,8 @@ export interface AppState {
   readonly globalSettings: Readonly<GlobalSettingsRecord>;
   /** The accent colour (ARGB) the theme is seeded from. */
   readonly primaryColor: number;
+  /** The signed-in driver's rides the server refused for good, kept on the phone. */
+  readonly refusedRides: readonly RideRecord[];
 }
 
 export function initialAppState(): AppState {
@@ -112,6 +115,7 @@ export function initialAppState(): AppState {
     waitingRideCount: 0,
     globalSettings: defaultGlobalSettings(),
     primaryColor: DEFAULT_PRIMARY_COLOR,
+    refusedRides: [],
   };
 }
 

@@ -168,6 +168,7 @@ export async function logout(ctx: ProviderContext, options: LogoutOptions = {}):
     sessionEpoch: ctx.state.sessionEpoch + 1,
     forcedLogoutMessage: reason,
     waitingRideCount: 0,
+    refusedRides: [],
   });
   const keep = keepsSavedSession(
     reason,

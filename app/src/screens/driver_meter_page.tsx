@@ -5,6 +5,7 @@ import HourglassBottomRounded from '@mui/icons-material/HourglassBottomRounded';
 import RouteRounded from '@mui/icons-material/RouteRounded';
 import { formatAppDate, formatWaitingTime } from '@tarvo/core';
 import { useAppState, useLanguage, useServices } from '../app/app_services.tsx';
+import { RefusedRidesNotice } from '../widgets/refused_rides_notice.tsx';
 import { BillReceiptModal } from '../widgets/bill_receipt_modal.tsx';
 import { useMessageBar } from '../widgets/message_bar.tsx';
 import { usePermissionOnboarding } from '../widgets/permission_onboarding_dialog.tsx';
@@ -85,6 +86,7 @@ export function DriverMeterPage() {
         <StatusBadge status={meterStatus(isRunning, isPaused)} t={t} />
       </Box>
       <WaitingRidesBadge count={waitingRides} t={t} />
+      <RefusedRidesNotice />
 
       <MeterGauge
         distanceKm={distance}

@@ -89,6 +89,14 @@ export class ApiService {
     this.fetchFn = options.fetch ?? ((url, init) => fetch(url, init));
   }
 
+  /** The session's own headers, for other calls to the backend (the translator's). */
+  sessionHeaders(): Record<string, string> {
+    const headers: Record<string, string> = {};
+    if (this.authToken !== null) headers.Authorization = `Bearer ${this.authToken}`;
+    if (this.deviceId !== null) headers['X-Device-Id'] = this.deviceId;
+    return headers;
+  }
+
   /**
    * Whether the last request got an answer (of any status); null before the first. No
    * answer means no network or no server: the app goes on with what it keeps.
