@@ -1,9 +1,11 @@
 // The fleet's phones as an open-loop load generator: every call goes out at its own time
 // whether or not earlier ones were answered, and its latency counts from that time, so a
-// server that falls behind shows it. Run as its own process; prints one JSON result.
+// server that falls behind shows it. Each refresh asks what the app asks for the day of the
+// run. Run as its own process; prints one JSON result.
 import { readFileSync } from 'node:fs';
 import { Agent, request } from 'node:http';
 import { performance } from 'node:perf_hooks';
+import { adminRefreshPaths, driverRefreshPaths } from '../shared/app_refresh.ts';
 import { sampleRideJson } from '../shared/sample_ride.ts';
 import { readPlan, type CallStats, type FleetResult, type PlanAccount } from './plan.ts';
 
@@ -132,9 +134,50 @@ async function poll(
   if (answer?.etag !== undefined) tags.set(path, answer.etag);
 }
 
+// The day of the run, as the app's dashboards ask for it.
+const today = new Date();
+
+/** The app's refresh: the account first, then the rest together, each call under its name. */
+async function refresh(
+  due: number,
+  paths: readonly string[],
+  names: readonly string[],
+  headers: Record<string, string>,
+  tags: Map<string, string>,
+): Promise<void> {
+  const [status, ...rest] = paths.map((path) => `/api${path}`);
+  const [statusName = 'status check', ...restNames] = names;
+  if (status !== undefined) await call(statusName, due, status, headers);
+  await Promise.all(
+    rest.map((path, i) => {
+      const name = restNames[i] ?? path;
+      // Tariffs come from the phone's HTTP cache when unchanged.
+      return path === '/api/fares'
+        ? poll(name, due, path, headers, tags)
+        : call(name, due, path, headers);
+    }),
+  );
+}
+
+const DRIVER_REFRESH = [
+  'status check',
+  'fares',
+  'rides of the day (driver)',
+  'week totals (driver)',
+];
+const ADMIN_REFRESH = [
+  'status check (admin)',
+  'fares',
+  'drivers list (admin)',
+  'day summary (admin)',
+  'week totals (admin)',
+  'day a week before (admin)',
+];
+
 for (const driver of plan.drivers) {
   const tags = new Map<string, string>();
   const status = `/api/auth/user/${driver.id}`;
+  const paths = driverRefreshPaths(driver.id, today);
   every(STATUS_PERIOD_S, async (due) => {
     await call('status check', due, status, driver.headers);
   });
@@ -146,24 +189,15 @@ for (const driver of plan.drivers) {
   });
   every(RIDE_PERIOD_S, async (due) => {
     await call('ride upload', due, '/api/rides', driver.headers, rideJson(driver));
-    // The app's refresh after a ride: the account, then tariffs and rides together.
-    await call('status check', due, status, driver.headers);
-    await Promise.all([
-      poll('fares', due, '/api/fares', driver.headers, tags),
-      call('rides summary (driver)', due, '/api/rides/summary', driver.headers),
-    ]);
+    await refresh(due, paths, DRIVER_REFRESH, driver.headers, tags);
   });
 }
 
 for (const admin of plan.admins) {
   const tags = new Map<string, string>();
+  const paths = adminRefreshPaths(admin.id, today);
   every(ADMIN_PERIOD_S, async (due) => {
-    await call('status check (admin)', due, `/api/auth/user/${admin.id}`, admin.headers);
-    await Promise.all([
-      poll('fares', due, '/api/fares', admin.headers, tags),
-      call('rides summary (admin)', due, '/api/rides/summary', admin.headers),
-      call('drivers list (admin)', due, '/api/admin/drivers', admin.headers),
-    ]);
+    await refresh(due, paths, ADMIN_REFRESH, admin.headers, tags);
   });
 }
 

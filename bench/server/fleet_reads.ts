@@ -5,7 +5,7 @@ import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { defaultGlobalSettings, formatAppDate, isJsonObject } from '@tarvo/core';
+import { isJsonObject } from '@tarvo/core';
 import { buildApp } from '../../server/src/app.ts';
 import { loadConfig, type Config } from '../../server/src/config.ts';
 import { openDatabase } from '../../server/src/db/connect.ts';
@@ -14,6 +14,8 @@ import type { Database, UsersTable } from '../../server/src/db/schema.ts';
 import type { Kysely } from 'kysely';
 import { seedDatabase } from '../../server/src/seed.ts';
 import { newId } from '../../server/src/services/ids.ts';
+import { adminRefreshPaths, dateText, driverRefreshPaths } from '../shared/app_refresh.ts';
+import { documentColumns } from '../shared/bench_database.ts';
 import { fleetDriverCode, seedFleet, type Fleet } from './fleet_seed.ts';
 import { readRefreshResult, type RefreshCase, type RefreshResult } from './refresh_client.ts';
 
@@ -55,8 +57,6 @@ function refresh(refreshCase: RefreshCase): Promise<RefreshResult> {
 
 /** A thousand driver accounts, written directly: hashing a thousand passwords proves nothing. */
 function driverAccounts(count: number): UsersTable[] {
-  const image = (kind: string, i: number) =>
-    JSON.stringify({ url: `/uploads/${kind}-${i}.jpg`, publicId: `${kind}-${i}` });
   return Array.from({ length: count }, (_, i) => ({
     id: newId(),
     phone: `7${String(i).padStart(9, '0')}`,
@@ -66,22 +66,9 @@ function driverAccounts(count: number): UsersTable[] {
     is_super_admin: 0,
     driver_id: fleetDriverCode(i),
     password_hash: 'not-a-password',
-    profile_pic: image('profile', i),
-    driver_license: image('license', i),
-    vehicle_photo: image('vehicle', i),
-    rc_book: image('rc', i),
+    ...documentColumns(i),
     created_at: Date.now(),
   }));
-}
-
-/** Local midnights from `first` on, `count` of them. */
-function midnights(first: Date, count: number): number[] {
-  return Array.from({ length: count }, (_, i) => {
-    const day = new Date(first);
-    day.setHours(0, 0, 0, 0);
-    day.setDate(first.getDate() + i);
-    return day.getTime();
-  });
 }
 
 const fixed = (n: number, digits = 1) => n.toFixed(digits);
@@ -172,18 +159,7 @@ async function measureReads(config: Config, db: Kysely<Database>): Promise<void>
     const driver = await signIn(DRIVER.phone, DRIVER.password, 'bench-driver');
 
     const now = new Date();
-    const today = formatAppDate(now, defaultGlobalSettings().dateFormat);
-    const earlier = formatAppDate(
-      new Date(now.getTime() - 100 * DAY_MS),
-      defaultGlobalSettings().dateFormat,
-    );
-    // As the dashboards ask: this week's seven days, and the day a week before for the fleet.
-    const monday = new Date(now);
-    monday.setDate(now.getDate() - ((now.getDay() + 6) % 7));
-    const bounds = midnights(monday, 8).join(',');
-    const weekBefore = new Date(now);
-    weekBefore.setDate(now.getDate() - 7);
-    const beforeBounds = midnights(weekBefore, 2).join(',');
+    const earlier = dateText(new Date(now.getTime() - 100 * DAY_MS));
     const q = encodeURIComponent;
     const calls = (headers: Headers, paths: string[]) =>
       paths.map((path) => ({ url: base + path, headers }));
@@ -199,20 +175,8 @@ async function measureReads(config: Config, db: Kysely<Database>): Promise<void>
       '/fares',
       '/rides/summary',
     ]);
-    const newAdmin = calls(admin.headers, [
-      `/auth/user/${admin.id}`,
-      '/fares',
-      '/admin/drivers',
-      `/rides/day/summary?date=${q(today)}`,
-      `/rides/totals?bounds=${bounds}`,
-      `/rides/totals?bounds=${beforeBounds}`,
-    ]);
-    const newDriver = calls(driver.headers, [
-      `/auth/user/${driver.id}`,
-      '/fares',
-      `/rides/day?date=${q(today)}&own=true`,
-      `/rides/totals?bounds=${bounds}&own=true`,
-    ]);
+    const newAdmin = calls(admin.headers, adminRefreshPaths(admin.id, now));
+    const newDriver = calls(driver.headers, driverRefreshPaths(driver.id, now));
     const daySummary = calls(admin.headers, [`/rides/day/summary?date=${q(earlier)}`]);
     const oneDriverDay = calls(admin.headers, [
       `/rides/day?date=${q(earlier)}&driver=${q(DRIVER.driverId)}&driver=${q(driver.id)}`,

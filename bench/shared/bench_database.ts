@@ -11,6 +11,7 @@ import { openDatabase, type Engine } from '../../server/src/db/connect.ts';
 import { migrateToLatest } from '../../server/src/db/migrate.ts';
 import type { Database, RidesTable, UsersTable } from '../../server/src/db/schema.ts';
 import { seedDatabase } from '../../server/src/seed.ts';
+import type { DocumentColumns } from '../../server/src/services/account_rows.ts';
 import { newId } from '../../server/src/services/ids.ts';
 import { hashPassword } from '../../server/src/services/passwords.ts';
 import { hashToken } from '../../server/src/services/sessions.ts';
@@ -59,9 +60,19 @@ export async function openSeeded(bench: BenchDatabase): Promise<Kysely<Database>
   return db;
 }
 
-function documentColumn(i: number, kind: string): string {
-  const publicId = `bench-${i}-${kind}`;
-  return JSON.stringify({ url: `/uploads/${publicId}.jpg`, publicId });
+/** Account `i`'s four documents, on file as a fleet's are. */
+export function documentColumns(i: number): DocumentColumns {
+  const document = (kind: string) => `bench-${i}-${kind}`;
+  return {
+    profile_pic_url: `/uploads/${document('profile')}.jpg`,
+    profile_pic_public_id: document('profile'),
+    driver_license_url: `/uploads/${document('licence')}.jpg`,
+    driver_license_public_id: document('licence'),
+    vehicle_photo_url: `/uploads/${document('vehicle')}.jpg`,
+    vehicle_photo_public_id: document('vehicle'),
+    rc_book_url: `/uploads/${document('rc')}.jpg`,
+    rc_book_public_id: document('rc'),
+  };
 }
 
 export type BenchAccount = {
@@ -100,10 +111,7 @@ export async function seedAccounts(
           driver_id: driverId,
           password_hash: passwordHash,
           // Drivers have their documents on file, as a fleet's do.
-          profile_pic: documentColumn(i, 'profile'),
-          driver_license: documentColumn(i, 'licence'),
-          vehicle_photo: documentColumn(i, 'vehicle'),
-          rc_book: documentColumn(i, 'rc'),
+          ...documentColumns(i),
           created_at: now + i,
         });
         sessions.push({

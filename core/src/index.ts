@@ -32,8 +32,6 @@ export {
   RECENT_RIDES,
   RideDaySummary,
   readBucketTotals,
-  type DriverDayLineJson,
-  type RideDaySummaryJson,
 } from './models/ride_day.ts';
 export {
   CloudinaryImage,

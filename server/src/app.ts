@@ -89,7 +89,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
 
   installRequestLog(app);
-  await installSecurityHeaders(app);
+  installSecurityHeaders(app);
   installErrorHandling(app);
   installInputGuard(app);
   installAccessHook(app);

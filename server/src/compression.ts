@@ -1,3 +1,4 @@
+import { constants } from 'node:zlib';
 import fastifyCompress from '@fastify/compress';
 import type { FastifyInstance } from 'fastify';
 
@@ -12,6 +13,11 @@ export async function installCompression(scope: FastifyInstance): Promise<void> 
   await scope.register(fastifyCompress, {
     threshold: COMPRESS_THRESHOLD,
     encodings: ['br', 'gzip'],
+    // Brotli 3 makes the 440 kB account list of a 1,000-driver fleet 3 % larger than the
+    // plugin's 4 at less than two thirds of the time (and the day summary smaller, at under
+    // half); gzip 4 against the default 6 likewise. Both run on the one thread every call waits for.
+    brotliOptions: { params: { [constants.BROTLI_PARAM_QUALITY]: 3 } },
+    zlibOptions: { level: 4 },
     customTypes: /^application\/json/,
     globalDecompression: false,
   });

@@ -9,9 +9,22 @@ function fieldName(path: readonly (string | number)[]): string {
     .replace(/^\./, '');
 }
 
+/** Whether any text (key or value) holds a NUL character: no allocation, as it runs per request. */
+function holdsNul(value: unknown): boolean {
+  if (typeof value === 'string') return value.includes('\0');
+  if (Array.isArray(value)) return value.some(holdsNul);
+  if (typeof value === 'object' && value !== null) {
+    for (const key in value) {
+      if (key.includes('\0') || holdsNul(Reflect.get(value, key))) return true;
+    }
+  }
+  return false;
+}
+
 /** The first text (key or value) holding a NUL character, or null. */
 export function findNul(value: unknown, path: (string | number)[] = []): string | null {
-  if (typeof value === 'string') return value.includes('\0') ? fieldName(path) : null;
+  if (!holdsNul(value)) return null;
+  if (typeof value === 'string') return fieldName(path);
   if (Array.isArray(value)) {
     for (let i = 0; i < value.length; i++) {
       const found = findNul(value[i], [...path, i]);

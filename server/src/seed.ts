@@ -3,6 +3,7 @@ import type { Kysely } from 'kysely';
 import { DEFAULT_SUPERADMIN_PHONE, type Config } from './config.ts';
 import type { Database } from './db/schema.ts';
 import { isUniqueViolation } from './errors.ts';
+import { NO_DOCUMENTS } from './services/account_rows.ts';
 import { FareService, defaultFares } from './services/fares.ts';
 import { newId, type Clock } from './services/ids.ts';
 import { hashPassword } from './services/passwords.ts';
@@ -37,10 +38,7 @@ async function createSuperAdmin(
         is_super_admin: 1,
         driver_id: null,
         password_hash: await hashPassword(generatedPassword ?? config.superAdminPassword),
-        profile_pic: null,
-        driver_license: null,
-        vehicle_photo: null,
-        rc_book: null,
+        ...NO_DOCUMENTS,
         created_at: clock(),
       })
       .execute();

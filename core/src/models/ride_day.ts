@@ -1,25 +1,6 @@
 import { JsonReadError, readInteger, readNumber, readObject, readString } from '../json.ts';
-import type { RideRecordJson } from '../schemas/ride_record.ts';
+import type { DriverDayLineJson, RideDaySummaryJson } from '../schemas/ride_day.ts';
 import { RideRecord } from './ride_record.ts';
-
-/** One driver key's rides of a day, summed. */
-export type DriverDayLineJson = {
-  driverId: string;
-  rideCount: number;
-  totalFare: number;
-  totalDistance: number;
-};
-
-export type RideDaySummaryJson = {
-  date: string;
-  rideCount: number;
-  totalFare: number;
-  totalDistance: number;
-  /** The first rides of the day in list order (newest first), at most `RECENT_RIDES`. */
-  recent: RideRecordJson[];
-  /** One line per driver key, in the order the key first occurs in the list. */
-  drivers: DriverDayLineJson[];
-};
 
 /** How many of a day's rides a day summary carries in full. */
 export const RECENT_RIDES = 5;

@@ -12,6 +12,12 @@ export {
 export { FareConfigBodySchema, FareConfigSchema, type FareConfigJson } from './fare_config.ts';
 export { RideRecordBodySchema, RideRecordSchema, type RideRecordJson } from './ride_record.ts';
 export {
+  DriverDayLineSchema,
+  RideDaySummarySchema,
+  type DriverDayLineJson,
+  type RideDaySummaryJson,
+} from './ride_day.ts';
+export {
   GlobalSettingsPatchSchema,
   GlobalSettingsSchema,
   type GlobalSettingsJson,

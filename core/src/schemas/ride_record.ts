@@ -1,7 +1,6 @@
 import { Type, type Static } from 'typebox';
+import { NullableText } from './nullable.ts';
 import { anyValueOf } from './loose.ts';
-
-const NullableText = Type.Union([Type.String(), Type.Null()]);
 
 /** One finished trip as written; "waitingMinutes" repeats the waiting time in whole minutes. */
 export const RideRecordSchema = Type.Object({

@@ -2,6 +2,7 @@ import { Value } from 'typebox/value';
 import { describe, expect, it } from 'vitest';
 import { defaultGlobalSettings, globalSettingsToJson } from '../constants/global_settings.ts';
 import { ErrorCode, isErrorCode } from '../constants/error_codes.ts';
+import { RideDaySummary } from '../models/ride_day.ts';
 import { CloudinaryImage, User } from '../models/user.ts';
 import { MORNING_RIDE } from '../testing/rides.ts';
 import { NIGHT_TARIFF } from '../testing/tariffs.ts';
@@ -10,6 +11,7 @@ import {
   FareConfigSchema,
   GlobalSettingsPatchSchema,
   GlobalSettingsSchema,
+  RideDaySummarySchema,
   RideRecordSchema,
   UserSchema,
 } from './index.ts';
@@ -27,6 +29,30 @@ describe('the records write what their schemas describe', () => {
     ],
     ['a tariff', FareConfigSchema, NIGHT_TARIFF],
     ['a ride', RideRecordSchema, MORNING_RIDE],
+    [
+      'a driver without a code',
+      UserSchema,
+      new User({ id: 'u', phone: '9', name: 'N', role: 'driver', driverId: null }),
+    ],
+    [
+      'a day summary',
+      RideDaySummarySchema,
+      new RideDaySummary({
+        date: MORNING_RIDE.date,
+        rideCount: 1,
+        totalFare: MORNING_RIDE.totalFare,
+        totalDistance: MORNING_RIDE.distance,
+        recent: [MORNING_RIDE],
+        drivers: [
+          {
+            driverId: MORNING_RIDE.driverId,
+            rideCount: 1,
+            totalFare: MORNING_RIDE.totalFare,
+            totalDistance: MORNING_RIDE.distance,
+          },
+        ],
+      }),
+    ],
   ])('%s', (_name, schema, record) => {
     expect(Value.Check(schema, JSON.parse(JSON.stringify(record.toJson())))).toBe(true);
   });

@@ -1,12 +1,11 @@
 import { Type, type Static } from 'typebox';
+import { NullableText } from './nullable.ts';
 import { FareConfigSchema } from './fare_config.ts';
 import { RideRecordSchema } from './ride_record.ts';
 import { UserSchema } from './user.ts';
 
 // What the app keeps in its preferences between runs. Entries come back written by older
 // versions, so each has one reader in the app that holds every fallback for it.
-
-const NullableText = Type.Union([Type.String(), Type.Null()]);
 
 /** The unfinished trip under "active_meter_state"; only running trips are saved. */
 export const SavedTripSchema = Type.Object({

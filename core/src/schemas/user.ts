@@ -1,9 +1,8 @@
 import { Type, type Static } from 'typebox';
+import { NullableText } from './nullable.ts';
 
 // The account record as it travels: answers of the backend, the administrator's account
 // bodies and the saved session all use these shapes.
-
-const NullableText = Type.Union([Type.String(), Type.Null()]);
 
 export const UserRoleSchema = Type.Union([Type.Literal('admin'), Type.Literal('driver')]);
 export const DriverStatusSchema = Type.Union([Type.Literal('active'), Type.Literal('inactive')]);

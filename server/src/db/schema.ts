@@ -10,11 +10,15 @@ export type UsersTable = {
   is_super_admin: number;
   driver_id: string | null;
   password_hash: string;
-  /** Each document is the JSON text of {"url", "publicId"}, or null when absent. */
-  profile_pic: string | null;
-  driver_license: string | null;
-  vehicle_photo: string | null;
-  rc_book: string | null;
+  /** Each document is its URL and its public id; the URL is null when there is none. */
+  profile_pic_url: string | null;
+  profile_pic_public_id: string | null;
+  driver_license_url: string | null;
+  driver_license_public_id: string | null;
+  vehicle_photo_url: string | null;
+  vehicle_photo_public_id: string | null;
+  rc_book_url: string | null;
+  rc_book_public_id: string | null;
   created_at: number;
 };
 

@@ -8,15 +8,44 @@ import {
   type Driver,
   type SqliteDatabase,
   type SqliteDialectConfig,
+  type SqliteStatement,
 } from 'kysely';
 
 export const SQLITE_FILE_NAME = 'tarvo.sqlite';
 
 const STATEMENT_CACHE_SIZE = 256;
 
+/**
+ * A reading statement whose rows come as arrays and are made into objects here: better-sqlite3
+ * builds an object row at about twice the cost of the array and the loop below together,
+ * which is most of the time of a read of many rows (the administrators' account list).
+ */
+function arrayReading(statement: SQLite.Statement): SqliteStatement {
+  if (!statement.reader) return statement;
+  const names = statement.columns().map((column) => column.name);
+  const arrays = statement.raw(true);
+  const toObject = (values: unknown): Record<string, unknown> => {
+    if (!Array.isArray(values)) throw new TypeError('SQLite gave a row that is not a list');
+    const row: Record<string, unknown> = {};
+    for (let i = 0; i < names.length; i++) {
+      const name = names[i];
+      if (name !== undefined) row[name] = values[i];
+    }
+    return row;
+  };
+  return {
+    reader: true,
+    all: (parameters) => arrays.all(parameters).map(toObject),
+    run: (parameters) => arrays.run(parameters),
+    *iterate(parameters) {
+      for (const values of arrays.iterate(parameters)) yield toObject(values);
+    },
+  };
+}
+
 /** better-sqlite3 keeping its prepared statements: preparing costs more than running. */
 function withStatementCache(database: SQLite.Database): SqliteDatabase {
-  const cache = new Map<string, SQLite.Statement>();
+  const cache = new Map<string, SqliteStatement>();
   return {
     close: () => {
       database.close();
@@ -27,7 +56,7 @@ function withStatementCache(database: SQLite.Database): SqliteDatabase {
     prepare(text) {
       let statement = cache.get(text);
       if (statement === undefined) {
-        statement = database.prepare(text);
+        statement = arrayReading(database.prepare(text));
         if (cache.size >= STATEMENT_CACHE_SIZE) {
           const oldest = cache.keys().next();
           if (oldest.done !== true) cache.delete(oldest.value);

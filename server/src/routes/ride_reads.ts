@@ -1,5 +1,5 @@
 import { Type } from 'typebox';
-import { MAX_TOTAL_BUCKETS, RideRecordSchema as RideSchema } from '@tarvo/core';
+import { MAX_TOTAL_BUCKETS, RideDaySummarySchema, RideRecordSchema } from '@tarvo/core';
 import { readBounds, scopeFor } from '../services/ride_reads.ts';
 import { callerOf } from './access.ts';
 import type { RouteModule } from './route_module.ts';
@@ -11,22 +11,6 @@ const DriverKey = Type.String({ minLength: 1, maxLength: 64 });
 const DriverKeys = Type.Optional(
   Type.Union([DriverKey, Type.Array(DriverKey, { minItems: 1, maxItems: 4 })]),
 );
-
-const LineSchema = Type.Object({
-  driverId: Type.String(),
-  rideCount: Type.Integer(),
-  totalFare: Type.Number(),
-  totalDistance: Type.Number(),
-});
-
-const DaySummarySchema = Type.Object({
-  date: Type.String(),
-  rideCount: Type.Integer(),
-  totalFare: Type.Number(),
-  totalDistance: Type.Number(),
-  recent: Type.Array(RideSchema),
-  drivers: Type.Array(LineSchema),
-});
 
 function listOf(value: string | string[] | undefined): string[] {
   if (value === undefined) return [];
@@ -43,7 +27,7 @@ export const rideReadRoutes: RouteModule = (app) => {
           { date: DateText, own: Flag, driver: DriverKeys },
           { additionalProperties: false },
         ),
-        response: { 200: Type.Array(RideSchema) },
+        response: { 200: Type.Array(RideRecordSchema) },
       },
     },
     async (request) => {
@@ -59,7 +43,7 @@ export const rideReadRoutes: RouteModule = (app) => {
     {
       schema: {
         querystring: Type.Object({ date: DateText, own: Flag }, { additionalProperties: false }),
-        response: { 200: DaySummarySchema },
+        response: { 200: RideDaySummarySchema },
       },
     },
     async (request) => {

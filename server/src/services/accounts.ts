@@ -10,9 +10,15 @@ import {
   assertMayEdit,
   nextDriverCode,
   type AccountChange,
-  type Documents,
 } from './account_rules.ts';
-import { documentIds, imageFromColumn, imageToColumn, userFromRow } from './account_rows.ts';
+import {
+  NO_DOCUMENTS,
+  PUBLIC_ID_COLUMNS,
+  USER_COLUMNS,
+  documentColumns,
+  documentIds,
+  userFromRow,
+} from './account_rows.ts';
 import type { Caller } from './auth.ts';
 import { newId, type Clock } from './ids.ts';
 import { checkNewPassword, hashPassword, verifyPassword } from './passwords.ts';
@@ -23,16 +29,6 @@ export type PasswordChange = { id: string; oldPassword: string; newPassword: str
 
 /** Where a failed file removal is reported; it never fails the request. */
 export type WarningLog = { warn(object: object, message: string): void };
-
-function documentColumns(documents: Partial<Documents>): Updateable<UsersTable> {
-  const columns: Updateable<UsersTable> = {};
-  const { profilePic, driverLicense, vehiclePhoto, rcBook } = documents;
-  if (profilePic !== undefined) columns.profile_pic = imageToColumn(profilePic);
-  if (driverLicense !== undefined) columns.driver_license = imageToColumn(driverLicense);
-  if (vehiclePhoto !== undefined) columns.vehicle_photo = imageToColumn(vehiclePhoto);
-  if (rcBook !== undefined) columns.rc_book = imageToColumn(rcBook);
-  return columns;
-}
 
 const CREATE_ATTEMPTS = 5;
 
@@ -114,17 +110,8 @@ export class AccountService {
    */
   private async removeFiles(publicIds: readonly string[]): Promise<void> {
     if (publicIds.length === 0) return;
-    const rows = await this.db
-      .selectFrom('users')
-      .select(['profile_pic', 'driver_license', 'vehicle_photo', 'rc_book'])
-      .execute();
-    const inUse = new Set(
-      rows.flatMap((row) =>
-        [row.profile_pic, row.driver_license, row.vehicle_photo, row.rc_book].map(
-          (column) => imageFromColumn(column)?.publicId,
-        ),
-      ),
-    );
+    const rows = await this.db.selectFrom('users').select(PUBLIC_ID_COLUMNS).execute();
+    const inUse = new Set(rows.flatMap((row) => PUBLIC_ID_COLUMNS.map((column) => row[column])));
     for (const publicId of publicIds.filter((id) => !inUse.has(id))) {
       try {
         await this.storage.remove(publicId);
@@ -135,9 +122,10 @@ export class AccountService {
   }
 
   async list(): Promise<User[]> {
+    // The columns an answer holds: not the password hashes of the whole fleet.
     const rows = await this.db
       .selectFrom('users')
-      .selectAll()
+      .select(USER_COLUMNS)
       .orderBy('created_at')
       .orderBy('id')
       .execute();
@@ -175,10 +163,7 @@ export class AccountService {
             is_super_admin: 0,
             driver_id: driverId,
             password_hash: passwordHash,
-            profile_pic: null,
-            driver_license: null,
-            vehicle_photo: null,
-            rc_book: null,
+            ...NO_DOCUMENTS,
             created_at: this.clock(),
             ...documentColumns(change.documents),
           })

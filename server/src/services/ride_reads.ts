@@ -1,5 +1,5 @@
 import { MAX_TOTAL_BUCKETS, RECENT_RIDES, RideDaySummary, type RideRecord } from '@tarvo/core';
-import { sql, type ExpressionBuilder, type Expression, type SqlBool, type Kysely } from 'kysely';
+import type { ExpressionBuilder, Expression, SqlBool, Kysely } from 'kysely';
 import type { Database } from '../db/schema.ts';
 import { badRequest, forbidden } from '../errors.ts';
 import type { Caller } from './auth.ts';
@@ -147,28 +147,22 @@ export class RideReadService {
    * (the moment it arrived when it carries none).
    */
   async bucketTotals(caller: Caller, bounds: readonly number[], scope: RideScope) {
-    const first = bounds[0] ?? 0;
-    const last = bounds.at(-1) ?? first;
-    const window = (eb: RidesBuilder) =>
-      eb.and([eb('sort_at', '>=', first), eb('sort_at', '<', last)]);
-    const cases = bounds
-      .slice(1)
-      .map((bound, i) => sql`when sort_at < ${bound} then ${sql.lit(i)}`);
-    const bucket = sql<number | string>`case ${sql.join(cases, sql` `)} end`;
-    const rows = await this.db
-      .selectFrom('rides')
-      .select((eb) => [
-        bucket.as('bucket'),
-        eb.fn.sum<number | string | null>('total_fare').as('total'),
-      ])
-      .where(inScope(caller, scope, window))
-      .groupBy(sql`1`)
-      .execute();
-    const totals = new Array<number>(bounds.length - 1).fill(0);
-    for (const row of rows) {
-      const index = Number(row.bucket);
-      if (index >= 0 && index < totals.length) totals[index] = Number(row.total ?? 0);
-    }
-    return totals;
+    // One sum per bucket, each over its own range of the index: grouping the week's rides by a
+    // computed bucket cost five times as much on SQLite, a row at a time.
+    const row = await this.db
+      .selectNoFrom((eb) =>
+        bounds.slice(1).map((end, i) => {
+          const start = bounds[i] ?? end;
+          const window = (rides: RidesBuilder) =>
+            rides.and([rides('sort_at', '>=', start), rides('sort_at', '<', end)]);
+          return eb
+            .selectFrom('rides')
+            .select((rides) => rides.fn.sum<number | string | null>('total_fare').as('total'))
+            .where(inScope(caller, scope, window))
+            .as(`bucket_${i}`);
+        }),
+      )
+      .executeTakeFirst();
+    return bounds.slice(1).map((_end, i) => Number(row?.[`bucket_${i}`] ?? 0));
   }
 }

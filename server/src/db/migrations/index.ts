@@ -3,6 +3,7 @@ import * as initial from './0001_initial.ts';
 import * as otpAndTranslations from './0002_otp_and_translations.ts';
 import * as rideReads from './0003_ride_reads.ts';
 import * as hardening from './0005_hardening.ts';
+import * as documentColumns from './0006_document_columns.ts';
 
 /**
  * Every migration, applied in the order of their names. Add a new file as the next number and
@@ -13,4 +14,5 @@ export const migrations: Readonly<Record<string, Migration>> = {
   '0002_otp_and_translations': otpAndTranslations,
   '0003_ride_reads': rideReads,
   '0005_hardening': hardening,
+  '0006_document_columns': documentColumns,
 };
