@@ -65,7 +65,7 @@ function writeStored(settings: StoredSettings): string {
   return JSON.stringify(globalSettingsToJson(settings.record, settings.primaryColor));
 }
 
-/** The one global settings record, read from the database for every request (no copies kept). */
+/** The one global settings record, read from the database at every call (no stale copies). */
 export class SettingsService {
   private readonly db: Kysely<Database>;
   private readonly clock: Clock;
@@ -96,31 +96,13 @@ export class SettingsService {
     this.db.selectFrom('settings').select('data').where('id', '=', SETTINGS_ROW_ID),
   );
 
-  /** The read under way, shared by the requests that arrive while it runs. */
-  private reading: Promise<StoredSettings> | null = null;
-
-  /**
-   * The stored record. Requests that arrive while a read is under way get its answer: every
-   * phone polls this, and under load one query answers many of them, none older than the
-   * query itself. A change made here starts the next read afresh.
-   */
-  get(): Promise<StoredSettings> {
-    if (this.reading === null) {
-      const reading = this.read().finally(() => {
-        if (this.reading === reading) this.reading = null;
-      });
-      this.reading = reading;
-    }
-    return this.reading;
-  }
-
-  private async read(): Promise<StoredSettings> {
+  async get(): Promise<StoredSettings> {
     const { rows } = await this.db.executeQuery(this.getQuery.with({}));
     return this.fromStored(rows[0]?.data ?? null);
   }
 
   async update(patch: GlobalSettingsPatch): Promise<StoredSettings> {
-    const updated = await this.db.transaction().execute(async (trx) => {
+    return this.db.transaction().execute(async (trx) => {
       const row = await trx
         .selectFrom('settings')
         .select('data')
@@ -138,9 +120,6 @@ export class SettingsService {
         .execute();
       return next;
     });
-    // A read that began before the change must not answer requests made after it.
-    this.reading = null;
-    return updated;
   }
 
   /** Stores the defaults unless a record exists; true when this call created it. */
