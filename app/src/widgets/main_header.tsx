@@ -24,7 +24,7 @@ export function MainHeader(props: MainHeaderProps) {
   const user = useAppState((app) => app.user);
   const appName = useAppState((app) => app.globalSettings.appName);
   const { t } = useLanguage();
-  const dark = useTheme().palette.mode === 'dark';
+  const chrome = useTheme().palette.chrome;
   const end = headerEnd(user, driverView, currentIndex);
   const subtitle = !isAdmin(user) || driverView ? 'Driver Unit' : 'Admin Console';
   return (
@@ -41,9 +41,9 @@ export function MainHeader(props: MainHeaderProps) {
         pr: '14px',
         pt: 'calc(8px + env(safe-area-inset-top, 0px))',
         pb: '8px',
-        backgroundColor: dark ? '#0f172a' : '#ffffff',
-        borderBottom: `1px solid ${dark ? 'rgba(255, 255, 255, 0.06)' : '#e2e8f0'}`,
-        boxShadow: dark ? 'none' : '0 2px 10px rgba(15, 23, 42, 0.04)',
+        backgroundColor: chrome.header,
+        borderBottom: `1px solid ${chrome.headerBorder}`,
+        boxShadow: chrome.headerShadow,
       }}
     >
       <IconButton

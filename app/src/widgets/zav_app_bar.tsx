@@ -12,49 +12,6 @@ import { tapTargetSx } from './tap_target.ts';
 // `IconAction` and `IconActionButton`: a leading underscore marks "private" names in this
 // codebase, and both are shared by several screens.
 
-const SLATE_900 = '#0f172a';
-const SLATE_200 = '#e2e8f0';
-
-interface BarColors {
-  /** Opaque base under the gradient, so scrolled content never shows through. */
-  readonly base: string;
-  readonly background: string;
-  readonly shadow: string;
-  readonly borderBottom: string;
-  readonly text: string;
-  readonly subtitle: string;
-  readonly backFill: string;
-  readonly backBorder: string;
-  readonly backShadow: string;
-}
-
-function barColors(dark: boolean, accent: number): BarColors {
-  if (dark) {
-    return {
-      base: SLATE_900,
-      background: 'linear-gradient(to bottom right, #0f172a, #1a2744)',
-      shadow: '0 4px 12px rgba(0, 0, 0, 0.25)',
-      borderBottom: 'none',
-      text: '#ffffff',
-      subtitle: 'rgba(255, 255, 255, 0.5)',
-      backFill: 'rgba(255, 255, 255, 0.06)',
-      backBorder: 'rgba(255, 255, 255, 0.1)',
-      backShadow: 'none',
-    };
-  }
-  return {
-    base: '#ffffff',
-    background: `linear-gradient(to bottom right, ${argbWithOpacity(accent, 0.08)}, #ffffff)`,
-    shadow: '0 4px 12px rgba(0, 0, 0, 0.05)',
-    borderBottom: `1px solid ${SLATE_200}`,
-    text: SLATE_900,
-    subtitle: 'rgba(15, 23, 42, 0.5)',
-    backFill: '#ffffff',
-    backBorder: SLATE_200,
-    backShadow: '0 1px 3px rgba(15, 23, 42, 0.06)',
-  };
-}
-
 export interface ZavAppBarProps {
   readonly title: string;
   readonly subtitle?: string;
@@ -66,8 +23,7 @@ export interface ZavAppBarProps {
 
 /** The header bar of every screen pushed over the main layout. */
 export function ZavAppBar({ title, subtitle, actions, onBack }: ZavAppBarProps) {
-  const theme = useTheme();
-  const colors = barColors(theme.palette.mode === 'dark', theme.accent);
+  const colors = useTheme().palette.chrome.pushedBar;
   return (
     <Box
       component="header"

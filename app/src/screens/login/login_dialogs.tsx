@@ -4,13 +4,13 @@ import BlockRounded from '@mui/icons-material/BlockRounded';
 import FingerprintRounded from '@mui/icons-material/FingerprintRounded';
 import PowerSettingsNewRounded from '@mui/icons-material/PowerSettingsNewRounded';
 import { useTheme } from '@mui/material/styles';
-import { AppDialog, DANGER, dangerButtonSx, DialogNote } from '../widgets/app_dialog.tsx';
+import { AppDialog, DialogNote } from '../../widgets/app_dialog.tsx';
 
 // These dialogs' texts are shown as written, in both languages at once.
 
 function TamilLine({ text }: { readonly text: string }) {
   return (
-    <Box component="span" sx={{ color: DANGER }}>
+    <Box component="span" sx={{ color: 'stop.main' }}>
       {text}
     </Box>
   );
@@ -18,11 +18,12 @@ function TamilLine({ text }: { readonly text: string }) {
 
 /** Access to the app is off: nothing more can be done here, so it never closes. */
 export function AppDisabledDialog({ open }: { readonly open: boolean }) {
+  const stop = useTheme().palette.stop.main;
   return (
     <AppDialog
       open={open}
       icon={PowerSettingsNewRounded}
-      iconColor={DANGER}
+      iconColor={stop}
       title="App Shut Down"
       subtitle={<TamilLine text="செயலி நிறுத்தப்பட்டுள்ளது" />}
       onBack={null}
@@ -42,16 +43,17 @@ export function DeactivatedDialog({
   readonly open: boolean;
   readonly onClose: () => void;
 }) {
+  const stop = useTheme().palette.stop.main;
   return (
     <AppDialog
       open={open}
       icon={BlockRounded}
-      iconColor={DANGER}
+      iconColor={stop}
       title="Account Deactivated"
       subtitle={<TamilLine text="கணக்கு முடக்கப்பட்டுள்ளது" />}
       onBack={onClose}
       actions={
-        <Button fullWidth variant="contained" onClick={onClose} sx={dangerButtonSx}>
+        <Button fullWidth variant="contained" color="stop" onClick={onClose}>
           OK / சரி
         </Button>
       }
