@@ -16,7 +16,8 @@ import { calculateRideDuration, type RideRecord } from '@tarvo/core';
 import headerLogo from '../assets/header_logo.png';
 import { useAppState, useLanguage } from '../app/app_services.tsx';
 import { argbWithOpacity, schemeFromSeed } from '../theme/color_scheme.ts';
-import { receiptDriverText, rupees, SAVE_GREEN, waitingDetail } from './receipt_rules.ts';
+import { receiptDriverText, rupees, waitingDetail } from './receipt_rules.ts';
+import { SAVE_GREEN } from '../theme/meter_colors.ts';
 import { IconActionButton } from './zav_app_bar.tsx';
 import type { ReceiptCardColors } from '../theme/receipt_palette.ts';
 

@@ -6,6 +6,7 @@ import type { SvgIconProps } from '@mui/material/SvgIcon';
 import { useTheme } from '@mui/material/styles';
 import ArrowBackIosNewRounded from '@mui/icons-material/ArrowBackIosNewRounded';
 import { argbWithOpacity } from '../theme/color_scheme.ts';
+import { HeaderBar } from './header_bar.tsx';
 import { tapTargetSx } from './tap_target.ts';
 
 // The system's names `_IconAction` and `_IconActionButton` are exported here as
@@ -25,25 +26,17 @@ export interface ZavAppBarProps {
 export function ZavAppBar({ title, subtitle, actions, onBack }: ZavAppBarProps) {
   const colors = useTheme().palette.chrome.pushedBar;
   return (
-    <Box
-      component="header"
-      sx={{
-        position: 'sticky',
-        top: 0,
-        zIndex: 'appBar',
-        display: 'flex',
-        alignItems: 'center',
-        gap: '12px',
-        px: '16px',
-        // Phones with a notch or a status bar drawn over the page.
-        pt: 'calc(8px + env(safe-area-inset-top, 0px))',
-        pb: '8px',
+    <HeaderBar
+      look={{
         backgroundColor: colors.base,
         backgroundImage: colors.background,
         boxShadow: colors.shadow,
         borderBottom: colors.borderBottom,
         color: colors.text,
       }}
+      gap={12}
+      start={16}
+      end={16}
     >
       <ButtonBase
         aria-label="Back"
@@ -79,7 +72,7 @@ export function ZavAppBar({ title, subtitle, actions, onBack }: ZavAppBarProps) 
         )}
       </Box>
       {actions}
-    </Box>
+    </HeaderBar>
   );
 }
 

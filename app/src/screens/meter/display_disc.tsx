@@ -1,7 +1,8 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { argbWithOpacity } from '../../theme/color_scheme.ts';
-import { DIGITS, fareFontSizes, FOR_HIRE_GREEN, MONO_LABEL } from './meter_look.ts';
+import { FOR_HIRE_GREEN } from '../../theme/meter_colors.ts';
+import { DIGITS, fareFontSizes, MONO_LABEL } from './meter_look.ts';
 
 export interface DisplayDiscProps {
   readonly size: number;

@@ -6,7 +6,7 @@ import {
   MeterGaugePainter,
   cssOf,
   gaugeTickColor,
-  channelsOfArgb,
+  paintChannels,
   type MeterGaugePaint,
 } from './meter_gauge_painter.ts';
 import { useElementSize } from './use_element_size.ts';
@@ -82,7 +82,7 @@ export const MeterGauge = memo(function MeterGauge(props: MeterGaugeProps) {
   const ringSize = (size * 13) / 14;
   const canvas = useGaugeCanvas(ringSize, {
     tickColor: gaugeTickColor(dark),
-    primary: channelsOfArgb(primaryColor),
+    primary: paintChannels(primaryColor),
     progress: gaugeProgress(distanceKm),
     isRunning,
   });
