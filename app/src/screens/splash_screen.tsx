@@ -4,6 +4,7 @@ import Typography from '@mui/material/Typography';
 import { keyframes, useTheme } from '@mui/material/styles';
 import splashBanner from '../assets/splash_banner.png';
 import splashFallback from '../assets/splash_bg.png';
+import type { SplashPalette } from '../theme/splash_palette.ts';
 
 export const SPLASH_DURATION_MS = 2600;
 export const STATUS_LINE_PERIOD_MS = 750;
@@ -38,7 +39,7 @@ export interface SplashScreenProps {
 export function SplashScreen({ onFinished }: SplashScreenProps) {
   const [lineIndex, setLineIndex] = useState(0);
   const [banner, setBanner] = useState(splashBanner);
-  const splash = useTheme().palette.splash;
+  const splash: SplashPalette = useTheme().palette.splash;
   const finished = useRef(onFinished);
   useEffect(() => {
     finished.current = onFinished;
