@@ -162,7 +162,7 @@ describe('administration settings in Chromium', () => {
           await driverPage.clock.runFor(31_000);
           return driverPage.title();
         },
-        { timeout: 60_000, intervals: [3000] },
+        { timeout: 60_000, interval: 3000 },
       )
       .toBe('Fleet Meter QA');
 
