@@ -82,6 +82,14 @@ async function signedInPhone(
   return page;
 }
 
+/**
+ * Brings the page's next status check. A jump fires the check once and leaves its requests
+ * real time to answer; running the clock through would also fire their time limits at once.
+ */
+async function nextStatusCheck(page: Page): Promise<void> {
+  await page.clock.fastForward(31_000);
+}
+
 /** Leaves a pushed screen through its header bar. */
 async function back(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Back' }).last().click();
@@ -125,7 +133,7 @@ describe('administration settings in Chromium', () => {
       themeColor: '#10B981',
     });
     expect(await driverPage.title()).not.toBe('Fleet Meter QA');
-    await driverPage.clock.runFor(31_000);
+    await nextStatusCheck(driverPage);
     await expect.poll(() => driverPage.title(), { timeout: 15_000 }).toBe('Fleet Meter QA');
 
     // Access off signs the driver out at their next status check; then on again.
@@ -137,7 +145,7 @@ describe('administration settings in Chromium', () => {
     await message(page, 'App access disabled. All users have been logged out.').waitFor();
     // The sign-out's own steps run on the page's timers: time flows again from here.
     await driverPage.clock.resume();
-    await driverPage.clock.runFor(31_000);
+    await nextStatusCheck(driverPage);
     // Signed out, under the one shut-down dialog: nothing closes it but the super
     // administrator's way to the login form.
     const shutDown = driverPage.getByRole('dialog', { name: 'App Shut Down' });
