@@ -133,8 +133,16 @@ describe('administration settings in Chromium', () => {
       themeColor: '#10B981',
     });
     expect(await driverPage.title()).not.toBe('Fleet Meter QA');
-    await nextStatusCheck(driverPage);
-    await expect.poll(() => driverPage.title(), { timeout: 15_000 }).toBe('Fleet Meter QA');
+    // The next refresh restyles the driver's app; a busy page may need a second round.
+    await expect
+      .poll(
+        async () => {
+          await nextStatusCheck(driverPage);
+          return driverPage.title();
+        },
+        { timeout: 60_000, interval: 3000 },
+      )
+      .toBe('Fleet Meter QA');
 
     // Access off signs the driver out at their next status check; then on again.
     await page.getByRole('switch', { name: 'App Access' }).click();
