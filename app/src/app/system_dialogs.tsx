@@ -11,6 +11,7 @@ import {
   forcedLogoutDialogText,
   type UpdateDialogModel,
 } from './system_dialog_rules.ts';
+import { SuperAdminLoginButton } from '../widgets/super_admin_login_button.tsx';
 import { UpdateActions } from './update_actions.tsx';
 
 export interface ForcedLogoutDialogProps {
@@ -51,10 +52,12 @@ export function ForcedLogoutDialog({ open, message, onClose }: ForcedLogoutDialo
 export interface UpdateDialogProps {
   readonly model: UpdateDialogModel | null;
   readonly onClose: () => void;
+  /** Given over the login screen: the shut-down dialog then offers the way to sign in. */
+  readonly onSuperAdminLogin?: (() => void) | undefined;
 }
 
 /** The update or shut-down dialog of the root screen. */
-export function UpdateDialog({ model, onClose }: UpdateDialogProps) {
+export function UpdateDialog({ model, onClose, onSuperAdminLogin }: UpdateDialogProps) {
   const palette = useTheme().palette;
   const accent = palette.accent.main;
   if (model === null) return null;
@@ -67,6 +70,11 @@ export function UpdateDialog({ model, onClose }: UpdateDialogProps) {
         titleColor={palette.stop.main}
         title={model.title}
         onBack={null}
+        actions={
+          onSuperAdminLogin === undefined ? undefined : (
+            <SuperAdminLoginButton onClick={onSuperAdminLogin} />
+          )
+        }
       >
         {model.body}
       </AppDialog>

@@ -1,7 +1,6 @@
 import Box from '@mui/material/Box';
 import loginBackground from '../assets/login_bg.png';
-import { useAppState, useLanguage, useServices } from '../app/app_services.tsx';
-import { rootShowsShutDown } from '../app/system_dialog_rules.ts';
+import { useAppState, useLanguage } from '../app/app_services.tsx';
 import { useKeyboardVisible } from '../widgets/use_keyboard_visible.ts';
 import {
   AppDisabledDialog,
@@ -21,11 +20,12 @@ export interface LoginPageProps {
    * screen itself go on to the root after signing in (inside the root, the root does).
    */
   readonly asRoute?: boolean;
+  /** The root screen's shut-down dialog stands over this screen: no second one under it. */
+  readonly coveredByShutDown?: boolean;
 }
 
 /** Sign-in with phone number and password, or biometrically with a saved session. */
-export function LoginPage({ asRoute = false }: LoginPageProps) {
-  const { app } = useServices();
+export function LoginPage({ asRoute = false, coveredByShutDown = false }: LoginPageProps) {
   const appName = useAppState((state) => state.globalSettings.appName);
   const biometricEnabled = useAppState((state) => state.biometricEnabled);
   const currentAppVersion = useAppState((state) => state.currentAppVersion);
@@ -62,9 +62,9 @@ export function LoginPage({ asRoute = false }: LoginPageProps) {
         <VersionPill version={currentAppVersion} />
       </Box>
 
-      {/* Inside the root screen, the root's own shut-down dialog covers a switched-off app. */}
       <AppDisabledDialog
-        open={flow.appDisabledOpen && (asRoute || !rootShowsShutDown(app.globalSettings))}
+        open={flow.appDisabled !== 'none' && !coveredByShutDown}
+        onSuperAdminLogin={flow.appDisabled === 'atStart' ? flow.passAppDisabled : undefined}
       />
       <DeactivatedDialog open={flow.deactivatedOpen} onClose={flow.closeDeactivated} />
       <EnableBiometricDialog

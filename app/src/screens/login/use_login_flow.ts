@@ -23,6 +23,12 @@ export interface ShownError {
   readonly details: string | null;
 }
 
+/**
+ * Why the screen's own shut-down dialog is up: access found off when the screen opened
+ * (the super administrator may still sign in past it), or a sign-in refused for it.
+ */
+export type AppDisabledReason = 'none' | 'atStart' | 'refused';
+
 export interface FieldErrors {
   readonly phone: string | null;
   readonly password: string | null;
@@ -37,7 +43,7 @@ export interface LoginFlow {
   readonly isLoading: boolean;
   readonly isBiometricLoading: boolean;
   readonly error: ShownError | null;
-  readonly appDisabledOpen: boolean;
+  readonly appDisabled: AppDisabledReason;
   readonly deactivatedOpen: boolean;
   /** Answers the offer to sign in by fingerprint next time; null while it is not asked. */
   readonly biometricOffer: ((enable: boolean) => void) | null;
@@ -48,6 +54,8 @@ export interface LoginFlow {
   readonly submit: () => void;
   readonly startBiometricLogin: () => void;
   readonly closeDeactivated: () => void;
+  /** The super administrator's way past the shut-down dialog to the form. */
+  readonly passAppDisabled: () => void;
 }
 
 /**
@@ -68,7 +76,7 @@ export function useLoginFlow(asRoute: boolean): LoginFlow {
   const [isLoading, setIsLoading] = useState(false);
   const [isBiometricLoading, setIsBiometricLoading] = useState(false);
   const [error, setError] = useState<ShownError | null>(null);
-  const [appDisabledOpen, setAppDisabledOpen] = useState(false);
+  const [appDisabled, setAppDisabled] = useState<AppDisabledReason>('none');
   const [deactivatedOpen, setDeactivatedOpen] = useState(false);
   const [biometricOffer, setBiometricOffer] = useState<((enable: boolean) => void) | null>(null);
   const passwordRef = useRef<HTMLInputElement>(null);
@@ -84,13 +92,14 @@ export function useLoginFlow(asRoute: boolean): LoginFlow {
       // After the root screen's own effects (see MainLayout): its update dialog comes first.
       await Promise.resolve();
       await app.checkVersion(updateHost);
-      if (mounted.current && !app.globalSettings.appEnabled) setAppDisabledOpen(true);
+      // Inside the root screen, the root's own shut-down dialog covers a switched-off app.
+      if (mounted.current && asRoute && !app.globalSettings.appEnabled) setAppDisabled('atStart');
     })();
     return () => {
       mounted.current = false;
     };
-    // Once, after the first frame: the provider and the prompt's host never change.
-  }, [app, updateHost]);
+    // Once, after the first frame: the provider, the prompt's host and the place never change.
+  }, [app, updateHost, asRoute]);
 
   useBackHandler(() => {
     const now = Date.now();
@@ -135,7 +144,7 @@ export function useLoginFlow(asRoute: boolean): LoginFlow {
       if (!isShown()) return;
       setIsLoading(false);
       const outcome = loginFailure(failure);
-      if (outcome.kind === 'appDisabled') setAppDisabledOpen(true);
+      if (outcome.kind === 'appDisabled') setAppDisabled('refused');
       else if (outcome.kind === 'deactivated') setDeactivatedOpen(true);
       else showError(outcome.message, outcome.details === '' ? null : outcome.details);
       return;
@@ -175,7 +184,7 @@ export function useLoginFlow(asRoute: boolean): LoginFlow {
     } catch (failure) {
       if (!isShown()) return;
       const outcome = biometricFailure(failure);
-      if (outcome === 'appDisabled') setAppDisabledOpen(true);
+      if (outcome === 'appDisabled') setAppDisabled('refused');
       else if (outcome === 'deactivated') setDeactivatedOpen(true);
       else showMessage(t('Biometric login failed. Please enter your password.'), { tone: 'error' });
     } finally {
@@ -192,7 +201,7 @@ export function useLoginFlow(asRoute: boolean): LoginFlow {
     isLoading,
     isBiometricLoading,
     error,
-    appDisabledOpen,
+    appDisabled,
     deactivatedOpen,
     biometricOffer,
     passwordRef,
@@ -213,6 +222,9 @@ export function useLoginFlow(asRoute: boolean): LoginFlow {
     },
     closeDeactivated: () => {
       setDeactivatedOpen(false);
+    },
+    passAppDisabled: () => {
+      setAppDisabled('none');
     },
   };
 }
