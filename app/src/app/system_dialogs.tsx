@@ -5,12 +5,13 @@ import PhonelinkLockRounded from '@mui/icons-material/PhonelinkLockRounded';
 import PowerSettingsNewRounded from '@mui/icons-material/PowerSettingsNewRounded';
 import SystemUpdateRounded from '@mui/icons-material/SystemUpdateRounded';
 import { useTheme } from '@mui/material/styles';
-import { AppDialog, DANGER, dangerButtonSx } from '../widgets/app_dialog.tsx';
+import { AppDialog } from '../widgets/app_dialog.tsx';
 import {
   SHUT_DOWN_TITLE,
   forcedLogoutDialogText,
   type UpdateDialogModel,
 } from './system_dialog_rules.ts';
+import { SuperAdminLoginButton } from '../widgets/super_admin_login_button.tsx';
 import { UpdateActions } from './update_actions.tsx';
 
 export interface ForcedLogoutDialogProps {
@@ -29,15 +30,16 @@ export function ForcedLogoutDialog({ open, message, onClose }: ForcedLogoutDialo
       : text.title === 'Logged In Elsewhere'
         ? PhonelinkLockRounded
         : LockClockRounded;
+  const stop = useTheme().palette.stop.main;
   return (
     <AppDialog
       open={open}
       icon={icon}
-      iconColor={DANGER}
+      iconColor={stop}
       title={text.title}
       onBack={onClose}
       actions={
-        <Button fullWidth variant="contained" onClick={onClose} sx={dangerButtonSx}>
+        <Button fullWidth variant="contained" color="stop" onClick={onClose}>
           OK / சரி
         </Button>
       }
@@ -50,21 +52,29 @@ export function ForcedLogoutDialog({ open, message, onClose }: ForcedLogoutDialo
 export interface UpdateDialogProps {
   readonly model: UpdateDialogModel | null;
   readonly onClose: () => void;
+  /** Given over the login screen: the shut-down dialog then offers the way to sign in. */
+  readonly onSuperAdminLogin?: (() => void) | undefined;
 }
 
 /** The update or shut-down dialog of the root screen. */
-export function UpdateDialog({ model, onClose }: UpdateDialogProps) {
-  const accent = useTheme().palette.accent.main;
+export function UpdateDialog({ model, onClose, onSuperAdminLogin }: UpdateDialogProps) {
+  const palette = useTheme().palette;
+  const accent = palette.accent.main;
   if (model === null) return null;
   if (model.shutDown) {
     return (
       <AppDialog
         open
         icon={BlockRounded}
-        iconColor={DANGER}
-        titleColor={DANGER}
+        iconColor={palette.stop.main}
+        titleColor={palette.stop.main}
         title={model.title}
         onBack={null}
+        actions={
+          onSuperAdminLogin === undefined ? undefined : (
+            <SuperAdminLoginButton onClick={onSuperAdminLogin} />
+          )
+        }
       >
         {model.body}
       </AppDialog>

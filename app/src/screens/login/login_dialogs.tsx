@@ -4,28 +4,44 @@ import BlockRounded from '@mui/icons-material/BlockRounded';
 import FingerprintRounded from '@mui/icons-material/FingerprintRounded';
 import PowerSettingsNewRounded from '@mui/icons-material/PowerSettingsNewRounded';
 import { useTheme } from '@mui/material/styles';
-import { AppDialog, DANGER, dangerButtonSx, DialogNote } from '../widgets/app_dialog.tsx';
+import { AppDialog, DialogNote } from '../../widgets/app_dialog.tsx';
+import { SuperAdminLoginButton } from '../../widgets/super_admin_login_button.tsx';
 
 // These dialogs' texts are shown as written, in both languages at once.
 
 function TamilLine({ text }: { readonly text: string }) {
   return (
-    <Box component="span" sx={{ color: DANGER }}>
+    <Box component="span" sx={{ color: 'stop.main' }}>
       {text}
     </Box>
   );
 }
 
-/** Access to the app is off: nothing more can be done here, so it never closes. */
-export function AppDisabledDialog({ open }: { readonly open: boolean }) {
+/**
+ * Access to the app is off: nothing more can be done here, so it never closes, save for the
+ * super administrator's way to the form when `onSuperAdminLogin` is given.
+ */
+export function AppDisabledDialog({
+  open,
+  onSuperAdminLogin,
+}: {
+  readonly open: boolean;
+  readonly onSuperAdminLogin?: (() => void) | undefined;
+}) {
+  const stop = useTheme().palette.stop.main;
   return (
     <AppDialog
       open={open}
       icon={PowerSettingsNewRounded}
-      iconColor={DANGER}
+      iconColor={stop}
       title="App Shut Down"
       subtitle={<TamilLine text="செயலி நிறுத்தப்பட்டுள்ளது" />}
       onBack={null}
+      actions={
+        onSuperAdminLogin === undefined ? undefined : (
+          <SuperAdminLoginButton onClick={onSuperAdminLogin} />
+        )
+      }
     >
       <DialogNote>
         <span>This version of Tarvo Meter has been completely shut down.</span>
@@ -42,16 +58,17 @@ export function DeactivatedDialog({
   readonly open: boolean;
   readonly onClose: () => void;
 }) {
+  const stop = useTheme().palette.stop.main;
   return (
     <AppDialog
       open={open}
       icon={BlockRounded}
-      iconColor={DANGER}
+      iconColor={stop}
       title="Account Deactivated"
       subtitle={<TamilLine text="கணக்கு முடக்கப்பட்டுள்ளது" />}
       onBack={onClose}
       actions={
-        <Button fullWidth variant="contained" onClick={onClose} sx={dangerButtonSx}>
+        <Button fullWidth variant="contained" color="stop" onClick={onClose}>
           OK / சரி
         </Button>
       }
