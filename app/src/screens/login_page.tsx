@@ -5,7 +5,7 @@ import { keyframes, useTheme } from '@mui/material/styles';
 import LockRounded from '@mui/icons-material/LockRounded';
 import PhoneIphoneRounded from '@mui/icons-material/PhoneIphoneRounded';
 import headerLogo from '../assets/header_logo.png';
-import loginBackground from '../assets/login_bg.png';
+import loginBackground from '../assets/login_bg.webp';
 import { useAppState, useLanguage, useServices } from '../app/app_services.tsx';
 import { useBackHandler } from '../app/back_handlers.ts';
 import { useUpdatePromptHost } from '../app/update_prompt.tsx';
