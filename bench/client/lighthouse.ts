@@ -60,6 +60,9 @@ async function audit(
     port,
     output: 'json',
     logLevel: 'error',
+    // The splash stays 2.6 s by design and the page is quiet meanwhile: without a pause the
+    // run would end on the splash, before the screen it leads to is built.
+    pauseAfterLoadMs: 5000,
     onlyCategories: ['performance', 'accessibility'],
     ...flags,
   });
