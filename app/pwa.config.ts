@@ -41,7 +41,7 @@ export const pwaOptions: Partial<VitePWAOptions> = {
   workbox: {
     globPatterns: [
       '*.html',
-      'assets/*.{js,css,png,jpg,svg,mp3}',
+      'assets/*.{js,css,png,jpg,webp,svg,mp3}',
       // Only the subsets the app's two languages use; the others would only weigh.
       'assets/*-{latin,tamil}-*.woff2',
     ],

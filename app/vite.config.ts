@@ -4,13 +4,28 @@ import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { pwaOptions } from './pwa.config.ts';
+import { firstScreenPreload } from './scripts/first_screen_preload.ts';
+import { precompress } from './scripts/precompress.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
 };
 
 export default defineConfig({
-  plugins: [react(), VitePWA(pwaOptions)],
+  plugins: [
+    react(),
+    VitePWA(pwaOptions),
+    // The splash's picture and the Latin faces of the splash and the login.
+    firstScreenPreload({
+      images: ['splash_banner.webp'],
+      fonts: [
+        'roboto-latin-400-normal.woff2',
+        'roboto-latin-700-normal.woff2',
+        'roboto-latin-900-normal.woff2',
+      ],
+    }),
+    precompress(),
+  ],
   resolve: { conditions: ['source'] },
   // The installed version the update rules compare with the administrator's settings.
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },

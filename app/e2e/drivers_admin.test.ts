@@ -15,7 +15,7 @@ import {
   type Size,
 } from './shell_pages.ts';
 
-const PHOTO = fileURLToPath(new URL('../src/assets/login_bg.png', import.meta.url));
+const PHOTO = fileURLToPath(new URL('../src/assets/header_logo.png', import.meta.url));
 
 interface Account {
   readonly id: string;

@@ -17,7 +17,7 @@ import {
 } from './shell_pages.ts';
 
 const shotsDir = process.env.TARVO_SHOTS_DIR ?? '';
-const PHOTO = fileURLToPath(new URL('../src/assets/login_bg.png', import.meta.url));
+const PHOTO = fileURLToPath(new URL('../src/assets/header_logo.png', import.meta.url));
 const SMALL_PHONE: Size = { name: 'phone360', width: 360, height: 780 };
 const THEMES = [
   ['light', 1],

@@ -1,6 +1,7 @@
 /**
- * Renders the image sources in assets-src/*.svg to src/assets/*.png with Chromium, and the
- * installed app's icons (from the emblem) to public/icons/*.png.
+ * Renders the image sources in assets-src/*.svg to src/assets/*.png with Chromium (the
+ * full-screen pictures to *.webp), and the installed app's icons (from the emblem) to
+ * public/icons/*.png.
  *
  *   npx tsx app/scripts/render_assets.ts [name ...] [--out DIR]
  *
@@ -11,7 +12,7 @@
 import { mkdir, readFile, readdir, writeFile } from 'node:fs/promises';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Browser } from 'playwright-core';
+import { chromium, type Browser, type Page } from 'playwright-core';
 import { findChromium } from './chromium.ts';
 
 const APP_DIR = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -36,6 +37,12 @@ const ICONS: readonly IconSpec[] = [
 ];
 // Images ship inside the app and its offline cache; larger ones slow the first start.
 const SIZE_WARNING_BYTES = 300 * 1024;
+/**
+ * Opaque full-screen pictures, the first thing a start shows: as WebP they weigh about a
+ * fifth of the PNG. The emblem stays PNG: it is also the page's icon and keeps sharp edges.
+ */
+const WEBP_SOURCES: ReadonlySet<string> = new Set(['login_bg', 'splash_banner', 'splash_bg']);
+const WEBP_QUALITY = 0.82;
 
 function svgSize(svg: string, file: string): { width: number; height: number } {
   const root = /<svg\b[^>]*>/.exec(svg)?.[0] ?? '';
@@ -96,11 +103,14 @@ async function main(): Promise<void> {
           omitBackground: true,
           clip: { x: 0, y: 0, width, height },
         });
-        const target = join(outDir, `${name}.png`);
-        await writeFile(target, png);
-        const kb = Math.round(png.length / 1024);
-        const note = png.length > SIZE_WARNING_BYTES ? '  (over 300 KB: simplify the drawing)' : '';
-        console.log(`${name}.png  ${width}x${height}  ${kb} KB${note}`);
+        const webp = WEBP_SOURCES.has(name);
+        const image = webp ? await encodeWebp(page, png) : png;
+        const file = `${name}.${webp ? 'webp' : 'png'}`;
+        await writeFile(join(outDir, file), image);
+        const kb = Math.round(image.length / 1024);
+        const note =
+          image.length > SIZE_WARNING_BYTES ? '  (over 300 KB: simplify the drawing)' : '';
+        console.log(`${file}  ${width}x${height}  ${kb} KB${note}`);
       } finally {
         await page.close();
       }
@@ -109,6 +119,28 @@ async function main(): Promise<void> {
   } finally {
     await browser.close();
   }
+}
+
+/** The PNG re-encoded by the page's own WebP encoder. */
+async function encodeWebp(page: Page, png: Buffer): Promise<Buffer> {
+  const dataUrl = await page.evaluate(
+    async ({ source, quality }) => {
+      const image = new Image();
+      image.src = source;
+      await image.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = image.naturalWidth;
+      canvas.height = image.naturalHeight;
+      const context = canvas.getContext('2d');
+      if (context === null) throw new Error('No 2D canvas');
+      context.drawImage(image, 0, 0);
+      return canvas.toDataURL('image/webp', quality);
+    },
+    { source: `data:image/png;base64,${png.toString('base64')}`, quality: WEBP_QUALITY },
+  );
+  const prefix = 'data:image/webp;base64,';
+  if (!dataUrl.startsWith(prefix)) throw new Error('This Chromium cannot encode WebP');
+  return Buffer.from(dataUrl.slice(prefix.length), 'base64');
 }
 
 async function renderIcons(browser: Browser): Promise<void> {

@@ -4,7 +4,8 @@
 // worker yet), on a later visit served by the installed service worker, and with no network. The splash stays
 // on screen for a fixed 2.6 s by design, so each start is reported with it and without it;
 // the targets are 250 KB and 1.5 s for a first visit. Then the Drivers page with 10,000
-// accounts (driver_list.ts).
+// accounts (driver_list.ts), and Lighthouse's mobile run of the login and meter pages
+// (lighthouse.ts). `--only=lighthouse` runs Lighthouse alone.
 /// <reference lib="dom" />
 import { mkdtemp, readFile, rm, stat } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -21,6 +22,9 @@ import { openDatabase } from '@tarvo/server/src/db/connect.ts';
 import { migrateToLatest } from '@tarvo/server/src/db/migrate.ts';
 import { seedDatabase } from '@tarvo/server/src/seed.ts';
 import { systemClock } from '@tarvo/server/src/services/ids.ts';
+import { AdminApi } from '../../app/e2e/shell_harness.ts';
+import { option } from '../shared/options.ts';
+import { auditPages, reportLighthouse, type LighthouseFigures } from './lighthouse.ts';
 import {
   ACCOUNTS,
   KEYSTROKE_TARGET_MS,
@@ -35,6 +39,7 @@ const CPU_SLOWDOWN = 4;
 const TARGET_GZIP_KB = 250;
 const TARGET_MS = 1500;
 const SUPER_ADMIN = { phone: '9000000001', password: 'bench-secret-1' } as const;
+const DRIVER = { name: 'Bench Driver', phone: '9000000002', password: 'bench-driver-1' } as const;
 /** A phone on a slow mobile network: 150 ms round trips, 1.6 Mbit/s down, 750 kbit/s up. */
 const MOBILE_NETWORK = {
   offline: false,
@@ -191,15 +196,49 @@ async function main(): Promise<void> {
   await seedDatabase(db, config, systemClock);
   const server = await buildApp({ config, db, logger: false });
   const origin = await server.listen({ host: '127.0.0.1', port: 0 });
+  const onlyLighthouse = option('only') === 'lighthouse';
+  let starts: StartFigures | null = null;
+  let audits: LighthouseFigures[];
+  try {
+    if (!onlyLighthouse) starts = await measureStarts(origin);
+    const admin = new AdminApi(origin);
+    await admin.signIn(SUPER_ADMIN);
+    await admin.addAccount(DRIVER);
+    audits = await auditPages(origin, DRIVER);
+  } finally {
+    await server.close();
+    await rm(dir, { recursive: true, force: true });
+  }
+
+  let met = true;
+  if (starts !== null) {
+    console.log(
+      `initial JS (${scripts.length} files), gzip: ${initialKb.toFixed(1)} KB (target ${TARGET_GZIP_KB} KB)`,
+    );
+    console.log(
+      `precache: ${precache.files} files, ${precache.kb.toFixed(0)} KB (${precache.gzipKb.toFixed(0)} KB gzip)`,
+    );
+    met = reportStarts(starts) && initialKb <= TARGET_GZIP_KB;
+  }
+  if (!reportLighthouse(audits)) met = false;
+  if (!met) process.exitCode = 1;
+}
+
+interface StartFigures {
+  readonly cold: readonly Start[];
+  readonly warm: readonly Start[];
+  readonly offline: readonly Start[];
+  readonly list: DriverListFigures;
+}
+
+async function measureStarts(origin: string): Promise<StartFigures> {
   const browser = await chromium.launch({
     executablePath: await findChromium(),
     args: CHROMIUM_ARGS,
   });
-
   const cold: Start[] = [];
   const warm: Start[] = [];
   const offline: Start[] = [];
-  let list: DriverListFigures;
   try {
     for (let run = 0; run < RUNS; run += 1) {
       // A fresh context each time: a first visit, nothing cached, no service worker.
@@ -211,19 +250,15 @@ async function main(): Promise<void> {
       offline.push(await openOnce(context, origin));
       await context.close();
     }
-    list = await measureDriverList(browser, origin, SUPER_ADMIN, CPU_SLOWDOWN);
+    const list = await measureDriverList(browser, origin, SUPER_ADMIN, CPU_SLOWDOWN);
+    return { cold, warm, offline, list };
   } finally {
     await browser.close();
-    await server.close();
-    await rm(dir, { recursive: true, force: true });
   }
+}
 
-  console.log(
-    `initial JS (${scripts.length} files), gzip: ${initialKb.toFixed(1)} KB (target ${TARGET_GZIP_KB} KB)`,
-  );
-  console.log(
-    `precache: ${precache.files} files, ${precache.kb.toFixed(0)} KB (${precache.gzipKb.toFixed(0)} KB gzip)`,
-  );
+/** Prints the start and Drivers page figures; true when they meet their targets. */
+function reportStarts({ cold, warm, offline, list }: StartFigures): boolean {
   console.log(
     `CPU throttling ${CPU_SLOWDOWN}x, 150 ms / 1.6 Mbit/s network, median of ${RUNS} loads each, HTTP cache off`,
   );
@@ -243,9 +278,7 @@ async function main(): Promise<void> {
   console.log(
     `  tasks over 50 ms while typing: ${list.longTasksMs.length}, longest ${longest.toFixed(0)} ms`,
   );
-  if (initialKb > TARGET_GZIP_KB || own > TARGET_MS || unserved || slowest > KEYSTROKE_TARGET_MS) {
-    process.exitCode = 1;
-  }
+  return own <= TARGET_MS && !unserved && slowest <= KEYSTROKE_TARGET_MS;
 }
 
 await main();

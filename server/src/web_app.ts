@@ -23,7 +23,8 @@ function isFilePath(url: string): boolean {
 
 /**
  * Serves the built web app at "/" when it exists, with index.html for the app's own
- * routes; /api stays JSON-only.
+ * routes; /api stays JSON-only. The build leaves brotli and gzip copies of its text files
+ * (FILE.br, FILE.gz): each answer is the copy the client accepts, else the file itself.
  */
 export async function serveWebApp(app: FastifyInstance, appDir: string): Promise<boolean> {
   if (!existsSync(join(appDir, 'index.html'))) return false;
@@ -31,6 +32,7 @@ export async function serveWebApp(app: FastifyInstance, appDir: string): Promise
     root: appDir,
     wildcard: false,
     index: ['index.html'],
+    preCompressed: true,
     cacheControl: false,
     setHeaders: (reply, path) => {
       const hashed = path.startsWith(join(appDir, 'assets'));

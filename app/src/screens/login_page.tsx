@@ -1,5 +1,5 @@
 import Box from '@mui/material/Box';
-import loginBackground from '../assets/login_bg.png';
+import loginBackground from '../assets/login_bg.webp';
 import { useAppState, useLanguage } from '../app/app_services.tsx';
 import { useKeyboardVisible } from '../widgets/use_keyboard_visible.ts';
 import {

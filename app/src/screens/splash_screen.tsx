@@ -2,8 +2,8 @@ import { useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { keyframes, useTheme } from '@mui/material/styles';
-import splashBanner from '../assets/splash_banner.png';
-import splashFallback from '../assets/splash_bg.png';
+import splashBanner from '../assets/splash_banner.webp';
+import splashFallback from '../assets/splash_bg.webp';
 import type { SplashPalette } from '../theme/splash_palette.ts';
 
 export const SPLASH_DURATION_MS = 2600;

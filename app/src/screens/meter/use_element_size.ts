@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useLayoutEffect, useState } from 'react';
 
 export interface Size {
   readonly width: number;
@@ -14,12 +14,13 @@ function sizeOf(element: HTMLElement): Size {
 
 /**
  * The laid-out size of the element the returned ref is put on; zero while it is not shown.
- * It changes with the layout only, never with the content's animation.
+ * It changes with the layout only, never with the content's animation. Measured before the
+ * frame is painted, so the first frame already has the right size and nothing jumps.
  */
 export function useElementSize(): [(element: HTMLElement | null) => void, Size] {
   const [element, setElement] = useState<HTMLElement | null>(null);
   const [size, setSize] = useState<Size>(NO_SIZE);
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (element === null) return;
     const measure = (): void => {
       const next = sizeOf(element);
@@ -53,7 +54,7 @@ export function useElementSize(): [(element: HTMLElement | null) => void, Size] 
 export function useTopOffset(): [(element: HTMLElement | null) => void, number] {
   const [element, setElement] = useState<HTMLElement | null>(null);
   const [top, setTop] = useState(0);
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (element === null) return;
     const measure = (): void => {
       setTop(Math.max(0, Math.round(element.getBoundingClientRect().top + window.scrollY)));
