@@ -5,12 +5,7 @@ import { BackHandlers } from './app/back_handlers.ts';
 import { MyApp } from './app/my_app.tsx';
 import { AppRouter } from './app/router.ts';
 import { appConfig } from './config.ts';
-import { WebAuthnBiometricAuthenticator } from './platform/biometric/web.ts';
-import { FileInputImagePicker } from './platform/image_picker/web.ts';
-import { LocalStoragePreferences } from './platform/preferences/web.ts';
-import { HistorySystemNavigation } from './platform/system_navigation/web.ts';
-import { BackendTranslator } from './platform/translator/web.ts';
-import { webProviderDeps } from './platform/web_platform.ts';
+import { webPlatform } from './platform/web_platform.ts';
 import { AppProvider } from './providers/app_provider.ts';
 import { LanguageProvider } from './providers/language_provider.ts';
 import { errorText } from './utils/exceptions.ts';
@@ -45,15 +40,15 @@ export function main(): void {
   installErrorHooks();
   lockPortrait();
 
-  const preferences = new LocalStoragePreferences();
-  const navigation = new HistorySystemNavigation();
-  const app = new AppProvider(webProviderDeps(appConfig));
+  const platform = webPlatform(appConfig);
+  const { navigation } = platform;
+  const app = new AppProvider(platform.providerDeps);
   app.initBackgroundService().catch((error: unknown) => {
     debugLog(`initCommunicationPort failed: ${errorText(error)}`);
   });
   const language = new LanguageProvider({
-    preferences,
-    translator: new BackendTranslator(appConfig.apiBaseUrl),
+    preferences: platform.preferences,
+    translator: platform.translator,
     log: debugLog,
   });
   void language.init();
@@ -61,11 +56,11 @@ export function main(): void {
   const services: AppServices = {
     app,
     language,
-    biometric: new WebAuthnBiometricAuthenticator(preferences),
+    biometric: platform.biometric,
     navigation,
     router: new AppRouter(navigation),
     backHandlers: new BackHandlers(navigation),
-    imagePicker: new FileInputImagePicker(),
+    imagePicker: platform.imagePicker,
   };
 
   const root = document.getElementById('root');
@@ -77,7 +72,7 @@ export function main(): void {
     },
   }).render(
     <StrictMode>
-      <MyApp services={services} />
+      <MyApp services={services} tripPorts={platform.tripPorts} />
     </StrictMode>,
   );
 }
