@@ -1,11 +1,14 @@
 // Runs every benchmark folder under bench/ (or those named on the command line),
-// each in its own process so heap figures of one do not colour the next.
+// each in its own process so heap figures of one do not colour the next. Options
+// ("--name=value") go to every bench that runs: `npm run bench -- fleet --drivers=20000`.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
 const root = import.meta.dirname;
-const wanted = process.argv.slice(2);
+const args = process.argv.slice(2);
+const options = args.filter((arg) => arg.startsWith('--'));
+const wanted = args.filter((arg) => !arg.startsWith('--'));
 const benches = readdirSync(root, { withFileTypes: true })
   .filter((entry) => entry.isDirectory() && existsSync(join(root, entry.name, 'main.ts')))
   .map((entry) => entry.name)
@@ -23,7 +26,14 @@ for (const name of benches) {
   console.log(`\n== bench/${name} ==`);
   const result = spawnSync(
     process.execPath,
-    ['--expose-gc', '--import', 'tsx', '--conditions=source', join(root, name, 'main.ts')],
+    [
+      '--expose-gc',
+      '--import',
+      'tsx',
+      '--conditions=source',
+      join(root, name, 'main.ts'),
+      ...options,
+    ],
     { stdio: 'inherit' },
   );
   if (result.status !== 0) failed = true;

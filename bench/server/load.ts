@@ -37,10 +37,12 @@ async function run(load: LoadCase, seconds: number): Promise<LoadResult> {
     p99: percentile(sorted, 99),
     correctedP99: result.latency.p99,
     answers: result['2xx'],
+    warmupAnswers: 0,
     failures: result.non2xx + result.errors,
   };
 }
 
 const load = readLoadCase(JSON.parse(process.argv[2] ?? 'null'));
-if (load.warmupSeconds > 0) await run(load, load.warmupSeconds);
-process.stdout.write(`${JSON.stringify(await run(load, load.seconds))}\n`);
+const warmup = load.warmupSeconds > 0 ? (await run(load, load.warmupSeconds)).answers : 0;
+const measured = await run(load, load.seconds);
+process.stdout.write(`${JSON.stringify({ ...measured, warmupAnswers: warmup })}\n`);

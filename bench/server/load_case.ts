@@ -24,6 +24,8 @@ export type LoadResult = {
   /** Autocannon's p99 in whole ms, corrected for coordinated omission at a fixed rate. */
   correctedP99: number;
   answers: number;
+  /** Good answers during the warm-up before the measured seconds. */
+  warmupAnswers: number;
   failures: number;
 };
 
@@ -63,6 +65,7 @@ export function readLoadResult(value: unknown): LoadResult {
     p99: field(value, 'p99', isNumber),
     correctedP99: field(value, 'correctedP99', isNumber),
     answers: field(value, 'answers', isNumber),
+    warmupAnswers: field(value, 'warmupAnswers', isNumber),
     failures: field(value, 'failures', isNumber),
   };
 }

@@ -1,154 +1,126 @@
-// The server under load on loopback, beside a bare node:http handler answering the same
-// settings JSON: req/s, p50 and p99 of each call and their ratios to the bare handler, then
-// a fixed 1,000 req/s on the status check. The load comes from a separate process, so it
-// does not take the CPU of the server it measures.
-import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
-import { availableParallelism, tmpdir } from 'node:os';
+// The server under load on loopback, as `npm start` runs it (two cores, the shipped log
+// level), beside a bare node:http handler answering the settings JSON on the same cores:
+// req/s, p50 and p99 of each call and their ratios to the bare handler, on SQLite and on
+// PostgreSQL (its own two cores, default durability), then a fixed 1,000 req/s on the status
+// check. The load comes from a separate process on the remaining cores.
+import { rmSync } from 'node:fs';
+import { availableParallelism } from 'node:os';
 import { join } from 'node:path';
-import { isJsonObject, RideRecord } from '@tarvo/core';
-import type { FastifyInstance } from 'fastify';
-import { buildApp } from '../../server/src/app.ts';
-import { loadConfig } from '../../server/src/config.ts';
-import { openDatabase } from '../../server/src/db/connect.ts';
-import { migrateToLatest } from '../../server/src/db/migrate.ts';
-import { seedDatabase } from '../../server/src/seed.ts';
-import { maskedSettingsJson } from '../../server/src/services/settings.ts';
+import { isJsonObject } from '@tarvo/core';
+import { startPostgres, type PostgresServer } from '../../server/test/postgres_server.ts';
+import { startBare } from '../shared/bare_process.ts';
+import {
+  SUPER,
+  createBenchDatabase,
+  openSeeded,
+  seedAccounts,
+  seedRides,
+} from '../shared/bench_database.ts';
+import { processCpuSeconds } from '../shared/cpu_time.ts';
+import { runJsonChild } from '../shared/child_json.ts';
+import { DATABASE_CPUS, LOAD_CPUS, SERVER_CPUS } from '../shared/cores.ts';
+import { enginesOption, option, type BenchEngine } from '../shared/options.ts';
+import { sampleRideJson } from '../shared/sample_ride.ts';
+import { startServer } from '../shared/server_process.ts';
 import { readLoadResult, type LoadCase, type LoadResult } from './load_case.ts';
-import { seedRides } from './seed_rides.ts';
 
 const SECONDS = 5;
 const WARM_UP_SECONDS = 1;
 const CONNECTIONS = 10;
-/** Bare and status check measured in turn this often; the median ratio is the verdict. */
+/** Bare and each target call measured in turn this often; the median ratio is the verdict. */
 const RATIO_ROUNDS = 3;
-const RATIO_SECONDS = 3;
+const RATIO_SECONDS = 4;
 const FIXED_RATE = 1000;
 const FIXED_RATE_SECONDS = 10;
 const P99_TARGET_MS = 50;
-const STATUS_TARGET = 0.4;
-const SUPER = { phone: '9000000001', password: 'bench-password-1' };
-const DRIVER = { phone: '8000000001', password: 'driver-pw-1', driverId: 'DRV7001' };
+const STORED_RIDES = 10_000;
+/** Share of the bare handler each call must reach, per engine. */
+const TARGETS: Readonly<Record<BenchEngine, Readonly<Record<string, number>>>> = {
+  sqlite: { 'status check': 0.4, settings: 0.5, 'ride upload': 0.08 },
+  postgres: { 'status check': 0.25, settings: 0.3, 'ride upload': 0.04 },
+};
+/** What the app sends with every call. */
+const APP_HEADERS = {
+  'x-app-package': 'com.tarvometerauto.app',
+  'x-app-version': '1.0.0',
+  'accept-encoding': 'gzip, deflate, br',
+};
 
 type Headers = Record<string, string>;
-type Row = { name: string; connections: number; result: LoadResult };
+/** `cpu`: microseconds of CPU the answering process spent per good answer. */
+type Row = { name: string; connections: number; result: LoadResult; cpu: number };
 
-function load(loadCase: LoadCase): Promise<LoadResult> {
-  return new Promise((resolve, reject) => {
-    const child = spawn(
-      process.execPath,
-      ['--import', 'tsx', join(import.meta.dirname, 'load.ts'), JSON.stringify(loadCase)],
-      { stdio: ['ignore', 'pipe', 'inherit'] },
-    );
-    let out = '';
-    child.stdout.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-    });
-    child.on('error', reject);
-    child.on('close', (code) => {
-      if (code === 0) resolve(readLoadResult(JSON.parse(out)));
-      else reject(new Error(`the load process exited with ${String(code)}`));
-    });
-  });
+async function load(loadCase: LoadCase): Promise<LoadResult> {
+  const script = join(import.meta.dirname, 'load.ts');
+  return readLoadResult(await runJsonChild(LOAD_CPUS, script, [JSON.stringify(loadCase)]));
 }
 
-/** What the server's settings route answers, from a handler that does nothing else. */
-function listenBare(body: string): Promise<{ server: Server; url: string }> {
-  const server = createServer((_request, response) => {
-    response.writeHead(200, {
-      'content-type': 'application/json; charset=utf-8',
-      'content-length': Buffer.byteLength(body),
-    });
-    response.end(body);
+async function signIn(base: string, phone: string, password: string, deviceId: string) {
+  const response = await fetch(`${base}/api/auth/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ phone, password, deviceId }),
   });
-  return new Promise((resolve) => {
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      const port = typeof address === 'object' && address !== null ? address.port : 0;
-      resolve({ server, url: `http://127.0.0.1:${port}/` });
-    });
-  });
-}
-
-async function call(
-  app: FastifyInstance,
-  url: string,
-  payload: Record<string, unknown>,
-  headers: Headers = {},
-): Promise<unknown> {
-  const response = await app.inject({ method: 'POST', url, payload, headers });
-  if (response.statusCode >= 300)
-    throw new Error(`${url}: ${response.statusCode} ${response.body}`);
-  return response.json();
-}
-
-async function signIn(app: FastifyInstance, phone: string, password: string, deviceId: string) {
-  const body = await call(app, '/api/auth/login', { phone, password, deviceId });
-  if (!isJsonObject(body) || !isJsonObject(body.user)) throw new Error('login gave no user');
-  return {
-    id: String(body.user.id),
-    headers: { authorization: `Bearer ${String(body.token)}`, 'x-device-id': deviceId },
-  };
+  const body: unknown = await response.json();
+  if (response.status !== 200) throw new Error(`login: ${response.status}`);
+  const token: unknown = isJsonObject(body) ? body.token : null;
+  return { authorization: `Bearer ${String(token)}`, 'x-device-id': deviceId };
 }
 
 const fixed = (n: number, digits = 2) => n.toFixed(digits);
 const percent = (part: number, whole: number) =>
-  whole > 0 ? `${fixed((100 * part) / whole, 0)} %` : '–';
+  whole > 0 ? `${fixed((100 * part) / whole, 1)} %` : '–';
 const times = (part: number, whole: number) => (whole > 0 ? `${fixed(part / whole, 1)}×` : '–');
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1] ?? 0;
 
-function table(rows: Row[], bare: LoadResult): string {
+function table(rows: Row[], bare: Row): string {
   const head = [
-    '| call | conn. | req/s | vs bare | p50 ms | vs bare | p99 ms | vs bare |',
-    '|---|---:|---:|---:|---:|---:|---:|---:|',
+    '| call | conn. | req/s | vs bare | CPU µs/req | bare/this | p50 ms | vs bare | p99 ms | vs bare |',
+    '|---|---:|---:|---:|---:|---:|---:|---:|---:|---:|',
   ];
-  const body = rows.map(({ name, connections, result }) => {
+  const body = rows.map(({ name, connections, result, cpu }) => {
     const cells = [
       name,
       String(connections),
       fixed(result.requestsPerSecond, result.requestsPerSecond < 100 ? 1 : 0),
-      percent(result.requestsPerSecond, bare.requestsPerSecond),
+      percent(result.requestsPerSecond, bare.result.requestsPerSecond),
+      fixed(cpu, 0),
+      percent(bare.cpu, cpu),
       fixed(result.p50),
-      times(result.p50, bare.p50),
+      times(result.p50, bare.result.p50),
       fixed(result.p99),
-      times(result.p99, bare.p99),
+      times(result.p99, bare.result.p99),
     ];
     return `| ${cells.join(' | ')} |`;
   });
   return [...head, ...body].join('\n');
 }
 
-async function main(): Promise<void> {
-  const dir = mkdtempSync(join(tmpdir(), 'tarvo-bench-server-'));
-  const config = loadConfig({
-    DATA_DIR: dir,
-    APP_DIR: join(dir, 'no-app'),
-    LOG_LEVEL: 'warn',
-    SUPERADMIN_PHONE: SUPER.phone,
-    SUPERADMIN_PASSWORD: SUPER.password,
-  });
-  const { db } = openDatabase(config);
-  await migrateToLatest(db);
-  await seedDatabase(db, config, () => Date.now());
-  const app = await buildApp({ config, db });
-  const base = await app.listen({ port: 0, host: '127.0.0.1' });
-  const bare = await listenBare(
-    JSON.stringify(maskedSettingsJson(await app.services.settings.get())),
+async function benchEngine(engine: BenchEngine, postgres: PostgresServer | null): Promise<void> {
+  const bench = await createBenchDatabase(engine, postgres?.url ?? null);
+  const db = await openSeeded(bench);
+  const [driver] = await seedAccounts(db, 1, { role: 'driver', first: 1 });
+  if (driver === undefined) throw new Error('no driver seeded');
+  // Every 1,000th ride is the driver's.
+  await seedRides(db, { from: 0, to: STORED_RIDES }, (i) =>
+    i % 1000 === 0 ? driver.driverId : `DRV${1000 + (i % 50)}`,
   );
+  await db.destroy();
 
-  const admin = await signIn(app, SUPER.phone, SUPER.password, 'bench-admin');
-  await call(
-    app,
-    '/api/admin/drivers',
-    { name: 'Bench Driver', ...DRIVER, role: 'driver', status: 'active' },
-    admin.headers,
-  );
-  const driver = await signIn(app, DRIVER.phone, DRIVER.password, 'bench-driver');
+  const logLevel = option('log-level');
+  const server = await startServer({
+    ...bench.env,
+    ...(logLevel === undefined ? {} : { LOG_LEVEL: logLevel }),
+  });
+  const base = server.url;
+  const settingsBody = await (await fetch(`${base}/api/settings`)).text();
+  const bare = await startBare(settingsBody);
+  const admin = await signIn(base, SUPER.phone, SUPER.password, 'bench-admin');
+  const driverHeaders = { ...APP_HEADERS, ...driver.headers };
   const statusUrl = `${base}/api/auth/user/${driver.id}`;
   const summaryUrl = `${base}/api/rides/summary`;
 
-  const get = (url: string, headers: Headers = {}): LoadCase => ({
+  const get = (url: string, headers: Headers = APP_HEADERS): LoadCase => ({
     url,
     method: 'GET',
     headers,
@@ -156,89 +128,77 @@ async function main(): Promise<void> {
     seconds: SECONDS,
     warmupSeconds: WARM_UP_SECONDS,
   });
+  const post: LoadCase = {
+    ...get(`${base}/api/rides`, { ...driverHeaders, 'content-type': 'application/json' }),
+    method: 'POST',
+    body: sampleRideJson('[<id>]', driver.driverId),
+  };
+  const cases: Readonly<Record<string, LoadCase>> = {
+    'status check': get(statusUrl, driverHeaders),
+    settings: get(`${base}/api/settings`),
+    'ride upload': post,
+  };
+
   const rows: Row[] = [];
-  const measure = async (name: string, loadCase: LoadCase): Promise<LoadResult> => {
+  // CPU per answer holds still on a busy machine, where req/s follows whatever else runs.
+  const measure = async (name: string, loadCase: LoadCase, pid = server.pid): Promise<Row> => {
+    const before = processCpuSeconds(pid);
     const result = await load(loadCase);
+    const spent = processCpuSeconds(pid) - before;
+    const answered = result.answers + result.warmupAnswers;
     if (result.failures > 0) console.log(`  ${name}: ${result.failures} failed requests`);
-    rows.push({ name, connections: loadCase.connections, result });
-    return result;
+    const row = { name, connections: loadCase.connections, result, cpu: (1e6 * spent) / answered };
+    if (name !== '') rows.push(row);
+    return row;
   };
 
   console.log(
-    `SQLite; Node ${process.version}, ${availableParallelism()} CPUs; ${SECONDS} s per row after ` +
-      `${WARM_UP_SECONDS} s of warm-up; autocannon in a separate process\n`,
+    `\n${engine === 'sqlite' ? 'SQLite' : 'PostgreSQL (default durability)'}; ` +
+      `Node ${process.version}, ${availableParallelism()} CPUs; server and bare handler on ` +
+      `cores ${SERVER_CPUS}${engine === 'postgres' ? `, PostgreSQL on ${DATABASE_CPUS}` : ''}, ` +
+      `autocannon on ${LOAD_CPUS}; LOG_LEVEL ${logLevel ?? 'as shipped (info)'}; ` +
+      `${SECONDS} s per row after ${WARM_UP_SECONDS} s of warm-up\n`,
   );
-  const bareResult = await measure('bare node:http, the settings JSON', get(bare.url));
+  const bareRow = await measure('bare node:http, the settings JSON', get(bare.url), bare.pid);
   await measure('GET /api/settings', get(`${base}/api/settings`));
-  await measure('GET /api/auth/user/:id (token + device)', get(statusUrl, driver.headers));
-  await measure('POST /api/rides (a new ride each)', {
-    ...get(`${base}/api/rides`, { ...driver.headers, 'content-type': 'application/json' }),
-    method: 'POST',
-    body: JSON.stringify(
-      new RideRecord({
-        id: '[<id>]',
-        driverId: DRIVER.driverId,
-        driverCode: DRIVER.driverId,
-        date: '06/01/2025',
-        startTime: '09:00 AM',
-        endTime: '09:24 AM',
-        distance: 7.42,
-        waitingSeconds: 185,
-        fareType: 'MORNING',
-        totalFare: 124,
-        baseFareApplied: 30,
-        extraKmFare: 88.8,
-        waitingFare: 3,
-        createdAt: new Date(),
-      }).toJson(),
-    ),
-  });
-
-  // The lists are measured on a known number of rides (every 1,000th the driver's): the
-  // posted ones go first.
-  await db.deleteFrom('rides').execute();
-  await seedRides(db, { from: 0, to: 10_000 }, DRIVER.driverId, 1000);
+  await measure('GET /api/auth/user/:id (token + device)', get(statusUrl, driverHeaders));
+  await measure('GET /api/fares', get(`${base}/api/fares`, driverHeaders));
   await measure(
-    'GET /api/rides/summary, administrator, 10,000 rides',
-    get(summaryUrl, admin.headers),
+    `GET /api/rides/summary, driver, ${STORED_RIDES / 1000} of ${STORED_RIDES} rides`,
+    get(summaryUrl, driverHeaders),
   );
   await measure(
-    'GET /api/rides/summary, driver, 10 of 10,000 rides',
-    get(summaryUrl, driver.headers),
+    `GET /api/rides/summary, administrator, ${STORED_RIDES} rides`,
+    get(summaryUrl, { ...APP_HEADERS, ...admin }),
   );
-  await seedRides(db, { from: 10_000, to: 100_000 }, DRIVER.driverId, 1000);
-  await measure('GET /api/rides/summary, administrator, 100,000 rides', {
-    ...get(summaryUrl, admin.headers),
-    connections: 2,
-    seconds: 10,
-  });
-  await measure(
-    'GET /api/rides/summary, driver, 100 of 100,000 rides',
-    get(summaryUrl, driver.headers),
-  );
+  await measure('POST /api/rides (a new ride each)', post);
+  console.log(table(rows, bareRow));
 
-  console.log(table(rows, bareResult));
-
-  // One number decides the target, and this machine is shared: bare and status check in turn.
-  const ratios: number[] = [];
-  for (let round = 0; round < RATIO_ROUNDS; round++) {
-    const short = { seconds: RATIO_SECONDS };
-    const bareRound = await load({ ...get(bare.url), ...short });
-    const statusRound = await load({ ...get(statusUrl, driver.headers), ...short });
-    ratios.push(statusRound.requestsPerSecond / bareRound.requestsPerSecond);
+  // This machine is shared: the verdicts come from bare and each call measured in turn.
+  console.log('');
+  for (const [name, target] of Object.entries(TARGETS[engine])) {
+    const loadCase = cases[name];
+    if (loadCase === undefined) continue;
+    const ratios: number[] = [];
+    const cpuRatios: number[] = [];
+    for (let round = 0; round < RATIO_ROUNDS; round++) {
+      const short = { seconds: RATIO_SECONDS, warmupSeconds: 1 };
+      const bareRound = await measure('', { ...get(bare.url), ...short }, bare.pid);
+      const callRound = await measure('', { ...loadCase, ...short });
+      ratios.push(callRound.result.requestsPerSecond / bareRound.result.requestsPerSecond);
+      cpuRatios.push(bareRound.cpu / callRound.cpu);
+    }
+    const ratio = median(ratios);
     console.log(
-      `  round ${round + 1}: bare ${fixed(bareRound.requestsPerSecond, 0)} req/s, ` +
-        `status check ${fixed(statusRound.requestsPerSecond, 0)} req/s`,
+      `${name}: median ${fixed(100 * ratio, 1)} % of the bare handler's req/s over ` +
+        `${RATIO_ROUNDS} rounds (${ratios.map((r) => fixed(100 * r, 1)).join(', ')}), ` +
+        `${fixed(100 * median(cpuRatios), 1)} % by CPU per answer; target ` +
+        `${fixed(100 * target, 0)} %: ${ratio >= target ? 'met' : 'NOT met'}`,
     );
   }
-  const ratio = median(ratios);
-  console.log(
-    `\nStatus check: median ${fixed(100 * ratio, 1)} % of the bare handler over ${RATIO_ROUNDS} rounds ` +
-      `(target ${percent(STATUS_TARGET, 1)} or more): ${ratio >= STATUS_TARGET ? 'met' : 'NOT met'}`,
-  );
 
   const steady = await load({
-    ...get(statusUrl, driver.headers),
+    ...get(statusUrl, driverHeaders),
     overallRate: FIXED_RATE,
     seconds: FIXED_RATE_SECONDS,
   });
@@ -251,9 +211,21 @@ async function main(): Promise<void> {
       (p99 < P99_TARGET_MS ? 'met' : 'NOT met'),
   );
 
-  bare.server.close();
-  await app.close();
-  rmSync(dir, { recursive: true, force: true });
+  await bare.stop();
+  await server.stop();
+  rmSync(bench.dataDir, { recursive: true, force: true });
+}
+
+async function main(): Promise<void> {
+  const engines = enginesOption();
+  const postgres = engines.includes('postgres')
+    ? await startPostgres({ cpus: DATABASE_CPUS })
+    : null;
+  try {
+    for (const engine of engines) await benchEngine(engine, postgres);
+  } finally {
+    postgres?.stop();
+  }
 }
 
 await main();

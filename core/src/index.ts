@@ -19,7 +19,6 @@ export {
   fareTypeToJson,
   type FareConfigChanges,
   type FareConfigFields,
-  type FareConfigJson,
   type FareType,
 } from './models/fare_config.ts';
 export {
@@ -27,28 +26,36 @@ export {
   formatIsoLocal,
   parseIso8601,
   type RideRecordFields,
-  type RideRecordJson,
 } from './models/ride_record.ts';
 export {
   CloudinaryImage,
   User,
   isSuperAdminUser,
-  type CloudinaryImageJson,
   type DriverStatus,
   type UserFields,
-  type UserJson,
   type UserRole,
 } from './models/user.ts';
 export {
+  readAccountStatus,
+  readLoginAnswer,
+  readOtpAnswer,
+  type AccountStatusAnswer,
+  type LoginAnswer,
+  type OtpAnswer,
+} from './models/answers.ts';
+export {
   GLOBAL_SETTINGS_KEYS,
   applyGlobalSettingsJson,
+  applyGlobalSettingsPatch,
+  readGlobalSettingsJson,
   defaultGlobalSettings,
   globalSettingsToJson,
   type AppliedGlobalSettings,
-  type GlobalSettingsJson,
-  type GlobalSettingsKey,
+  type GlobalSettingsRead,
   type GlobalSettingsRecord,
 } from './constants/global_settings.ts';
+export { ErrorCode, isErrorCode } from './constants/error_codes.ts';
+export * from './schemas/index.ts';
 export {
   DEFAULT_PRIMARY_COLOR,
   SECONDARY_COLOR,

@@ -1,9 +1,12 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
+import pino from 'pino';
+import { installCompression } from './compression.ts';
 import type { Config } from './config.ts';
 import type { Database } from './db/schema.ts';
 import { installErrorHandling } from './error_handler.ts';
+import { installEtags } from './etag.ts';
 import { LazyChildLogger, installRequestLog, loggerOptions } from './logger.ts';
 import { installAccessHook } from './routes/access.ts';
 import { apiRoutes } from './routes/index.ts';
@@ -42,9 +45,12 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     logger:
       options.logger === false
         ? false
-        : options.logStream === undefined
-          ? logger
-          : { ...logger, stream: options.logStream },
+        : {
+            ...logger,
+            // Lines written while a write is under way go out together with the next one,
+            // so a busy server does not pay a system call per line; flushed on exit.
+            stream: options.logStream ?? pino.destination({ dest: 1, sync: false }),
+          },
     // Requests get one line each, from installRequestLog.
     logController: new LogController({ disableRequestLogging: true }),
     childLoggerFactory: (parent, bindings, childOptions) =>
@@ -67,14 +73,20 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   installRequestLog(app);
   installErrorHandling(app);
   installAccessHook(app);
-  for (const routes of apiRoutes) {
-    await app.register(
-      async (scope) => {
-        await routes(scope);
-      },
-      { prefix: '/api' },
-    );
-  }
+  // Polled every few minutes by every phone; most polls find nothing new.
+  installEtags(app, ['/api/settings', '/api/fares']);
+  // One scope for the API, so compression covers its answers and not the app's files.
+  await app.register(async (api) => {
+    await installCompression(api);
+    for (const routes of apiRoutes) {
+      await api.register(
+        async (scope) => {
+          await routes(scope);
+        },
+        { prefix: '/api' },
+      );
+    }
+  });
   serveUploads(app, storage);
   await serveWebApp(app, config.appDir);
   return app;

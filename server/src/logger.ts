@@ -1,17 +1,29 @@
 import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
 import type { LogLevel } from './config.ts';
 
+/** Keys that hold a secret, at the top of a logged object or of a body in it. */
+const SECRET_KEYS = [
+  'password',
+  'oldPassword',
+  'newPassword',
+  'token',
+  'otp',
+  'msg91AuthKey',
+  'authkey',
+];
+
 /**
- * Values that never reach a log line. Fastify logs no bodies, but anything passed to the
- * logger is covered too; add a path here when a new secret appears.
+ * Values that never reach a log line, at any level. Secrets arrive in headers and bodies, so
+ * those are the places named; fixed paths cost a few property reads per line, where
+ * wildcards walked every object of every line. Add a path here when a new secret appears.
  */
 export const REDACTED_PATHS: readonly string[] = [
   'req.headers.authorization',
   'req.headers.cookie',
+  'headers.authorization',
+  'headers.cookie',
   'res.headers["set-cookie"]',
-  ...['password', 'oldPassword', 'newPassword', 'token', 'otp', 'msg91AuthKey', 'authkey'].flatMap(
-    (key) => [key, `*.${key}`, `*.*.${key}`],
-  ),
+  ...SECRET_KEYS.flatMap((key) => [key, `body.${key}`, `req.body.${key}`]),
 ];
 
 export type LoggerOptions = { level: LogLevel; redact: { paths: string[]; censor: string } };
@@ -38,13 +50,18 @@ function isLevelEnabled(current: string, level: LineLevel): boolean {
   return (LEVEL_VALUES[level] ?? 0) >= (LEVEL_VALUES[current] ?? 0);
 }
 
-/** One line per request, written when it is answered (Fastify's default writes two). */
+/**
+ * One line per request, written by the root logger when the request is answered, with the
+ * request id as a field: a child logger per request would cost more than the request.
+ */
 export function installRequestLog(app: FastifyInstance): void {
   // Above "info" the hook would write nothing; not adding it spares every request a step.
   if (!isLevelEnabled(app.log.level, 'info')) return;
-  app.addHook('onResponse', async (request, reply) => {
-    request.log.info(
+  const log = app.log;
+  app.addHook('onResponse', (request, reply, done) => {
+    log.info(
       {
+        reqId: request.id,
         method: request.method,
         url: request.url,
         statusCode: reply.statusCode,
@@ -52,6 +69,7 @@ export function installRequestLog(app: FastifyInstance): void {
       },
       'request',
     );
+    done();
   });
 }
 

@@ -3,7 +3,6 @@ import { join } from 'node:path';
 import { User } from '@tarvo/core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
-  SUPER,
   addAccount,
   asList,
   createTestApp,
@@ -14,6 +13,7 @@ import {
   type Session,
   type TestApp,
 } from './helpers.ts';
+import { createFleet, postRide, rideJson, rideSummary } from './fleet.ts';
 
 describe.each(engines)('accounts on %s', (engine) => {
   let t: TestApp;
@@ -22,8 +22,7 @@ describe.each(engines)('accounts on %s', (engine) => {
 
   beforeAll(async () => {
     t = await createTestApp(engine);
-    superAdmin = await signIn(t, SUPER.phone, SUPER.password);
-    admin = await addAccount(t, superAdmin, { role: 'admin' });
+    ({ superAdmin, admin } = await createFleet(t));
   });
   afterAll(async () => {
     await t.close();
@@ -299,32 +298,8 @@ describe.each(engines)('accounts on %s', (engine) => {
       expect(
         (await edit(admin, driver.user.id, { ...editBody(driver.user), rcBook: photo })).status,
       ).toBe(200);
-      const ride = {
-        id: '1772704800999',
-        driverId: driver.user.driverId,
-        driverCode: null,
-        date: '05/03/2026',
-        startTime: '09:40 AM',
-        endTime: '10:00 AM',
-        distance: 1,
-        waitingSeconds: 0,
-        fareType: 'MORNING',
-        totalFare: 30,
-        baseFareApplied: 30,
-        extraKmFare: 0,
-        waitingFare: 0,
-        createdAt: null,
-      };
-      expect(
-        (
-          await t.request({
-            method: 'POST',
-            url: '/api/rides',
-            headers: driver.headers,
-            payload: ride,
-          })
-        ).status,
-      ).toBe(201);
+      const ride = rideJson(driver.user.driverId ?? '');
+      expect((await postRide(t, driver, ride)).status).toBe(201);
 
       expect(await remove(admin, driver.user.id)).toEqual({
         status: 200,
@@ -338,12 +313,7 @@ describe.each(engines)('accounts on %s', (engine) => {
         headers: driver.headers,
       });
       expect(old.status).toBe(401);
-      const rides = await t.request({
-        method: 'GET',
-        url: '/api/rides/summary',
-        headers: admin.headers,
-      });
-      expect(asList(rides.body)).toContainEqual(
+      expect(await rideSummary(t, admin)).toContainEqual(
         expect.objectContaining({ id: ride.id, driverCode: driver.user.driverId }),
       );
     });

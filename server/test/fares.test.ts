@@ -1,28 +1,17 @@
 import type { InjectOptions } from 'fastify';
 import { FareConfig } from '@tarvo/core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  SUPER,
-  addAccount,
-  asList,
-  createTestApp,
-  engines,
-  signIn,
-  type Session,
-  type TestApp,
-} from './helpers.ts';
+import { createFleet } from './fleet.ts';
+import { asList, createTestApp, engines, type Session, type TestApp } from './helpers.ts';
 
 describe.each(engines)('tariffs on %s', (engine) => {
   let t: TestApp;
-  let superAdmin: Session;
   let admin: Session;
   let driver: Session;
 
   beforeAll(async () => {
     t = await createTestApp(engine);
-    superAdmin = await signIn(t, SUPER.phone, SUPER.password);
-    admin = await addAccount(t, superAdmin, { role: 'admin' });
-    driver = await addAccount(t, superAdmin);
+    ({ admin, driver } = await createFleet(t));
   });
   afterAll(async () => {
     await t.close();

@@ -4,7 +4,6 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance, InjectOptions } from 'fastify';
-import pg from 'pg';
 import { inject } from 'vitest';
 import { User, isJsonObject } from '@tarvo/core';
 import { buildApp, type AppOptions } from '../src/app.ts';
@@ -12,7 +11,8 @@ import { loadConfig, type Config } from '../src/config.ts';
 import { openDatabase, type Engine } from '../src/db/connect.ts';
 import { migrateToLatest } from '../src/db/migrate.ts';
 import { seedDatabase, type BootstrapAdmin } from '../src/seed.ts';
-import { newId, systemClock } from '../src/services/ids.ts';
+import { createDatabase } from './postgres_server.ts';
+import { systemClock } from '../src/services/ids.ts';
 
 export const engines: readonly Engine[] = ['sqlite', 'postgres'];
 
@@ -44,19 +44,8 @@ export type TestApp = {
   close(): Promise<void>;
 };
 
-async function createPostgresDatabase(): Promise<string> {
-  const adminUrl = inject('postgresUrl');
-  const name = `t_${newId()}`;
-  const client = new pg.Client({ connectionString: adminUrl });
-  await client.connect();
-  try {
-    await client.query(`CREATE DATABASE ${name}`);
-  } finally {
-    await client.end();
-  }
-  const url = new URL(adminUrl);
-  url.pathname = `/${name}`;
-  return url.toString();
+function createPostgresDatabase(): Promise<string> {
+  return createDatabase(inject('postgresUrl'), 't');
 }
 
 export type TestAppOptions = {

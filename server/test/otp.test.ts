@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { asObject, createTestApp, engines, addAccount, signIn, SUPER } from './helpers.ts';
+import { createFleet } from './fleet.ts';
+import { asObject, createTestApp, engines } from './helpers.ts';
 import type { Session, TestApp } from './helpers.ts';
 import { startFakeHttp, type FakeHttp, type Recorded } from './fake_http.ts';
 
@@ -37,8 +38,7 @@ describe.each(engines)('customer OTP on %s', (engine) => {
       clock: () => now,
       logStream: { write: (line) => logLines.push(line) },
     });
-    superAdmin = await signIn(t, SUPER.phone, SUPER.password);
-    driver = await addAccount(t, superAdmin);
+    ({ superAdmin, driver } = await createFleet(t));
   });
   afterAll(async () => {
     await t.close();

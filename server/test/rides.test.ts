@@ -1,42 +1,6 @@
-import type { InjectOptions } from 'fastify';
-import { RideRecord, type RideRecordJson } from '@tarvo/core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  SUPER,
-  addAccount,
-  asList,
-  createTestApp,
-  engines,
-  signIn,
-  type Session,
-  type TestApp,
-} from './helpers.ts';
-
-let rideCounter = 0;
-
-/** A ride as the meter screen writes it. */
-function ride(driverId: string): RideRecordJson {
-  rideCounter += 1;
-  const createdAt = new Date(Date.UTC(2026, 2, 5, 10, 0, rideCounter));
-  return {
-    ...new RideRecord({
-      id: String(createdAt.getTime()),
-      driverId,
-      driverCode: null,
-      date: '05/03/2026',
-      startTime: '09:40 AM',
-      endTime: '10:00 AM',
-      distance: 4.25,
-      waitingSeconds: 125,
-      fareType: 'MORNING',
-      totalFare: 70,
-      baseFareApplied: 30,
-      extraKmFare: 38,
-      waitingFare: 2,
-      createdAt,
-    }).toJson(),
-  };
-}
+import { createFleet, postRide, rideJson as ride, rideSummary } from './fleet.ts';
+import { addAccount, createTestApp, engines, type Session, type TestApp } from './helpers.ts';
 
 describe.each(engines)('rides on %s', (engine) => {
   let t: TestApp;
@@ -45,24 +9,15 @@ describe.each(engines)('rides on %s', (engine) => {
 
   beforeAll(async () => {
     t = await createTestApp(engine);
-    superAdmin = await signIn(t, SUPER.phone, SUPER.password);
-    admin = await addAccount(t, superAdmin, { role: 'admin' });
+    ({ superAdmin, admin } = await createFleet(t));
   });
   afterAll(async () => {
     await t.close();
   });
 
-  const post = (session: Session, payload: InjectOptions['payload']) =>
-    t.request({ method: 'POST', url: '/api/rides', headers: session.headers, payload });
-  const summary = async (session: Session) => {
-    const answer = await t.request({
-      method: 'GET',
-      url: '/api/rides/summary',
-      headers: session.headers,
-    });
-    expect(answer.status).toBe(200);
-    return asList(answer.body).map((json) => RideRecord.fromJson(json));
-  };
+  const post = (session: Session, payload: Parameters<typeof postRide>[2]) =>
+    postRide(t, session, payload);
+  const summary = (session: Session) => rideSummary(t, session);
 
   it("stores a driver's own ride and answers it in the ride form, with the driver code", async () => {
     const driver = await addAccount(t, superAdmin, { driverId: 'CAB-7' });

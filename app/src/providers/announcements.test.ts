@@ -1,3 +1,4 @@
+import { tariff } from '@tarvo/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeTts } from '../platform/tts/fake.ts';
 import { FakeFetch, reply } from '../testing/fake_fetch.ts';
@@ -5,17 +6,8 @@ import { meterFixture, type MeterFixture } from '../testing/meter_fixture.ts';
 import { driverJson, savedSession } from '../testing/provider_fixture.ts';
 import { formatFareForSpeech, setBestTtsLanguage } from './announcements.ts';
 
-const FARE = {
-  id: 'day',
-  type: 'MORNING',
-  timeFrom: '06:00',
-  timeTo: '22:00',
-  baseFare: 54,
-  baseKm: 1.5,
-  perKmFare: 15,
-  // A rupee for each second of waiting, so that trips of different lengths sound different.
-  waitingChargePerMin: 60,
-};
+// A rupee for each second of waiting, so that trips of different lengths sound different.
+const FARE = tariff({ baseFare: 54, waitingChargePerMin: 60 }).toJson();
 /** The fare of a trip stopped as soon as it started. */
 const SPOKEN = 'Trip amount is 54 rupees';
 

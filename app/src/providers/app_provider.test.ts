@@ -1,4 +1,5 @@
-import { FareConfig, type UserJson } from '@tarvo/core';
+import { type UserJson } from '@tarvo/core';
+import { nightTariff, tariff } from '@tarvo/core/testing';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   FakeFetch,
@@ -25,26 +26,8 @@ import {
   SESSION_EXPIRED_MESSAGE,
 } from './session_rules.ts';
 
-const morning = new FareConfig({
-  id: 'f1',
-  type: 'morning',
-  timeFrom: '06:00',
-  timeTo: '22:00',
-  baseFare: 30,
-  baseKm: 1.5,
-  perKmFare: 15,
-  waitingChargePerMin: 1,
-});
-const night = new FareConfig({
-  id: 'f2',
-  type: 'night',
-  timeFrom: '22:00',
-  timeTo: '06:00',
-  baseFare: 45,
-  baseKm: 1.5,
-  perKmFare: 22.5,
-  waitingChargePerMin: 1.5,
-});
+const morning = tariff({ id: 'f1' });
+const night = nightTariff({ id: 'f2' });
 
 /** A backend that knows `user` and answers every call the provider makes. */
 function backendFor(user: UserJson = driverJson): FakeFetch {

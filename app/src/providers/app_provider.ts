@@ -2,13 +2,14 @@ import {
   type CloudinaryImage,
   isSuperAdminUser,
   type FareConfig,
+  type GlobalSettingsRead,
   type GlobalSettingsRecord,
+  type OtpAnswer,
   type RideRecord,
   type User,
 } from '@tarvo/core';
 import type { AppLifecycleState } from '../platform/lifecycle/index.ts';
 import type { AccountEdit, NewAccount } from '../services/account_bodies.ts';
-import type { JsonMap } from '../services/api_service.ts';
 import { errorText } from '../utils/exceptions.ts';
 import { randomUuidV4 } from '../utils/uuid.ts';
 import {
@@ -288,7 +289,7 @@ export class AppProvider extends Observable {
   uploadFile(data: Blob, fileName: string): Promise<CloudinaryImage> {
     return this.ctx.deps.api.uploadFile(data, fileName);
   }
-  updateGlobalSettings(options: SaveSettingsOptions = {}): Promise<JsonMap | null> {
+  updateGlobalSettings(options: SaveSettingsOptions = {}): Promise<GlobalSettingsRead | null> {
     return updateGlobalSettings(this.ctx, options);
   }
   setThemeMode(mode: ThemeMode): Promise<void> {
@@ -337,10 +338,10 @@ export class AppProvider extends Observable {
   addRide(ride: RideRecord): Promise<void> {
     return addRide(this.ctx, ride);
   }
-  sendOtp(customerPhone: string, options: SendOtpOptions = {}): Promise<JsonMap> {
+  sendOtp(customerPhone: string, options: SendOtpOptions = {}): Promise<OtpAnswer> {
     return sendOtp(this.ctx, customerPhone, options);
   }
-  verifyOtp(customerPhone: string, otp: string): Promise<JsonMap> {
+  verifyOtp(customerPhone: string, otp: string): Promise<OtpAnswer> {
     return verifyOtp(this.ctx, customerPhone, otp);
   }
   showFloatingOverlay(): Promise<void> {

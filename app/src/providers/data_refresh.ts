@@ -48,7 +48,7 @@ async function checkAccount(ctx: ProviderContext, user: User): Promise<User | nu
   const epoch = ctx.state.sessionEpoch;
   try {
     const answer = await ctx.deps.api.checkUserStatus(user.id);
-    if (answer.status === 'active') return User.fromJson(answer);
+    if (answer.isActive) return answer.user;
   } catch (error) {
     if (ctx.state.sessionEpoch !== epoch) return null;
     const reason = refreshLogoutReason(error);

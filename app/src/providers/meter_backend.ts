@@ -1,5 +1,4 @@
-import type { RideRecord } from '@tarvo/core';
-import type { JsonMap } from '../services/api_service.ts';
+import type { OtpAnswer, RideRecord } from '@tarvo/core';
 import { refreshData } from './data_refresh.ts';
 import type { ProviderContext } from './provider_context.ts';
 import { uploadRide } from './ride_outbox.ts';
@@ -22,10 +21,14 @@ export function sendOtp(
   ctx: ProviderContext,
   customerPhone: string,
   options: SendOtpOptions = {},
-): Promise<JsonMap> {
+): Promise<OtpAnswer> {
   return ctx.deps.api.sendOtp(customerPhone, options.isTest ?? false);
 }
 
-export function verifyOtp(ctx: ProviderContext, customerPhone: string, otp: string) {
+export function verifyOtp(
+  ctx: ProviderContext,
+  customerPhone: string,
+  otp: string,
+): Promise<OtpAnswer> {
   return ctx.deps.api.verifyOtp(customerPhone, otp);
 }

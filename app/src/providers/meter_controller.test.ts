@@ -1,4 +1,5 @@
 import { EARTH_RADIUS_METERS, FareConfig, RideRecord, type LocationFix } from '@tarvo/core';
+import { DAY_TARIFF, nightTariff } from '@tarvo/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryPreferences } from '../platform/preferences/fake.ts';
 import { MemorySecureStore } from '../platform/secure_store/fake.ts';
@@ -10,26 +11,8 @@ import { START_NO_FARES_MESSAGE } from './meter_controller.ts';
 import { SERVICE_NOTIFICATION_TEXT } from './task_link.ts';
 import { SAVED_TRIP_KEY, decodeSavedTrip } from './meter_state.ts';
 
-const day = new FareConfig({
-  id: 'day',
-  type: 'morning',
-  timeFrom: '06:00',
-  timeTo: '22:00',
-  baseFare: 30,
-  baseKm: 1.5,
-  perKmFare: 15,
-  waitingChargePerMin: 1,
-});
-const night = new FareConfig({
-  id: 'night',
-  type: 'night',
-  timeFrom: '22:00',
-  timeTo: '06:00',
-  baseFare: 45,
-  baseKm: 1,
-  perKmFare: 22.5,
-  waitingChargePerMin: 1.5,
-});
+const day = DAY_TARIFF;
+const night = nightTariff({ baseKm: 1 });
 const FARES = [day, night];
 const ORIGIN = { latitude: 13.0827, longitude: 80.2707 };
 const MORNING = new Date(2025, 0, 6, 10, 0, 0);

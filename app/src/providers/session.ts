@@ -1,4 +1,4 @@
-import { User, textOf } from '@tarvo/core';
+import { ErrorCode, User } from '@tarvo/core';
 import { ApiException, errorText } from '../utils/exceptions.ts';
 import { refreshData } from './data_refresh.ts';
 import type { ProviderContext } from './provider_context.ts';
@@ -65,17 +65,11 @@ export async function login(ctx: ProviderContext, phone: string, password: strin
   const { api, preferences, secureStore } = ctx.deps;
   const deviceId = await ensureDeviceId(ctx);
   const answer = await api.login(phone, password, deviceId);
-  if (answer.user === undefined || answer.user === null) {
-    const message = answer.message;
-    throw new ApiException(
-      message === undefined || message === null ? 'Login failed' : textOf(message),
-    );
-  }
-  const user = User.fromJson(answer.user);
-  if (user.status === 'inactive') throw new ApiException('ACCOUNT_DEACTIVATED');
+  if (answer.user === null) throw new ApiException(answer.message);
+  const { user, token } = answer;
+  if (user.status === 'inactive') throw new ApiException(ErrorCode.ACCOUNT_DEACTIVATED);
 
   // The token is in place before the user, so no request of the new session goes without it.
-  const token = textOf(answer.token);
   api.authToken = token === '' ? null : token;
   ctx.set({ user, sessionEpoch: ctx.state.sessionEpoch + 1 });
   await preferences.setBool(PrefKeys.userLoggedOut, false);
@@ -109,14 +103,16 @@ async function promptOverlayPermissionOnce(ctx: ProviderContext): Promise<void> 
 /** Signs in again with the saved session, after the person passed the biometric check. */
 export async function biometricLogin(ctx: ProviderContext): Promise<void> {
   if (ctx.state.user === null) {
-    if (!(await restoreSavedSession(ctx))) throw new ApiException('BIOMETRIC_SESSION_MISSING');
+    if (!(await restoreSavedSession(ctx))) {
+      throw new ApiException(ErrorCode.BIOMETRIC_SESSION_MISSING);
+    }
     ctx.notify();
   }
   // The refresh checks the account with the backend and signs out when it is void.
   await refreshData(ctx, { showLoading: false });
   const user = ctx.state.user;
   if (user === null) {
-    throw new ApiException(ctx.state.forcedLogoutMessage ?? 'BIOMETRIC_SESSION_INVALID');
+    throw new ApiException(ctx.state.forcedLogoutMessage ?? ErrorCode.BIOMETRIC_SESSION_INVALID);
   }
   await ctx.deps.preferences.setBool(PrefKeys.userLoggedOut, false);
   ctx.set({ themeMode: await themeFor(ctx, user.id) });
@@ -195,7 +191,7 @@ export async function checkStatusPolled(ctx: ProviderContext): Promise<void> {
   let reason: string | null;
   try {
     const answer = await ctx.deps.api.checkUserStatus(user.id);
-    reason = answer.status === 'active' ? null : DEACTIVATED_MESSAGE;
+    reason = answer.isActive ? null : DEACTIVATED_MESSAGE;
   } catch (error) {
     // No network, time-outs and other statuses are passed over until the next check.
     reason = statusCheckLogoutReason(error);

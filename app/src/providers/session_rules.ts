@@ -1,4 +1,4 @@
-import { isJsonObject, textOf } from '@tarvo/core';
+import { ErrorCode, isJsonObject, textOf } from '@tarvo/core';
 import { ApiException } from '../utils/exceptions.ts';
 
 export const DEACTIVATED_MESSAGE =
@@ -13,11 +13,11 @@ export const APP_DISABLED_MESSAGE = 'App access has been disabled by the adminis
 export function sessionMessageFor(error: unknown): string {
   if (!(error instanceof ApiException)) return SESSION_EXPIRED_MESSAGE;
   switch (error.message) {
-    case 'DEVICE_SESSION_INVALID':
+    case ErrorCode.DEVICE_SESSION_INVALID:
       return OTHER_DEVICE_MESSAGE;
-    case 'ACCOUNT_DEACTIVATED':
+    case ErrorCode.ACCOUNT_DEACTIVATED:
       return DEACTIVATED_MESSAGE;
-    case 'DEVICE_REQUIRED':
+    case ErrorCode.DEVICE_REQUIRED:
       return DEVICE_REQUIRED_MESSAGE;
     default:
       return SESSION_EXPIRED_MESSAGE;
@@ -29,7 +29,7 @@ function endsSession(error: unknown): error is ApiException {
 }
 
 function isAppDisabled(error: unknown): boolean {
-  return error instanceof ApiException && error.message === 'APP_DISABLED';
+  return error instanceof ApiException && error.message === ErrorCode.APP_DISABLED;
 }
 
 /** Why the periodic account check signs out, or null when the failure is passed over. */

@@ -56,7 +56,7 @@ describe('loading the global settings', () => {
 describe('saving the global settings', () => {
   it('sends exactly the sixteen keys, the colour without alpha', async () => {
     const { f, server } = await started();
-    server.on('PUT', '/settings', reply(200, { saved: true }));
+    server.on('PUT', '/settings', reply(200, { appName: 'Saved' }));
     f.resetNotifications();
     const saved = f.provider.updateGlobalSettings({
       settings: { appName: 'Fleet' },
@@ -67,7 +67,7 @@ describe('saving the global settings', () => {
       'Fleet',
       0x8010b981,
     ]);
-    expect(await saved).toEqual({ saved: true });
+    expect(await saved).toMatchObject({ patch: { appName: 'Saved' }, error: null });
     const body = jsonBody(server.requests.at(-1));
     expect(Object.keys(body ?? {})).toEqual([...GLOBAL_SETTINGS_KEYS]);
     expect(body).toMatchObject({

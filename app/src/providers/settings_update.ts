@@ -1,10 +1,10 @@
 import {
-  applyGlobalSettingsJson,
+  applyGlobalSettingsPatch,
   globalSettingsToJson,
   isVersionNewer,
+  type GlobalSettingsRead,
   type GlobalSettingsRecord,
 } from '@tarvo/core';
-import type { JsonMap } from '../services/api_service.ts';
 import { errorText } from '../utils/exceptions.ts';
 import type { ProviderContext } from './provider_context.ts';
 import { themeModeIndex, type ThemeMode } from './session_rules.ts';
@@ -15,17 +15,17 @@ const UPDATE_FILE_NAME = 'tarvo_update.apk';
 
 /** Fetches the global settings and applies them key by key. */
 export async function loadSettings(ctx: ProviderContext): Promise<void> {
-  let json: JsonMap;
+  let read: GlobalSettingsRead;
   try {
-    json = await ctx.deps.api.getSettings();
+    read = await ctx.deps.api.getSettings();
   } catch (error) {
     ctx.log(`Error loading settings: ${errorText(error)}`);
     return;
   }
   const { globalSettings, primaryColor } = ctx.state;
-  const applied = applyGlobalSettingsJson(json, globalSettings, primaryColor);
+  const applied = applyGlobalSettingsPatch(read.patch, globalSettings, primaryColor);
   ctx.set({ globalSettings: applied.settings, primaryColor: applied.primaryColor });
-  if (applied.error) ctx.log(`Error loading settings: ${errorText(applied.error)}`);
+  if (read.error) ctx.log(`Error loading settings: ${errorText(read.error)}`);
   // Keys applied before a bad value stay in force, so screens must see them too.
   ctx.notify();
 }
@@ -46,7 +46,7 @@ export interface SaveSettingsOptions {
 export async function updateGlobalSettings(
   ctx: ProviderContext,
   options: SaveSettingsOptions = {},
-): Promise<JsonMap | null> {
+): Promise<GlobalSettingsRead | null> {
   const { globalSettings, primaryColor } = ctx.state;
   ctx.set({
     globalSettings: { ...globalSettings, ...options.settings },

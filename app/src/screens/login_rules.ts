@@ -1,3 +1,4 @@
+import { ErrorCode } from '@tarvo/core';
 import { errorText } from '../utils/exceptions.ts';
 
 export const PHONE_LENGTH = 10;
@@ -34,7 +35,7 @@ export type LoginFailure =
   | { readonly kind: 'message'; readonly message: string; readonly details: string };
 
 function isDeactivated(text: string): boolean {
-  return text === 'ACCOUNT_DEACTIVATED' || text.toLowerCase().includes('deactivated');
+  return text === ErrorCode.ACCOUNT_DEACTIVATED || text.toLowerCase().includes('deactivated');
 }
 
 const NOT_REGISTERED = [
@@ -54,10 +55,13 @@ const WRONG_PASSWORD = [
 /** The message shown for a refused password sign-in; the first matching rule wins. */
 export function loginErrorMessage(text: string): string {
   const lower = text.toLowerCase();
-  if (text === 'USER_NOT_FOUND' || NOT_REGISTERED.some((part) => lower.includes(part))) {
+  if (text === ErrorCode.USER_NOT_FOUND || NOT_REGISTERED.some((part) => lower.includes(part))) {
     return 'Phone number is not registered.';
   }
-  if (text === 'INCORRECT_PASSWORD' || WRONG_PASSWORD.some((part) => lower.includes(part))) {
+  if (
+    text === ErrorCode.INCORRECT_PASSWORD ||
+    WRONG_PASSWORD.some((part) => lower.includes(part))
+  ) {
     return 'Incorrect password. Please try again.';
   }
   if (text === 'Login failed' || text === '') return 'Invalid phone number or password.';
@@ -67,7 +71,7 @@ export function loginErrorMessage(text: string): string {
 /** How the login screen answers a failed password sign-in. */
 export function loginFailure(error: unknown): LoginFailure {
   const text = failureText(error);
-  if (text === 'APP_DISABLED') return { kind: 'appDisabled' };
+  if (text === ErrorCode.APP_DISABLED) return { kind: 'appDisabled' };
   if (isDeactivated(text)) return { kind: 'deactivated' };
   return { kind: 'message', message: loginErrorMessage(text), details: text };
 }
@@ -75,7 +79,7 @@ export function loginFailure(error: unknown): LoginFailure {
 /** How the login screen answers a failed biometric sign-in: null means the generic message. */
 export function biometricFailure(error: unknown): 'appDisabled' | 'deactivated' | null {
   const text = failureText(error);
-  if (text === 'APP_DISABLED') return 'appDisabled';
+  if (text === ErrorCode.APP_DISABLED) return 'appDisabled';
   if (isDeactivated(text)) return 'deactivated';
   return null;
 }

@@ -1,4 +1,4 @@
-import type { CloudinaryImage, CloudinaryImageJson, DriverStatus, UserRole } from '@tarvo/core';
+import type { AccountBody, CloudinaryImage, DriverStatus, UserRole } from '@tarvo/core';
 
 /** What an administrator enters to create an account. */
 export interface NewAccount {
@@ -29,11 +29,9 @@ export interface AccountEdit {
   readonly rcBook?: CloudinaryImage | null;
 }
 
-type Body = Record<string, string | CloudinaryImageJson | null>;
-
 /** Keys in the order the backend documents; images only when given. */
-export function newAccountBody(account: NewAccount): Body {
-  const body: Body = {
+export function newAccountBody(account: NewAccount): AccountBody {
+  const body: AccountBody = {
     name: account.name,
     phone: account.phone,
     password: account.password,
@@ -53,8 +51,8 @@ export function newAccountBody(account: NewAccount): Body {
 }
 
 /** Every image key is always sent: null is how an editor removes a document. */
-export function accountEditBody(edit: AccountEdit): Body {
-  const body: Body = { name: edit.name, phone: edit.phone };
+export function accountEditBody(edit: AccountEdit): AccountBody {
+  const body: AccountBody = { name: edit.name, phone: edit.phone };
   if (edit.password) body.password = edit.password;
   if (edit.driverId !== undefined && edit.driverId !== null) body.driverId = edit.driverId;
   body.role = edit.role;

@@ -1,4 +1,5 @@
-import { CloudinaryImage, FareConfig, RideRecord } from '@tarvo/core';
+import { CloudinaryImage, RideRecord } from '@tarvo/core';
+import { tariff } from '@tarvo/core/testing';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   FakeFetch,
@@ -13,16 +14,7 @@ import { ApiService, LOGIN_TIMEOUT_MESSAGE } from './api_service.ts';
 
 const photo = new CloudinaryImage('https://img.test/v.png', 'v1');
 const licence = new CloudinaryImage('https://img.test/l.png', 'l1');
-const fare = new FareConfig({
-  id: 'f1',
-  type: 'morning',
-  timeFrom: '06:00',
-  timeTo: '22:00',
-  baseFare: 30,
-  baseKm: 1.5,
-  perKmFare: 15,
-  waitingChargePerMin: 1,
-});
+const fare = tariff({ id: 'f1' });
 const ride = new RideRecord({
   id: 'r1',
   driverId: 'u1',

@@ -1,4 +1,24 @@
-import { CloudinaryImage, FareConfig, RideRecord, User, isJsonObject, textOf } from '@tarvo/core';
+import {
+  CloudinaryImage,
+  FareConfig,
+  RideRecord,
+  User,
+  isJsonObject,
+  readAccountStatus,
+  readGlobalSettingsJson,
+  readLoginAnswer,
+  readOtpAnswer,
+  textOf,
+  type AccountStatusAnswer,
+  type GlobalSettingsPatch,
+  type GlobalSettingsRead,
+  type LoginAnswer,
+  type LoginBody,
+  type OtpAnswer,
+  type OtpSendBody,
+  type OtpVerifyBody,
+  type PasswordBody,
+} from '@tarvo/core';
 import { ApiException, TimeoutException } from '../utils/exceptions.ts';
 import {
   accountEditBody,
@@ -8,8 +28,6 @@ import {
 } from './account_bodies.ts';
 
 export type FetchFn = (url: string, init: RequestInit) => Promise<Response>;
-
-export type JsonMap = Readonly<Record<string, unknown>>;
 
 export interface ApiServiceOptions {
   /** The backend base URL, ending in "/api"; every path is appended to it. */
@@ -72,22 +90,25 @@ export class ApiService {
     return headers;
   }
 
-  async login(phone: string, password: string, deviceId: string): Promise<JsonMap> {
+  async login(phone: string, password: string, deviceId: string): Promise<LoginAnswer> {
+    let decoded: unknown;
     try {
       const answer = await this.exchange({
         method: 'POST',
         path: '/auth/login',
         fallback: 'Login failed',
-        json: { phone, password, deviceId },
+        json: { phone, password, deviceId } satisfies LoginBody,
       });
       // Decoded before the status is looked at: an unreadable body is a network fault.
-      const decoded: unknown = JSON.parse(answer.body);
-      if (answer.status === 200) return expectObject(decoded);
-      const reason = isJsonObject(decoded) ? (decoded.message ?? decoded.error) : undefined;
-      throw new ApiException(
-        reason === undefined || reason === null ? 'Login failed' : textOf(reason),
-        answer.status,
-      );
+      decoded = JSON.parse(answer.body);
+      if (answer.status !== 200) {
+        const reason = isJsonObject(decoded) ? (decoded.message ?? decoded.error) : undefined;
+        throw new ApiException(
+          reason === undefined || reason === null ? 'Login failed' : textOf(reason),
+          answer.status,
+        );
+      }
+      expectObject(decoded);
     } catch (error) {
       if (error instanceof ApiException) throw error;
       const text = String(error);
@@ -96,13 +117,15 @@ export class ApiService {
       }
       throw new ApiException(`Network error: ${text}`);
     }
+    // Outside the network handling: an unreadable account is not a network fault.
+    return readLoginAnswer(decoded);
   }
 
-  async checkUserStatus(id: string): Promise<JsonMap> {
+  /** The account as the backend has it; an active one is read as a `User`. */
+  async checkUserStatus(id: string): Promise<AccountStatusAnswer> {
     const fallback = 'Failed to get user status';
-    return decodeObject(
-      await this.call({ method: 'GET', path: `/auth/user/${seg(id)}`, fallback }),
-    );
+    const body = await this.call({ method: 'GET', path: `/auth/user/${seg(id)}`, fallback });
+    return readAccountStatus(decodeObject(body));
   }
 
   async getDrivers(): Promise<User[]> {
@@ -132,16 +155,17 @@ export class ApiService {
     return readList(body, (item) => FareConfig.fromJson(item));
   }
 
-  async getSettings(): Promise<JsonMap> {
+  /** The settings record, read key by key up to the first bad value. */
+  async getSettings(): Promise<GlobalSettingsRead> {
     const fallback = 'Failed to load settings';
-    return decodeObject(await this.call({ method: 'GET', path: '/settings', fallback }));
+    const body = await this.call({ method: 'GET', path: '/settings', fallback });
+    return readGlobalSettingsJson(decodeObject(body));
   }
 
-  async updateSettings(settings: object): Promise<JsonMap> {
+  async updateSettings(settings: GlobalSettingsPatch): Promise<GlobalSettingsRead> {
     const fallback = 'Failed to update settings';
-    return decodeObject(
-      await this.call({ method: 'PUT', path: '/settings', fallback, json: settings }),
-    );
+    const body = await this.call({ method: 'PUT', path: '/settings', fallback, json: settings });
+    return readGlobalSettingsJson(decodeObject(body));
   }
 
   async updateFares(fares: readonly FareConfig[]): Promise<void> {
@@ -167,20 +191,22 @@ export class ApiService {
       method: 'POST',
       path: '/auth/password',
       fallback: 'Failed to change password',
-      json: { id, oldPassword, newPassword },
+      json: { id, oldPassword, newPassword } satisfies PasswordBody,
     });
   }
 
-  async sendOtp(customerPhone: string, isTest = false): Promise<JsonMap> {
-    const json = isTest ? { customerPhone, isTest: true } : { customerPhone };
+  async sendOtp(customerPhone: string, isTest = false): Promise<OtpAnswer> {
+    const json: OtpSendBody = isTest ? { customerPhone, isTest: true } : { customerPhone };
     const fallback = 'Failed to send OTP';
-    return decodeObject(await this.call({ method: 'POST', path: '/otp/send', fallback, json }));
+    const body = await this.call({ method: 'POST', path: '/otp/send', fallback, json });
+    return readOtpAnswer(decodeObject(body));
   }
 
-  async verifyOtp(customerPhone: string, otp: string): Promise<JsonMap> {
+  async verifyOtp(customerPhone: string, otp: string): Promise<OtpAnswer> {
     const fallback = 'Failed to verify OTP';
-    const json = { customerPhone, otp };
-    return decodeObject(await this.call({ method: 'POST', path: '/otp/verify', fallback, json }));
+    const json: OtpVerifyBody = { customerPhone, otp };
+    const body = await this.call({ method: 'POST', path: '/otp/verify', fallback, json });
+    return readOtpAnswer(decodeObject(body));
   }
 
   async addDriver(account: NewAccount): Promise<void> {
@@ -280,12 +306,12 @@ export function failureOf(answer: Answer, fallback: string): ApiException {
   return new ApiException(message, answer.status);
 }
 
-function expectObject(value: unknown): JsonMap {
+function expectObject(value: unknown): object {
   if (!isJsonObject(value)) throw new TypeError('Expected a JSON object in the answer');
   return value;
 }
 
-function decodeObject(body: string): JsonMap {
+function decodeObject(body: string): object {
   return expectObject(JSON.parse(body));
 }
 

@@ -1,19 +1,11 @@
-import { FareConfig, type UserJson } from '@tarvo/core';
+import type { FareConfig, UserJson } from '@tarvo/core';
+import { ALL_DAY_TARIFF } from '@tarvo/core/testing';
 import { FakeFetch, reply } from './fake_fetch.ts';
 import { driverJson, savedSession } from './provider_fixture.ts';
 import { shellFixture } from './shell_fixture.tsx';
 
 /** All day, so that the time of day of a test does not matter. */
-export const ALL_DAY = new FareConfig({
-  id: 'all-day',
-  type: 'morning',
-  timeFrom: '00:00',
-  timeTo: '00:00',
-  baseFare: 30,
-  baseKm: 1.5,
-  perKmFare: 15,
-  waitingChargePerMin: 1,
-});
+export const ALL_DAY = ALL_DAY_TARIFF;
 
 export interface TripOptions {
   readonly user?: UserJson;

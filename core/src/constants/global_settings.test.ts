@@ -3,6 +3,7 @@ import { JsonReadError } from '../json.ts';
 import {
   GLOBAL_SETTINGS_KEYS,
   applyGlobalSettingsJson,
+  readGlobalSettingsJson,
   defaultGlobalSettings,
   globalSettingsToJson,
   type GlobalSettingsRecord,
@@ -124,5 +125,28 @@ describe('applyGlobalSettingsJson', () => {
     expect(applied.error).toBeInstanceOf(JsonReadError);
     expect(applied.settings).toEqual(before);
     expect(applied.primaryColor).toBe(RED);
+  });
+});
+
+describe('readGlobalSettingsJson', () => {
+  it('leaves out missing keys, except those with a safe state to return to', () => {
+    expect(readGlobalSettingsJson({ appName: 'Fleet', updateUrl: null })).toEqual({
+      patch: {
+        appName: 'Fleet',
+        appEnabled: true,
+        enableOtpVerification: false,
+        msg91AuthKey: '',
+        msg91SenderId: '',
+        msg91TemplateId: '',
+        msg91TemplateVariable: 'OTP',
+      },
+      error: null,
+    });
+  });
+
+  it('keeps what it read before a bad value, and names it', () => {
+    const read = readGlobalSettingsJson({ appName: 'Fleet', themeColor: '#10B981', dateFormat: 3 });
+    expect(read.patch).toEqual({ appName: 'Fleet', themeColor: '#10B981' });
+    expect(read.error?.message).toBe('"dateFormat" must be a string or null');
   });
 });

@@ -1,49 +1,24 @@
-import { JsonReadError, readObject, readOptionalBoolean, readOptionalString } from '../json.ts';
+import { JsonReadError, readObject } from '../json.ts';
+import {
+  GlobalSettingsSchema,
+  type GlobalSettingsJson,
+  type GlobalSettingsKey,
+  type GlobalSettingsPatch,
+} from '../schemas/global_settings.ts';
 import { colorToHex, parseThemeColor } from './app_colors.ts';
 
 /** The administrator-controlled settings as the app holds them (the accent colour is kept beside it). */
-export type GlobalSettingsRecord = {
-  appName: string;
-  dateFormat: string;
-  timeFormat: string;
-  appVersion: string;
-  minRequiredVersion: string;
-  forceUpdateEnabled: boolean;
-  playStoreUrl: string;
-  updateMessage: string;
-  updateUrl: string;
-  appEnabled: boolean;
-  enableOtpVerification: boolean;
-  msg91AuthKey: string;
-  msg91SenderId: string;
-  msg91TemplateId: string;
-  msg91TemplateVariable: string;
-};
+export type GlobalSettingsRecord = Omit<GlobalSettingsJson, 'themeColor'>;
 
 /** The JSON keys, in the order they are written and applied. */
-export const GLOBAL_SETTINGS_KEYS = [
-  'appName',
-  'themeColor',
-  'dateFormat',
-  'timeFormat',
-  'appVersion',
-  'minRequiredVersion',
-  'forceUpdateEnabled',
-  'playStoreUrl',
-  'updateMessage',
-  'updateUrl',
-  'appEnabled',
-  'enableOtpVerification',
-  'msg91AuthKey',
-  'msg91SenderId',
-  'msg91TemplateId',
-  'msg91TemplateVariable',
-] as const;
+function keysOf<T extends object>(properties: T): (keyof T & string)[] {
+  return Object.keys(properties).filter((key): key is keyof T & string => key in properties);
+}
 
-export type GlobalSettingsKey = (typeof GLOBAL_SETTINGS_KEYS)[number];
-
-/** The JSON form adds the accent colour, written as "#RRGGBB". */
-export type GlobalSettingsJson = GlobalSettingsRecord & { themeColor: string };
+/** The JSON keys, in the order they are written and applied. */
+export const GLOBAL_SETTINGS_KEYS: readonly GlobalSettingsKey[] = keysOf(
+  GlobalSettingsSchema.properties,
+);
 
 /** The values in force before the first successful load. */
 export function defaultGlobalSettings(): GlobalSettingsRecord {
@@ -90,19 +65,88 @@ export function globalSettingsToJson(
   };
 }
 
-type TextKey = {
-  [K in keyof GlobalSettingsRecord]: GlobalSettingsRecord[K] extends string ? K : never;
-}[keyof GlobalSettingsRecord];
-type SwitchKey = {
-  [K in keyof GlobalSettingsRecord]: GlobalSettingsRecord[K] extends boolean ? K : never;
-}[keyof GlobalSettingsRecord];
-
 export type AppliedGlobalSettings = {
   settings: GlobalSettingsRecord;
   primaryColor: number;
   /** The first bad value met; the keys before it are applied, the rest are not. */
   error: Error | null;
 };
+
+/** A loaded settings object as far as it could be read, in the written order. */
+export type GlobalSettingsRead = {
+  /** The keys read before the first bad value; missing keys are left out or defaulted. */
+  patch: GlobalSettingsPatch;
+  error: JsonReadError | null;
+};
+
+// Access, the OTP check and the SMS settings return to their built-in values when the
+// backend omits them; every other missing key keeps the value in force.
+const RESET_WHEN_MISSING = [
+  'appEnabled',
+  'enableOtpVerification',
+  'msg91AuthKey',
+  'msg91SenderId',
+  'msg91TemplateId',
+  'msg91TemplateVariable',
+] as const satisfies readonly GlobalSettingsKey[];
+
+function whenMissing(): GlobalSettingsPatch {
+  const defaults = defaultGlobalSettings();
+  const patch: GlobalSettingsPatch = {};
+  for (const key of RESET_WHEN_MISSING) put(patch, key, defaults[key]);
+  return patch;
+}
+
+/** Whether a loaded value has its key's JSON type (lengths are the server's business). */
+function fits<K extends GlobalSettingsKey>(key: K, value: unknown): value is GlobalSettingsJson[K] {
+  return typeof value === GlobalSettingsSchema.properties[key].type;
+}
+
+function put<K extends GlobalSettingsKey>(
+  patch: GlobalSettingsPatch,
+  key: K,
+  value: GlobalSettingsJson[K],
+): void {
+  patch[key] = value;
+}
+
+/**
+ * Reads a loaded settings object key by key, in the written order; stops at the first value
+ * of the wrong type and keeps what was read before it. Missing or null keys are left out,
+ * except those with a safe state to return to.
+ */
+export function readGlobalSettingsJson(json: unknown): GlobalSettingsRead {
+  const patch: GlobalSettingsPatch = {};
+  const missing = whenMissing();
+  try {
+    const obj = readObject(json);
+    for (const key of GLOBAL_SETTINGS_KEYS) {
+      const loaded = obj[key];
+      const value = loaded === undefined || loaded === null ? missing[key] : loaded;
+      if (value === undefined) continue;
+      if (!fits(key, value)) {
+        throw new JsonReadError(key, `a ${GlobalSettingsSchema.properties[key].type} or null`);
+      }
+      put(patch, key, value);
+    }
+  } catch (error) {
+    if (!(error instanceof JsonReadError)) throw error;
+    return { patch, error };
+  }
+  return { patch, error: null };
+}
+
+/** The values in force after a read patch, as copies. */
+export function applyGlobalSettingsPatch(
+  patch: GlobalSettingsPatch,
+  settings: GlobalSettingsRecord,
+  primaryColor: number,
+): { settings: GlobalSettingsRecord; primaryColor: number } {
+  const { themeColor, ...fields } = patch;
+  // An unreadable colour is skipped, not fatal: the rest of the record still loads.
+  const colour = themeColor === undefined ? null : parseThemeColor(themeColor);
+  return { settings: { ...settings, ...fields }, primaryColor: colour ?? primaryColor };
+}
 
 /**
  * Applies a loaded settings object key by key, in the written order, to copies of the given
@@ -113,41 +157,6 @@ export function applyGlobalSettingsJson(
   settings: GlobalSettingsRecord,
   primaryColor: number,
 ): AppliedGlobalSettings {
-  const next: GlobalSettingsRecord = { ...settings };
-  let colour = primaryColor;
-  try {
-    const obj = readObject(json);
-    // Without `whenMissing` an absent or null key keeps the current value.
-    const text = (key: TextKey, whenMissing?: string): void => {
-      const value = readOptionalString(obj, key) ?? whenMissing;
-      if (value !== undefined) next[key] = value;
-    };
-    const flag = (key: SwitchKey, whenMissing?: boolean): void => {
-      const value = readOptionalBoolean(obj, key) ?? whenMissing;
-      if (value !== undefined) next[key] = value;
-    };
-    text('appName');
-    const themeColor = readOptionalString(obj, 'themeColor');
-    // An unreadable colour is skipped, not fatal: the rest of the record still loads.
-    if (themeColor !== null) colour = parseThemeColor(themeColor) ?? colour;
-    text('dateFormat');
-    text('timeFormat');
-    text('appVersion');
-    text('minRequiredVersion');
-    flag('forceUpdateEnabled');
-    text('playStoreUrl');
-    text('updateMessage');
-    text('updateUrl');
-    // Access and the OTP check return to their safe state when the backend omits them.
-    flag('appEnabled', true);
-    flag('enableOtpVerification', false);
-    text('msg91AuthKey', '');
-    text('msg91SenderId', '');
-    text('msg91TemplateId', '');
-    text('msg91TemplateVariable', 'OTP');
-  } catch (error) {
-    if (!(error instanceof JsonReadError)) throw error;
-    return { settings: next, primaryColor: colour, error };
-  }
-  return { settings: next, primaryColor: colour, error: null };
+  const { patch, error } = readGlobalSettingsJson(json);
+  return { ...applyGlobalSettingsPatch(patch, settings, primaryColor), error };
 }

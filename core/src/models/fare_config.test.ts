@@ -1,17 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { JsonReadError } from '../json.ts';
+import { tariff } from '../testing/tariffs.ts';
 import { FareConfig, fareTypeFromJson } from './fare_config.ts';
 
-const morning = new FareConfig({
-  id: 'f1',
-  type: 'morning',
-  timeFrom: '06:00',
-  timeTo: '22:00',
-  baseFare: 30,
-  baseKm: 1.5,
-  perKmFare: 15,
-  waitingChargePerMin: 1,
-});
+const morning = tariff({ id: 'f1' });
 
 describe('FareConfig JSON', () => {
   it('writes the keys in order and reads back the same tariff', () => {

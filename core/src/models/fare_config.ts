@@ -1,9 +1,10 @@
 import { readNumber, readObject, readOptionalNumber, readString } from '../json.ts';
+import type { FareConfigJson } from '../schemas/fare_config.ts';
 
 /** Kind of tariff: day ("MORNING") or night. */
 export type FareType = 'morning' | 'night';
 
-export function fareTypeToJson(type: FareType): 'MORNING' | 'NIGHT' {
+export function fareTypeToJson(type: FareType): FareConfigJson['type'] {
   return type === 'morning' ? 'MORNING' : 'NIGHT';
 }
 
@@ -20,17 +21,6 @@ export type FareConfigFields = {
   /** "HH:mm", inclusive. */
   timeFrom: string;
   /** "HH:mm", exclusive. */
-  timeTo: string;
-  baseFare: number;
-  baseKm: number;
-  perKmFare: number;
-  waitingChargePerMin: number;
-};
-
-export type FareConfigJson = {
-  id: string;
-  type: 'MORNING' | 'NIGHT';
-  timeFrom: string;
   timeTo: string;
   baseFare: number;
   baseKm: number;

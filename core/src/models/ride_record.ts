@@ -6,6 +6,7 @@ import {
   readOptionalString,
   readString,
 } from '../json.ts';
+import type { RideRecordJson } from '../schemas/ride_record.ts';
 
 export type RideRecordFields = {
   id: string;
@@ -24,24 +25,6 @@ export type RideRecordFields = {
   extraKmFare: number;
   waitingFare: number;
   createdAt: Date | null;
-};
-
-export type RideRecordJson = {
-  id: string;
-  driverId: string;
-  driverCode: string | null;
-  date: string;
-  startTime: string;
-  endTime: string;
-  distance: number;
-  waitingSeconds: number;
-  waitingMinutes: number;
-  fareType: string;
-  totalFare: number;
-  baseFareApplied: number;
-  extraKmFare: number;
-  waitingFare: number;
-  createdAt: string | null;
 };
 
 /** One finished trip. */

@@ -1,9 +1,14 @@
+import type { Static } from 'typebox';
 import { isJsonObject, readObject, readOptionalString, readString, textOf } from '../json.ts';
+import type {
+  CloudinaryImageJson,
+  DriverStatusSchema,
+  UserJson,
+  UserRoleSchema,
+} from '../schemas/user.ts';
 
-export type UserRole = 'admin' | 'driver';
-export type DriverStatus = 'active' | 'inactive';
-
-export type CloudinaryImageJson = { url: string; publicId: string };
+export type UserRole = Static<typeof UserRoleSchema>;
+export type DriverStatus = Static<typeof DriverStatusSchema>;
 
 /** A reference to an uploaded image; an empty `url` counts as no image on a user. */
 export class CloudinaryImage {
@@ -38,20 +43,6 @@ export type UserFields = {
   driverLicense?: CloudinaryImage | null;
   vehiclePhoto?: CloudinaryImage | null;
   rcBook?: CloudinaryImage | null;
-};
-
-export type UserJson = {
-  id: string;
-  phone: string;
-  name: string;
-  role: UserRole;
-  status: DriverStatus;
-  isSuperAdmin: boolean;
-  driverId: string | null;
-  profilePic?: CloudinaryImageJson;
-  driverLicense?: CloudinaryImageJson;
-  vehiclePhoto?: CloudinaryImageJson;
-  rcBook?: CloudinaryImageJson;
 };
 
 /** One account, driver or administrator. The password is never part of it. */

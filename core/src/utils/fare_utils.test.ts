@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { defaultGlobalSettings } from '../constants/global_settings.ts';
-import { FareConfig, type FareType } from '../models/fare_config.ts';
+import type { FareType } from '../models/fare_config.ts';
+import { tariff as dayTariff } from '../testing/tariffs.ts';
 import {
   NO_FARES_MESSAGE,
   calculateFare,
@@ -15,16 +16,7 @@ import {
 } from './fare_utils.ts';
 
 function tariff(id: string, timeFrom: string, timeTo: string, type: FareType = 'morning') {
-  return new FareConfig({
-    id,
-    type,
-    timeFrom,
-    timeTo,
-    baseFare: 30,
-    baseKm: 1.5,
-    perKmFare: 15,
-    waitingChargePerMin: 1,
-  });
+  return dayTariff({ id, type, timeFrom, timeTo });
 }
 
 function at(hhmm: string): Date {

@@ -1,26 +1,13 @@
-import { Type } from 'typebox';
+import {
+  LoginAnswerSchema,
+  LoginBodySchema,
+  MessageSchema,
+  PasswordBodySchema,
+  UserSchema,
+} from '@tarvo/core';
 import { callerOf } from './access.ts';
-import { IdParamsSchema, MessageSchema, UserSchema } from './schemas.ts';
+import { IdParamsSchema } from './params.ts';
 import type { RouteModule } from './route_module.ts';
-
-const LoginBody = Type.Object(
-  {
-    phone: Type.String({ maxLength: 32 }),
-    password: Type.String({ maxLength: 256 }),
-    // Checked by the login itself: a missing device has its own code.
-    deviceId: Type.Optional(Type.Union([Type.String({ maxLength: 256 }), Type.Null()])),
-  },
-  { additionalProperties: false },
-);
-
-const PasswordBody = Type.Object(
-  {
-    id: Type.String({ maxLength: 64 }),
-    oldPassword: Type.String({ maxLength: 256 }),
-    newPassword: Type.String({ maxLength: 256 }),
-  },
-  { additionalProperties: false },
-);
 
 export const authRoutes: RouteModule = (app) => {
   app.post(
@@ -28,8 +15,8 @@ export const authRoutes: RouteModule = (app) => {
     {
       config: { access: 'public' },
       schema: {
-        body: LoginBody,
-        response: { 200: Type.Object({ user: UserSchema, token: Type.String() }) },
+        body: LoginBodySchema,
+        response: { 200: LoginAnswerSchema },
       },
     },
     async (request) => {
@@ -50,7 +37,7 @@ export const authRoutes: RouteModule = (app) => {
 
   app.post(
     '/auth/password',
-    { schema: { body: PasswordBody, response: { 200: MessageSchema } } },
+    { schema: { body: PasswordBodySchema, response: { 200: MessageSchema } } },
     async (request) => {
       await app.services.accounts.changePassword(callerOf(request), request.body);
       return { message: 'Password changed' };

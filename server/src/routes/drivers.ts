@@ -1,4 +1,5 @@
-import { Type, type Static } from 'typebox';
+import { Type } from 'typebox';
+import { AccountBodySchema, MessageSchema, UserSchema, type AccountBody } from '@tarvo/core';
 import {
   checkName,
   checkPhone,
@@ -6,42 +7,11 @@ import {
   type AccountChange,
 } from '../services/account_rules.ts';
 import { callerOf } from './access.ts';
-import {
-  IdParamsSchema,
-  ImageOrNullSchema,
-  MessageSchema,
-  RoleSchema,
-  StatusSchema,
-  UserSchema,
-} from './schemas.ts';
+import { IdParamsSchema } from './params.ts';
 import type { RouteModule } from './route_module.ts';
 
-const documents = {
-  profilePic: Type.Optional(ImageOrNullSchema),
-  driverLicense: Type.Optional(ImageOrNullSchema),
-  vehiclePhoto: Type.Optional(ImageOrNullSchema),
-  // The vehicle photo again, under the key older clients used for it.
-  aadharCard: Type.Optional(ImageOrNullSchema),
-  rcBook: Type.Optional(ImageOrNullSchema),
-};
-
-const AccountBody = Type.Object(
-  {
-    name: Type.String({ maxLength: 100 }),
-    phone: Type.String({ maxLength: 32 }),
-    password: Type.Optional(Type.String({ maxLength: 256 })),
-    driverId: Type.Optional(Type.Union([Type.String({ maxLength: 64 }), Type.Null()])),
-    role: Type.Optional(RoleSchema),
-    status: Type.Optional(StatusSchema),
-    ...documents,
-  },
-  { additionalProperties: false },
-);
-
-type AccountBodyJson = Static<typeof AccountBody>;
-
 /** A checked body; an empty password counts as none, as the edit form sends it. */
-function accountChange(body: AccountBodyJson): AccountChange {
+function accountChange(body: AccountBody): AccountChange {
   const password = body.password ?? '';
   return {
     name: checkName(body.name),
@@ -67,7 +37,7 @@ export const driverRoutes: RouteModule = (app) => {
     '/admin/drivers',
     {
       config: { access: 'admin' },
-      schema: { body: AccountBody, response: { 201: UserSchema } },
+      schema: { body: AccountBodySchema, response: { 201: UserSchema } },
     },
     async (request, reply) => {
       const user = await accounts.create(callerOf(request), accountChange(request.body));
@@ -78,7 +48,7 @@ export const driverRoutes: RouteModule = (app) => {
   // Signed-in users: an account may edit itself within limits the service checks.
   app.put(
     '/admin/drivers/:id',
-    { schema: { params: IdParamsSchema, body: AccountBody, response: { 200: UserSchema } } },
+    { schema: { params: IdParamsSchema, body: AccountBodySchema, response: { 200: UserSchema } } },
     async (request) => {
       const change = accountChange(request.body);
       return (await accounts.update(callerOf(request), request.params.id, change)).toJson();

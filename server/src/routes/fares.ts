@@ -1,22 +1,8 @@
 import { Type } from 'typebox';
-import { Checked, FareSchema } from './schemas.ts';
+import { FareConfigBodySchema, FareConfigSchema } from '@tarvo/core';
 import type { RouteModule } from './route_module.ts';
 
-const FareEntry = Type.Object(
-  {
-    id: Checked,
-    type: Checked,
-    timeFrom: Checked,
-    timeTo: Checked,
-    baseFare: Checked,
-    baseKm: Checked,
-    perKmFare: Checked,
-    waitingChargePerMin: Checked,
-  },
-  { additionalProperties: false },
-);
-
-const FareList = Type.Array(FareSchema);
+const FareList = Type.Array(FareConfigSchema);
 
 export const fareRoutes: RouteModule = (app) => {
   app.get('/fares', { schema: { response: { 200: FareList } } }, async () =>
@@ -27,7 +13,10 @@ export const fareRoutes: RouteModule = (app) => {
     '/fares',
     {
       config: { access: 'admin' },
-      schema: { body: Type.Array(FareEntry, { maxItems: 48 }), response: { 200: FareList } },
+      schema: {
+        body: Type.Array(FareConfigBodySchema, { maxItems: 48 }),
+        response: { 200: FareList },
+      },
     },
     async (request) => (await app.services.fares.replace(request.body)).map((f) => f.toJson()),
   );

@@ -1,9 +1,9 @@
 import fastifyMultipart from '@fastify/multipart';
+import { UploadAnswerSchema } from '@tarvo/core';
 import type { FastifyRequest } from 'fastify';
 import { ApiError, badRequest, errorCode } from '../errors.ts';
 import { MAX_UPLOAD_BYTES, TOO_LARGE_MESSAGE } from '../services/uploads.ts';
 import { uploadPath } from '../uploaded_files.ts';
-import { ImageSchema } from './schemas.ts';
 import type { RouteModule } from './route_module.ts';
 
 export const UPLOAD_FIELD = 'file';
@@ -59,9 +59,13 @@ export const uploadRoutes: RouteModule = async (app) => {
 
   // Signed-in users (the default access). The answer's url is absolute, from the address the
   // app called, so a client served from another origin (the packaged app) loads it as it is.
-  app.post('/upload', { schema: { response: { 201: ImageSchema } } }, async (request, reply) => {
-    const publicId = await app.services.uploads.store(await filePart(request));
-    const url = `${request.protocol}://${request.host}${uploadPath(publicId)}`;
-    return reply.code(201).send({ url, publicId });
-  });
+  app.post(
+    '/upload',
+    { schema: { response: { 201: UploadAnswerSchema } } },
+    async (request, reply) => {
+      const publicId = await app.services.uploads.store(await filePart(request));
+      const url = `${request.protocol}://${request.host}${uploadPath(publicId)}`;
+      return reply.code(201).send({ url, publicId });
+    },
+  );
 };

@@ -1,4 +1,4 @@
-import { isSuperAdminUser, type User, type UserJson } from '@tarvo/core';
+import { ErrorCode, isSuperAdminUser, type LoginAnswerJson, type User } from '@tarvo/core';
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.ts';
 import { badRequest, forbidden, unauthorized } from '../errors.ts';
@@ -15,18 +15,6 @@ export type Caller = {
 };
 
 export type LoginInput = { phone: string; password: string; deviceId?: string | undefined };
-
-export type LoginAnswer = { user: UserJson; token: string };
-
-// The codes the app compares with; they stand as they are.
-export const CODES = {
-  userNotFound: 'USER_NOT_FOUND',
-  incorrectPassword: 'INCORRECT_PASSWORD',
-  accountDeactivated: 'ACCOUNT_DEACTIVATED',
-  appDisabled: 'APP_DISABLED',
-  deviceRequired: 'DEVICE_REQUIRED',
-  deviceSessionInvalid: 'DEVICE_SESSION_INVALID',
-} as const;
 
 /** Reads "Bearer <token>"; anything else counts as no token. */
 export function bearerToken(header: string | undefined): string | null {
@@ -63,21 +51,22 @@ export class AuthService {
 
   /** Account state checks shared by login and every signed-in call. */
   private checkAccess(caller: Caller, settings: StoredSettings): void {
-    if (caller.user.status !== 'active') throw forbidden(CODES.accountDeactivated);
-    if (!caller.isSuperAdmin && !settings.record.appEnabled) throw forbidden(CODES.appDisabled);
+    if (caller.user.status !== 'active') throw forbidden(ErrorCode.ACCOUNT_DEACTIVATED);
+    if (!caller.isSuperAdmin && !settings.record.appEnabled)
+      throw forbidden(ErrorCode.APP_DISABLED);
   }
 
-  async login(input: LoginInput): Promise<LoginAnswer> {
+  async login(input: LoginInput): Promise<LoginAnswerJson> {
     const deviceId = input.deviceId?.trim() ?? '';
-    if (deviceId === '') throw badRequest(CODES.deviceRequired);
+    if (deviceId === '') throw badRequest(ErrorCode.DEVICE_REQUIRED);
     const row = await this.db
       .selectFrom('users')
       .selectAll()
       .where('phone', '=', input.phone.trim())
       .executeTakeFirst();
-    if (row === undefined) throw unauthorized(CODES.userNotFound);
+    if (row === undefined) throw unauthorized(ErrorCode.USER_NOT_FOUND);
     if (!(await verifyPassword(input.password, row.password_hash))) {
-      throw unauthorized(CODES.incorrectPassword);
+      throw unauthorized(ErrorCode.INCORRECT_PASSWORD);
     }
     const caller = this.callerOf(row);
     this.checkAccess(caller, await this.settings.get());
@@ -91,10 +80,10 @@ export class AuthService {
     const found = await this.sessions.find(token);
     if (found === null) throw unauthorized('Session expired, please log in again');
     if (deviceId === undefined || deviceId.trim() === '') {
-      throw unauthorized(CODES.deviceRequired);
+      throw unauthorized(ErrorCode.DEVICE_REQUIRED);
     }
     if (found.session.ended_at !== null || found.session.device_id !== deviceId.trim()) {
-      throw unauthorized(CODES.deviceSessionInvalid);
+      throw unauthorized(ErrorCode.DEVICE_SESSION_INVALID);
     }
     const caller = this.callerOf(found.user);
     this.checkAccess(caller, this.settings.fromStored(found.settingsData));

@@ -100,7 +100,7 @@ export class RideService {
     const owner = await this.ownerOf(caller, ride.driverId);
     const now = this.clock();
     const createdAt = ride.createdAt === null ? null : ride.createdAt.getTime();
-    const result = await this.db
+    const inserted = await this.db
       .insertInto('rides')
       .values({
         key: newId(),
@@ -123,14 +123,17 @@ export class RideService {
         received_at: now,
       })
       .onConflict((oc) => oc.columns(['driver_id', 'ride_id']).doNothing())
+      // The stored row comes back with the insert; only a resend reads it again.
+      .returning(RIDE_COLUMNS)
       .executeTakeFirst();
+    if (inserted !== undefined) return { ride: rideFromRow(inserted), created: true };
     const stored = await this.db
       .selectFrom('rides')
       .select(RIDE_COLUMNS)
       .where('driver_id', '=', ride.driverId)
       .where('ride_id', '=', ride.id)
       .executeTakeFirstOrThrow();
-    return { ride: rideFromRow(stored), created: Number(result.numInsertedOrUpdatedRows ?? 0) > 0 };
+    return { ride: rideFromRow(stored), created: false };
   }
 
   /** Administrators see every ride, drivers their own; newest first. */

@@ -5,6 +5,7 @@ import {
   globalSettingsToJson,
   parseThemeColor,
   type GlobalSettingsJson,
+  type GlobalSettingsPatch,
   type GlobalSettingsRecord,
 } from '@tarvo/core';
 import type { Kysely } from 'kysely';
@@ -21,9 +22,6 @@ export const SETTINGS_ROW_ID = 'global';
 
 export type StoredSettings = { record: GlobalSettingsRecord; primaryColor: number };
 
-/** A PUT body: any of the sixteen keys, already checked for their JSON types. */
-export type SettingsPatch = Partial<GlobalSettingsJson>;
-
 const THEME_COLOR = /^#?([0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/;
 
 /** The record as stored (SMS key in clear): for services on the server only. */
@@ -37,8 +35,11 @@ export function maskedSettingsJson(settings: StoredSettings): GlobalSettingsJson
   return { ...json, msg91AuthKey: json.msg91AuthKey === '' ? '' : SECRET_MASK };
 }
 
-/** Applies a checked patch to the stored values; pure, so the rules are testable alone. */
-export function applySettingsPatch(current: StoredSettings, patch: SettingsPatch): StoredSettings {
+/** Applies a PUT body (any of the sixteen keys, their JSON types checked) to the stored values; pure, so the rules are testable alone. */
+export function applySettingsPatch(
+  current: StoredSettings,
+  patch: GlobalSettingsPatch,
+): StoredSettings {
   let primaryColor = current.primaryColor;
   if (patch.themeColor !== undefined) {
     const parsed = THEME_COLOR.test(patch.themeColor) ? parseThemeColor(patch.themeColor) : null;
@@ -99,7 +100,7 @@ export class SettingsService {
     return this.fromStored(rows[0]?.data ?? null);
   }
 
-  async update(patch: SettingsPatch): Promise<StoredSettings> {
+  async update(patch: GlobalSettingsPatch): Promise<StoredSettings> {
     return this.db.transaction().execute(async (trx) => {
       const row = await trx
         .selectFrom('settings')

@@ -20,16 +20,6 @@ export const OTP_COOLDOWN_SECONDS = 30;
 export const PHONE_LENGTH = 10;
 export const OTP_LENGTH = 4;
 
-/** Only a "success" of true counts; anything else is a refusal. */
-function succeeded(reply: Readonly<Record<string, unknown>>): boolean {
-  return reply['success'] === true;
-}
-
-function messageOf(reply: Readonly<Record<string, unknown>>): string | null {
-  const message = reply['message'];
-  return typeof message === 'string' ? message : null;
-}
-
 export interface OtpVerificationDialogProps {
   /** True once the backend accepted the customer's code; false for "CANCEL". */
   readonly onDone: (verified: boolean) => void;
@@ -84,16 +74,16 @@ export function OtpVerificationDialog({ onDone }: OtpVerificationDialogProps) {
     try {
       const reply = await app.sendOtp(number);
       if (!isShown()) return;
-      if (succeeded(reply)) {
+      if (reply.success) {
         setOtpSentTo(number);
         setOtpSent(true);
         setIsBusy(false);
         startCooldown();
-        const message = messageOf(reply);
+        const message = reply.message;
         if (message !== null) showMessage(message, { tone: 'dark' });
       } else {
         setIsBusy(false);
-        fail(messageOf(reply) ?? t('Failed to send OTP'));
+        fail(reply.message ?? t('Failed to send OTP'));
       }
     } catch (error) {
       if (!isShown()) return;
@@ -112,13 +102,13 @@ export function OtpVerificationDialog({ onDone }: OtpVerificationDialogProps) {
     try {
       const reply = await app.verifyOtp(otpSentTo ?? '', code);
       if (!isShown()) return;
-      if (succeeded(reply)) {
+      if (reply.success) {
         cancelCooldown();
         onDone(true);
         return;
       }
       setIsBusy(false);
-      fail(messageOf(reply) ?? t('Invalid OTP'));
+      fail(reply.message ?? t('Invalid OTP'));
     } catch (error) {
       if (!isShown()) return;
       setIsBusy(false);

@@ -1,0 +1,195 @@
+// The fleet's phones as an open-loop load generator: every call goes out at its own time
+// whether or not earlier ones were answered, and its latency counts from that time, so a
+// server that falls behind shows it. Run as its own process; prints one JSON result.
+import { readFileSync } from 'node:fs';
+import { Agent, request } from 'node:http';
+import { performance } from 'node:perf_hooks';
+import { sampleRideJson } from '../shared/sample_ride.ts';
+import { readPlan, type CallStats, type FleetResult, type PlanAccount } from './plan.ts';
+
+const STATUS_PERIOD_S = 30;
+const SETTINGS_PERIOD_S = 180;
+const RIDE_PERIOD_S = 600;
+const ADMIN_PERIOD_S = 60;
+/** The app's own limit on a request. */
+const TIMEOUT_MS = 10_000;
+
+const plan = readPlan(JSON.parse(readFileSync(process.argv[2] ?? '', 'utf8')));
+const agent = new Agent({ keepAlive: true, maxSockets: 1024 });
+const base = new URL(plan.base);
+const APP_HEADERS = {
+  'x-app-package': 'com.tarvometerauto.app',
+  'x-app-version': '1.0.0',
+  'accept-encoding': 'gzip, deflate, br',
+};
+
+const start = performance.now() + 1000;
+const measureFrom = start + plan.warmupSeconds * 1000;
+const measureTo = measureFrom + plan.seconds * 1000;
+const times = new Map<string, number[]>();
+const errors = new Map<string, number>();
+let latest = 0;
+
+type Answer = { status: number; etag: string | undefined };
+
+function send(
+  path: string,
+  headers: Record<string, string>,
+  body: string | null = null,
+): Promise<Answer> {
+  return new Promise((resolve, reject) => {
+    const outgoing = request(
+      {
+        host: base.hostname,
+        port: base.port,
+        path,
+        method: body === null ? 'GET' : 'POST',
+        agent,
+        timeout: TIMEOUT_MS,
+        headers: {
+          ...APP_HEADERS,
+          ...headers,
+          ...(body === null ? {} : { 'content-type': 'application/json' }),
+        },
+      },
+      (response) => {
+        response.resume();
+        response.once('end', () => {
+          const etag = response.headers.etag;
+          resolve({ status: response.statusCode ?? 0, etag });
+        });
+        response.once('error', reject);
+      },
+    );
+    outgoing.once('timeout', () => {
+      outgoing.destroy(new Error('timed out'));
+    });
+    outgoing.once('error', reject);
+    outgoing.end(body ?? undefined);
+  });
+}
+
+/** One call, timed from when it was due; failures are counted, never thrown. */
+async function call(
+  name: string,
+  due: number,
+  path: string,
+  headers: Record<string, string>,
+  body: string | null = null,
+): Promise<Answer | null> {
+  const counted = due >= measureFrom && due < measureTo;
+  try {
+    const answer = await send(path, headers, body);
+    const ok = (answer.status >= 200 && answer.status < 300) || answer.status === 304;
+    if (counted) {
+      if (ok) {
+        const list = times.get(name) ?? [];
+        list.push(performance.now() - due);
+        times.set(name, list);
+      } else errors.set(name, (errors.get(name) ?? 0) + 1);
+    }
+    return ok ? answer : null;
+  } catch {
+    if (counted) errors.set(name, (errors.get(name) ?? 0) + 1);
+    return null;
+  }
+}
+
+/** Runs `task` every `periodS` seconds from a random phase, until the end of the run. */
+function every(periodS: number, task: (due: number) => Promise<void>): void {
+  let due = start + Math.random() * periodS * 1000;
+  const tick = (): void => {
+    latest = Math.max(latest, performance.now() - due);
+    const at = due;
+    due += periodS * 1000;
+    if (due < measureTo) setTimeout(tick, due - performance.now());
+    void task(at);
+  };
+  setTimeout(tick, due - performance.now());
+}
+
+let rideNumber = 0;
+
+function rideJson(driver: PlanAccount): string {
+  rideNumber += 1;
+  return sampleRideJson(`fleet-${process.pid}-${rideNumber}`, driver.driverId);
+}
+
+/** A phone's HTTP cache: polls send back the tag of what they last got. */
+function conditional(tags: Map<string, string>, path: string): Record<string, string> {
+  const tag = tags.get(path);
+  return tag === undefined ? {} : { 'if-none-match': tag };
+}
+
+async function poll(
+  name: string,
+  due: number,
+  path: string,
+  headers: Record<string, string>,
+  tags: Map<string, string>,
+): Promise<void> {
+  const answer = await call(name, due, path, { ...headers, ...conditional(tags, path) });
+  if (answer?.etag !== undefined) tags.set(path, answer.etag);
+}
+
+for (const driver of plan.drivers) {
+  const tags = new Map<string, string>();
+  const status = `/api/auth/user/${driver.id}`;
+  every(STATUS_PERIOD_S, async (due) => {
+    await call('status check', due, status, driver.headers);
+  });
+  every(SETTINGS_PERIOD_S, async (due) => {
+    await Promise.all([
+      poll('settings', due, '/api/settings', {}, tags),
+      poll('fares', due, '/api/fares', driver.headers, tags),
+    ]);
+  });
+  every(RIDE_PERIOD_S, async (due) => {
+    await call('ride upload', due, '/api/rides', driver.headers, rideJson(driver));
+    // The app's refresh after a ride: the account, then tariffs and rides together.
+    await call('status check', due, status, driver.headers);
+    await Promise.all([
+      poll('fares', due, '/api/fares', driver.headers, tags),
+      call('rides summary (driver)', due, '/api/rides/summary', driver.headers),
+    ]);
+  });
+}
+
+for (const admin of plan.admins) {
+  const tags = new Map<string, string>();
+  every(ADMIN_PERIOD_S, async (due) => {
+    await call('status check (admin)', due, `/api/auth/user/${admin.id}`, admin.headers);
+    await Promise.all([
+      poll('fares', due, '/api/fares', admin.headers, tags),
+      call('rides summary (admin)', due, '/api/rides/summary', admin.headers),
+      call('drivers list (admin)', due, '/api/admin/drivers', admin.headers),
+    ]);
+  });
+}
+
+function stats(name: string): CallStats {
+  const sorted = Float64Array.from(times.get(name) ?? []).sort();
+  const at = (p: number) => sorted[Math.min(sorted.length - 1, Math.ceil(p * sorted.length) - 1)];
+  return {
+    count: sorted.length + (errors.get(name) ?? 0),
+    errors: errors.get(name) ?? 0,
+    p50: at(0.5) ?? 0,
+    p99: at(0.99) ?? 0,
+  };
+}
+
+// Calls due before the end get the app's time limit to finish.
+setTimeout(
+  () => {
+    const names = [...new Set([...times.keys(), ...errors.keys()])].sort();
+    const result: FleetResult = {
+      calls: Object.fromEntries(names.map((name) => [name, stats(name)])),
+      lateMs: latest,
+    };
+    process.stdout.write(`${JSON.stringify(result)}\n`);
+    agent.destroy();
+    process.exit(0);
+  },
+  measureTo - performance.now() + TIMEOUT_MS + 500,
+);
+process.stdout.write('started\n');

@@ -1,0 +1,117 @@
+// A throwaway PostgreSQL from the machine's own binaries, for the server tests and the
+// benchmarks: started in a temporary directory, stopped and removed by `stop`.
+import { execFileSync } from 'node:child_process';
+import { chownSync, existsSync, mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import pg from 'pg';
+import { newId } from '../src/services/ids.ts';
+
+function binDir(): string {
+  const fromEnv = process.env.PG_BIN_DIR;
+  if (fromEnv !== undefined && fromEnv !== '') return fromEnv;
+  const root = '/usr/lib/postgresql';
+  const versions = existsSync(root) ? readdirSync(root) : [];
+  // Newest version first.
+  const found = versions
+    .sort((a, b) => Number(b) - Number(a))
+    .map((version) => join(root, version, 'bin'))
+    .filter((bin) => existsSync(join(bin, 'initdb')));
+  if (found[0] === undefined) {
+    throw new Error(
+      'PostgreSQL binaries (initdb, pg_ctl) are needed under ' +
+        '/usr/lib/postgresql/<version>/bin, or PG_BIN_DIR: install the "postgresql" package.',
+    );
+  }
+  return found[0];
+}
+
+export function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      const port = typeof address === 'object' && address !== null ? address.port : 0;
+      server.close(() => {
+        resolve(port);
+      });
+    });
+  });
+}
+
+/**
+ * PostgreSQL refuses to run as root: as root, run its tools as the postgres user. With
+ * `cpus`, the tool (and so the server it starts) runs on those cores only.
+ */
+function runner(bin: string, cpus: string | undefined) {
+  const asRoot = process.getuid?.() === 0;
+  return (tool: string, args: string[]) => {
+    const command = [
+      ...(cpus === undefined ? [] : ['taskset', '-c', cpus]),
+      ...(asRoot ? ['runuser', '-u', 'postgres', '--'] : []),
+      join(bin, tool),
+      ...args,
+    ];
+    const [file = '', ...rest] = command;
+    execFileSync(file, rest, { stdio: ['ignore', 'ignore', 'pipe'] });
+  };
+}
+
+export type PostgresServer = {
+  /** Admin connection to the "postgres" database. */
+  url: string;
+  /** The postmaster's process id (its backends are its children). */
+  pid(): number;
+  stop(): void;
+};
+
+export type PostgresOptions = {
+  /** Extra `-c name=value` settings, e.g. to trade durability for test speed. */
+  settings?: readonly string[];
+  /** Cores to run on, as taskset takes them ("2,3"). */
+  cpus?: string;
+};
+
+export async function startPostgres(options: PostgresOptions = {}): Promise<PostgresServer> {
+  const run = runner(binDir(), options.cpus);
+  const dir = mkdtempSync(join(tmpdir(), 'tarvo-pg-'));
+  if (process.getuid?.() === 0) {
+    const uid = Number(execFileSync('id', ['-u', 'postgres'], { encoding: 'utf8' }).trim());
+    const gid = Number(execFileSync('id', ['-g', 'postgres'], { encoding: 'utf8' }).trim());
+    chownSync(dir, uid, gid);
+  }
+  const data = join(dir, 'data');
+  run('initdb', ['-D', data, '-U', 'postgres', '-A', 'trust', '--no-sync', '-E', 'UTF8']);
+  const port = await freePort();
+  const settings = (options.settings ?? []).map((setting) => `-c ${setting}`);
+  const serverOptions = [`-c listen_addresses=127.0.0.1 -p ${port} -k ${dir}`, ...settings];
+  run('pg_ctl', ['-D', data, '-w', '-l', join(dir, 'log'), '-o', serverOptions.join(' '), 'start']);
+  return {
+    url: `postgres://postgres@127.0.0.1:${port}/postgres`,
+    pid: () => Number(readFileSync(join(data, 'postmaster.pid'), 'utf8').split('\n')[0]),
+    stop: () => {
+      try {
+        run('pg_ctl', ['-D', data, '-w', '-m', 'fast', 'stop']);
+      } finally {
+        rmSync(dir, { recursive: true, force: true });
+      }
+    },
+  };
+}
+
+/** A new empty database on the server behind `adminUrl`; returns its connection URL. */
+export async function createDatabase(adminUrl: string, prefix: string): Promise<string> {
+  const name = `${prefix}_${newId()}`;
+  const client = new pg.Client({ connectionString: adminUrl });
+  await client.connect();
+  try {
+    await client.query(`CREATE DATABASE ${name}`);
+  } finally {
+    await client.end();
+  }
+  const url = new URL(adminUrl);
+  url.pathname = `/${name}`;
+  return url.toString();
+}
