@@ -119,3 +119,22 @@ describe('the meter in Chromium', () => {
     await page.waitForFunction(() => window.meterTest?.overlayMessages.includes('reopen_app'));
   });
 });
+
+describe('a trip through a frozen page', () => {
+  it('counts the minutes the browser froze the page and its worker', async () => {
+    const page = await meterPage();
+    await page.evaluate(() => window.meterTest?.start());
+    await moveTo(page, ORIGIN);
+    await runUntilTripTime(page, 5000, 5);
+
+    const devtools = await context.newCDPSession(page);
+    await devtools.send('Page.setWebLifecycleState', { state: 'frozen' });
+    await devtools.send('Page.setWebLifecycleState', { state: 'active' });
+    // Ten minutes pass while it sleeps: timers fire once on waking, none make up for it.
+    await page.clock.fastForward(600_000);
+    await runUntilTripTime(page, 1000, 606);
+
+    // Standing the whole time, so all of it was waiting.
+    expect(await snapshot(page)).toMatchObject({ totalTime: 606, waitingTime: 606 });
+  });
+});

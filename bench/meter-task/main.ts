@@ -38,6 +38,7 @@ async function drive(seconds: number): Promise<{ ns: number; distance: number; w
 
   const began = process.hrtime.bigint();
   for (let second = 0; second < seconds; second += 1) {
+    runner.clock += 1000;
     push(fixAt(second, startMs));
     task.onRepeatEvent();
   }

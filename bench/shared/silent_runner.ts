@@ -7,6 +7,12 @@ import type { LocationFix, MeterTaskHandler, MeterTaskRunner } from '@tarvo/core
 export class SilentRunner implements MeterTaskRunner {
   handler: MeterTaskHandler | null = null;
   onFix: ((fix: LocationFix) => void) | null = null;
+  /** The task's monotonic clock in milliseconds, moved by the benchmark. */
+  clock = 0;
+
+  now(): number {
+    return this.clock;
+  }
 
   subscribeToLocation(_settings: unknown, onFix: (fix: LocationFix) => void) {
     this.onFix = onFix;

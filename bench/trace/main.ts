@@ -29,7 +29,10 @@ function fare(distanceKm: number, waitingSeconds: number): number {
 
 async function drive(scenario: Scenario, seed: number): Promise<TripResult> {
   const trace = makeTrace(scenario, seed);
-  const reading = await runMeter(trace.fixes, DAY_TARIFF);
+  const frozen = scenario.frozenSeconds ?? 0;
+  const freeze =
+    frozen > 0 ? { from: Math.floor((trace.fixes.length - frozen) / 2), seconds: frozen } : null;
+  const reading = await runMeter(trace.fixes, DAY_TARIFF, freeze);
   const trueKm = (trace.truth[trace.truth.length - 1]?.distance ?? 0) / 1000;
   const trueWaiting = trace.truth.filter((sample) => sample.speed < STANDING_MPS).length;
   return {
@@ -37,6 +40,8 @@ async function drive(scenario: Scenario, seed: number): Promise<TripResult> {
     meterKm: reading.distanceKm,
     trueWaiting,
     meterWaiting: reading.waitingSeconds,
+    trueSeconds: trace.truth.length,
+    meterSeconds: reading.totalSeconds,
     fareDifference: fare(reading.distanceKm, reading.waitingSeconds) - fare(trueKm, trueWaiting),
   };
 }
@@ -52,6 +57,8 @@ const COLUMNS = [
   ['worst', 7],
   ['true wait s', 12],
   ['meter wait s', 13],
+  ['wait err %', 11],
+  ['time err %', 11],
   ['fare diff ₹', 12],
   ['vs base %', 10],
 ] as const;
@@ -71,6 +78,8 @@ function row(name: string, summary: Summary): string {
     summary.errorPercent === null ? `${summary.worst.toFixed(0)} m` : signed(summary.worst, 1),
     summary.trueWaiting.toFixed(0),
     summary.meterWaiting.toFixed(0),
+    summary.waitErrorPercent === null ? '-' : signed(summary.waitErrorPercent, 1),
+    signed(summary.timeErrorPercent, 2),
     signed(summary.fareDifference, 2),
     summary.vsBasePercent === null ? '' : signed(summary.vsBasePercent, 1),
   ]);
@@ -86,6 +95,12 @@ function describeReceiver(model: ReceiverModel): string {
   if (model.outlierRate > 0) parts.push(`${model.outlierRate * 100} % of fixes 100-400 m off`);
   if (model.gapSeconds > 0) parts.push(`no fixes for ${model.gapSeconds} s while driving`);
   return parts.join(', ');
+}
+
+function describeScenario(scenario: Scenario): string {
+  const frozen = scenario.frozenSeconds ?? 0;
+  const page = frozen > 0 ? `; page frozen ${frozen} s mid-trip (no ticks, no fixes)` : '';
+  return `${scenario.name} (${scenario.trip}): ${describeReceiver(scenario.receiver)}${page}`;
 }
 
 const began = process.hrtime.bigint();
@@ -109,9 +124,10 @@ for (const scenario of SCENARIOS) {
 }
 console.log(
   '\nworst: the seed furthest off (metres when nothing was driven); vs base: distance against' +
-    ' the same trips and errors without the row’s condition; fare diff before rounding.',
+    ' the same trips and errors without the row’s condition; fare diff before rounding;' +
+    ' time err: total time against the trip’s own seconds.',
 );
 for (const scenario of SCENARIOS) {
-  console.log(`  ${scenario.name} (${scenario.trip}): ${describeReceiver(scenario.receiver)}`);
+  console.log(`  ${describeScenario(scenario)}`);
 }
 console.log(`${SCENARIOS.length * SEEDS.length} trips in ${elapsedMs.toFixed(0)} ms`);

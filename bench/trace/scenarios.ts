@@ -9,6 +9,8 @@ export type Scenario = {
   readonly trip: TripKind;
   readonly family: string;
   readonly receiver: ReceiverModel;
+  /** Seconds without ticks and fixes, from the middle of the trip: a page frozen by the browser. */
+  readonly frozenSeconds?: number;
 };
 
 const GOOD_SKY: ReceiverModel = {
@@ -21,6 +23,8 @@ const GOOD_SKY: ReceiverModel = {
   gapSeconds: 0,
 };
 const POOR_SKY: ReceiverModel = { ...GOOD_SKY, sigma: 10, tau: 30, speedSigma: 0.25 };
+const CANYON: ReceiverModel = { ...GOOD_SKY, sigma: 8, tau: 15, speedSigma: 0.2 };
+const TRAFFIC: ReceiverModel = { ...GOOD_SKY, sigma: 4, tau: 40, speedSigma: 0.15 };
 
 export const SCENARIOS: readonly Scenario[] = [
   { name: 'good sky', trip: 'city', family: 'city good', receiver: GOOD_SKY },
@@ -55,11 +59,12 @@ export const SCENARIOS: readonly Scenario[] = [
     receiver: { ...GOOD_SKY, accuracySigmas: [5, 6] },
   },
   { name: 'poor sky', trip: 'city', family: 'city poor', receiver: POOR_SKY },
+  { name: 'urban canyon', trip: 'city', family: 'city canyon', receiver: CANYON },
   {
-    name: 'urban canyon',
+    name: 'urban canyon, no speed',
     trip: 'city',
     family: 'city canyon',
-    receiver: { ...GOOD_SKY, sigma: 8, tau: 15, speedSigma: 0.2 },
+    receiver: { ...CANYON, reportsSpeed: false },
   },
   { name: 'standstill, poor sky', trip: 'standstill', family: 'standstill', receiver: POOR_SKY },
   {
@@ -68,11 +73,27 @@ export const SCENARIOS: readonly Scenario[] = [
     family: 'standstill',
     receiver: { ...POOR_SKY, reportsSpeed: false },
   },
+  { name: 'slow crawl', trip: 'crawl', family: 'crawl', receiver: TRAFFIC },
   {
-    name: 'slow crawl',
+    name: 'slow crawl, no speed',
     trip: 'crawl',
     family: 'crawl',
-    receiver: { ...GOOD_SKY, sigma: 4, tau: 40, speedSigma: 0.15 },
+    receiver: { ...TRAFFIC, reportsSpeed: false },
+  },
+  { name: 'stop-and-go', trip: 'stopAndGo', family: 'stop-and-go', receiver: TRAFFIC },
+  {
+    name: 'stop-and-go, no speed',
+    trip: 'stopAndGo',
+    family: 'stop-and-go',
+    receiver: { ...TRAFFIC, reportsSpeed: false },
   },
   { name: 'highway', trip: 'highway', family: 'highway', receiver: { ...GOOD_SKY, sigma: 3 } },
+  { name: 'hour, good sky', trip: 'hour', family: 'hour', receiver: GOOD_SKY },
+  {
+    name: 'hour, frozen 10 min',
+    trip: 'hour',
+    family: 'hour',
+    receiver: GOOD_SKY,
+    frozenSeconds: 600,
+  },
 ];

@@ -5,6 +5,9 @@ export type TripResult = {
   readonly meterKm: number;
   readonly trueWaiting: number;
   readonly meterWaiting: number;
+  /** Seconds the trip took, and the meter's total time for it. */
+  readonly trueSeconds: number;
+  readonly meterSeconds: number;
   /** Rupees the customer pays too much (negative: too little). */
   readonly fareDifference: number;
 };
@@ -18,6 +21,10 @@ export type Summary = {
   readonly worst: number;
   readonly trueWaiting: number;
   readonly meterWaiting: number;
+  /** Waiting time against the truth; null when there was none. */
+  readonly waitErrorPercent: number | null;
+  /** Total time against the trip's own time. */
+  readonly timeErrorPercent: number;
   readonly fareDifference: number;
   /** Distance against the same trips without this scenario's condition; null for a base. */
   readonly vsBasePercent: number | null;
@@ -33,6 +40,7 @@ export function median(values: readonly number[]): number {
 
 const errorPercent = (trip: TripResult): number =>
   ((trip.meterKm - trip.trueKm) / trip.trueKm) * 100;
+const percentOff = (measured: number, truth: number): number => ((measured - truth) / truth) * 100;
 
 /** `base` holds the same seeds' trips without this scenario's condition, if it has one. */
 export function summarize(
@@ -50,6 +58,10 @@ export function summarize(
     worst: errors === null ? Math.max(...trips.map((trip) => trip.meterKm * 1000)) : furthestError,
     trueWaiting: median(trips.map((trip) => trip.trueWaiting)),
     meterWaiting: median(trips.map((trip) => trip.meterWaiting)),
+    waitErrorPercent: trips.every((trip) => trip.trueWaiting > 0)
+      ? median(trips.map((trip) => percentOff(trip.meterWaiting, trip.trueWaiting)))
+      : null,
+    timeErrorPercent: median(trips.map((trip) => percentOff(trip.meterSeconds, trip.trueSeconds))),
     fareDifference: median(trips.map((trip) => trip.fareDifference)),
     // Trip by trip, so the spread between routes does not hide the effect.
     vsBasePercent:

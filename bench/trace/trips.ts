@@ -10,7 +10,7 @@ export type TripPlan = {
   readonly driving: Driving;
 };
 
-export type TripKind = 'city' | 'highway' | 'crawl' | 'standstill';
+export type TripKind = 'city' | 'highway' | 'crawl' | 'stopAndGo' | 'standstill' | 'hour';
 
 const KMH = 1 / 3.6;
 
@@ -20,10 +20,19 @@ function turnLeft(random: Random): 1 | -1 {
 
 /** About 5-6 km of city blocks: right-angle turns and bends, signals before some turns. */
 function city(random: Random): TripPlan {
+  return cityBlocks(random, 12);
+}
+
+/** About an hour in town: thirty blocks with slow leaving and waits at the end. */
+function hour(random: Random): TripPlan {
+  const plan = cityBlocks(random, 30);
+  return { ...plan, driving: { ...plan.driving, startSeconds: 900, endSeconds: 900 } };
+}
+
+function cityBlocks(random: Random, blocks: number): TripPlan {
   const legs: Leg[] = [];
   const stops: Stop[] = [];
   let meters = 0;
-  const blocks = 12;
   for (let block = 0; block < blocks; block += 1) {
     const length = random.between(200, 650);
     legs.push({ kind: 'straight', meters: length, speed: random.between(30, 44) * KMH });
@@ -98,6 +107,30 @@ function crawl(random: Random): TripPlan {
   };
 }
 
+/** 2 km of queueing traffic at 15-30 km/h, standing 20-40 s ten times along the way. */
+function stopAndGo(random: Random): TripPlan {
+  const legs: Leg[] = [];
+  const stops: Stop[] = [];
+  const blocks = 4;
+  const length = 2000 / blocks;
+  for (let block = 0; block < blocks; block += 1) {
+    legs.push({ kind: 'straight', meters: length, speed: random.between(15, 30) * KMH });
+    if (block < blocks - 1) legs.push({ kind: 'turn', radius: 10, degrees: 90 * turnLeft(random) });
+  }
+  const turns = (blocks - 1) * 10 * (Math.PI / 2);
+  const total = 2000 + turns;
+  for (let stop = 1; stop <= 10; stop += 1) {
+    const at = (total * stop) / 11 + random.between(-40, 40);
+    stops.push({ at, seconds: Math.round(random.between(20, 40)) });
+  }
+  return {
+    headingDegrees: random.between(0, 360),
+    legs,
+    stops,
+    driving: { acceleration: 0.8, braking: 1.2, startSeconds: 10, endSeconds: 10 },
+  };
+}
+
 /** Ten minutes parked with the meter running. */
 function standstill(random: Random): TripPlan {
   return {
@@ -112,5 +145,7 @@ export const TRIPS: Readonly<Record<TripKind, (random: Random) => TripPlan>> = {
   city,
   highway,
   crawl,
+  stopAndGo,
   standstill,
+  hour,
 };

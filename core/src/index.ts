@@ -80,6 +80,7 @@ export {
 export { isVersionNewer } from './utils/version.ts';
 export { EARTH_RADIUS_METERS, haversineMeters } from './geo/haversine.ts';
 export {
+  MAX_FIX_ACCURACY_M,
   METER_LOCATION_SETTINGS,
   METER_NOTIFICATION_TITLE,
   MeterTaskHandler,

@@ -1,6 +1,8 @@
-// Test-only: the meter worker's timers on the page's clock. Playwright's fake clock reaches
-// pages but not workers, so the page sends its time along and this module, loaded before
-// the worker's own code, runs the worker's intervals by it.
+// Test-only: the meter worker's timers and monotonic clock on the page's clock. Playwright's
+// fake clock reaches pages but not workers, so the page sends its time along and this
+// module, loaded before the worker's own code, runs the worker's intervals by it. When the
+// time jumps further than an interval (the page slept), the interval fires once on waking,
+// as a browser's does, instead of making up every missed run.
 import { isClockMessage } from './clock_message.ts';
 
 interface Interval {
@@ -20,7 +22,13 @@ function runUntil(time: number): void {
       if (entry.dueAt <= time && (next === null || entry.dueAt < next.dueAt)) next = entry;
     }
     if (next === null) break;
-    next.dueAt += next.periodMs;
+    if (next.dueAt + next.periodMs <= time) {
+      now = time;
+      next.dueAt = time + next.periodMs;
+    } else {
+      now = next.dueAt;
+      next.dueAt += next.periodMs;
+    }
     next.task();
   }
   now = time;
@@ -38,6 +46,7 @@ function fakeClearInterval(id: number | undefined): void {
 }
 
 Object.assign(globalThis, { setInterval: fakeSetInterval, clearInterval: fakeClearInterval });
+Object.defineProperty(performance, 'now', { value: () => now ?? 0 });
 
 self.addEventListener('message', (event: MessageEvent<unknown>) => {
   if (!isClockMessage(event.data)) return;

@@ -85,8 +85,8 @@ describe('a trip', () => {
 
     meter.location.emit(fixAt(0, 0));
     await advance(3000);
-    meter.location.emit(fixAt(40, 4));
-    meter.location.emit(fixAt(80, 8));
+    meter.location.emit(fixAt(40, 4, 10));
+    meter.location.emit(fixAt(80, 8, 10));
     await advance(2000);
     expect([p.totalTime, p.waitingTime]).toEqual([5, 3]);
     expect(p.distance).toBeCloseTo(0.08, 6);
@@ -419,6 +419,16 @@ describe('the app in the background', () => {
     // Without the interface timer, the task's updates still move the badge.
     await advance(2000);
     expect(JSON.parse(meter.overlay.shared.at(-1) ?? '')).toMatchObject({ time: '00:05' });
+    // And the trip is still saved every five seconds of trip time.
+    expect(savedTrip(f.preferences)).toMatchObject({ totalTime: 5 });
+    await advance(4000);
+    expect(savedTrip(f.preferences)).toMatchObject({ totalTime: 5 });
+    await advance(1000);
+    expect(savedTrip(f.preferences)).toMatchObject({ totalTime: 10 });
+    // A sleep that skips a multiple of five is saved at the first update after it.
+    meter.taskRunner.deliver({ type: 'meter_update', totalTime: 613, waitingTime: 600 });
+    await advance(0);
+    expect(savedTrip(f.preferences)).toMatchObject({ totalTime: 613 });
 
     const messages: unknown[] = [];
     p.overlayStream.listen((message) => messages.push(message));

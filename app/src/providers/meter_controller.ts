@@ -273,6 +273,7 @@ export class MeterController {
     const total = finiteNumber(data, 'totalTime');
     const speed = finiteNumber(data, 'speed');
     const take = this.reconnecting ? Math.max : (_mine: number, theirs: number) => theirs;
+    const savedUpTo = Math.floor(state.totalTime / SAVE_EVERY_SECONDS);
     ctx.set({
       distance: distance === null ? state.distance : take(state.distance, distance),
       waitingTime:
@@ -280,6 +281,10 @@ export class MeterController {
       totalTime: total === null ? state.totalTime : take(state.totalTime, Math.trunc(total)),
       speed: speed ?? state.speed,
     });
+    // Hidden, the interface timer is off; the trip is still saved on its rhythm here, so a
+    // page the browser ends while hidden comes back short by a few seconds at most.
+    const crossedSave = Math.floor(ctx.state.totalTime / SAVE_EVERY_SECONDS) !== savedUpTo;
+    if (this.stopUiTimer === null && crossedSave) void this.saveMeterState();
     this.recomputeLiveFare();
     void this.overlay.updateOverlayData();
     ctx.notify();

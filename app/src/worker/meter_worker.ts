@@ -16,4 +16,6 @@ hostMeterTask({
       clearInterval(handle);
     };
   },
+  // Runs on while a frozen or throttled page holds the worker's timer back.
+  now: () => performance.now(),
 });

@@ -8,6 +8,8 @@ export interface TaskHostScope {
   listen(onMessage: (data: unknown) => void): void;
   /** The worker's own repeating timer; returns a function that cancels it. */
   every(ms: number, task: () => void): () => void;
+  /** Monotonic milliseconds; it runs on while the timer is held back. */
+  now(): number;
 }
 
 /**
@@ -21,6 +23,7 @@ export function hostMeterTask(scope: TaskHostScope): void {
   let stopTicks: (() => void) | null = null;
 
   startCallback({
+    now: () => scope.now(),
     subscribeToLocation(settings, listener) {
       onFix = listener;
       scope.post({ kind: 'subscribeLocation', settings });

@@ -17,8 +17,13 @@ class FakeRunner implements MeterTaskRunner {
   readonly updates: MeterUpdate[] = [];
   readonly notifications: { title: string; text: string }[] = [];
   notificationsFail = false;
+  /** The monotonic clock the task reads, in milliseconds; tests move it by hand. */
+  clock = 0;
   private _onFix: ((fix: LocationFix) => void) | null = null;
 
+  now(): number {
+    return this.clock;
+  }
   subscribeToLocation(settings: LocationStreamSettings, onFix: (fix: LocationFix) => void) {
     this.settings = settings;
     this._onFix = onFix;
@@ -69,8 +74,12 @@ function fixFrom(
 
 const fix = (options: FixOptions = {}): LocationFix => fixFrom(ORIGIN, options);
 
+/** `count` repeat events one second apart, as a runner that keeps time delivers them. */
 function ticks(handler: MeterTaskHandler, count: number): void {
-  for (let i = 0; i < count; i += 1) handler.onRepeatEvent();
+  for (let i = 0; i < count; i += 1) {
+    runner.clock += 1000;
+    handler.onRepeatEvent();
+  }
 }
 
 const init = (fields: Omit<MeterInitMessage, 'action'>): MeterInitMessage => ({
@@ -237,7 +246,7 @@ describe('drift, wild fixes and noise', () => {
       const north = 100 + 9 * Math.sin(second / 7);
       const east = 9 * Math.cos(second / 11);
       runner.push(fix({ north, east, accuracy: 15, speed, at: from + second }));
-      task.onRepeatEvent();
+      ticks(task, 1);
     }
   }
 
@@ -320,7 +329,7 @@ describe('drift, wild fixes and noise', () => {
     runner.push(fix({ accuracy: 20, speed: 8 }));
     runner.push(fix({ north: 8, accuracy: 20, speed: 8, at: 1 }));
     expect(task.speed).toBeCloseTo(28.8, 9);
-    runner.push(fix({ north: 24, accuracy: 20, speed: 8, at: 2 }));
+    runner.push(fix({ north: 24, accuracy: 20, speed: 8, at: 3 }));
     expect(task.distance).toBeCloseTo(0.024, 9);
   });
 });
@@ -328,7 +337,7 @@ describe('drift, wild fixes and noise', () => {
 describe('ticks and updates', () => {
   it('updates the notification and sends the counters in order after each tick', () => {
     task.onReceiveData(init({ distance: 3.25, waitingTime: 40, totalTime: 726 }));
-    task.onRepeatEvent();
+    ticks(task, 1);
     expect(runner.notifications).toEqual([
       { title: 'Meter Running', text: 'Distance: 3.25 KM | Time: 12:07' },
     ]);
@@ -451,4 +460,137 @@ describe('"init"', () => {
       expect(runner.updates).toHaveLength(0);
     },
   );
+});
+
+describe('time kept through held-back ticks', () => {
+  /** Moves the clock by `seconds` without any tick, as a frozen page does. */
+  const holdBack = (seconds: number): void => {
+    runner.clock += seconds * 1000;
+  };
+  const counters = () => [task.totalTime, task.waitingTime];
+
+  function driveAway(): void {
+    runner.push(fix({ accuracy: 5, speed: 10 }));
+    runner.push(fix({ north: 10, accuracy: 5, speed: 10, at: 1 }));
+  }
+
+  it.each([
+    ['standing', false, [601, 601]],
+    ['moving', true, [601, 0]],
+  ])('counts ten minutes of held-back ticks while %s as the trip stood', (_l, moving, after) => {
+    if (moving) driveAway();
+    ticks(task, 1);
+    holdBack(599);
+    ticks(task, 1);
+    expect(counters()).toEqual(after);
+    expect(runner.updates.map((update) => update.totalTime)).toEqual([1, 601]);
+  });
+
+  it('gives the unseen seconds to the state they began in when a fix comes before the tick', () => {
+    ticks(task, 1);
+    holdBack(600);
+    driveAway();
+    task.onRepeatEvent();
+    // 599 unseen seconds standing; the tick's own second, after the fix, is moving.
+    expect(counters()).toEqual([601, 600]);
+  });
+
+  it('leaves a paused trip paused through a held-back timer', () => {
+    ticks(task, 3);
+    runner.clock += 400;
+    task.onReceiveData({ action: 'pause' } satisfies MeterTaskMessage);
+    holdBack(600);
+    ticks(task, 1);
+    expect(counters()).toEqual([3, 3]);
+    task.onReceiveData({ action: 'resume' } satisfies MeterTaskMessage);
+    // The 0.4 s before the pause and 0.6 s after the resume make one second.
+    runner.clock += 600;
+    task.onRepeatEvent();
+    expect(counters()).toEqual([4, 4]);
+  });
+
+  it('counts one second per tick whether a tick comes early or late', () => {
+    const start = runner.clock;
+    for (let second = 1; second <= 100; second += 1) {
+      runner.clock = start + second * 1000 + (second % 2 === 0 ? 350 : -350);
+      task.onRepeatEvent();
+    }
+    expect(runner.updates.map((update) => update.totalTime)).toEqual(
+      Array.from({ length: 100 }, (_, i) => i + 1),
+    );
+  });
+
+  it('counts nothing and sends nothing for a second tick within the same second', () => {
+    ticks(task, 1);
+    task.onRepeatEvent();
+    expect(task.totalTime).toBe(1);
+    expect(runner.updates).toHaveLength(1);
+  });
+
+  it('keeps an hour of jittery ticks with ten minutes held back within a second of the clock', () => {
+    const start = runner.clock;
+    for (let second = 1; second <= 3600; second += 1) {
+      if (second > 1500 && second <= 2100) continue;
+      runner.clock = start + second * 1000 + ((second * 37) % 61) - 30;
+      task.onRepeatEvent();
+    }
+    expect(task.totalTime).toBe(3600);
+  });
+});
+
+describe('a receiver without speed', () => {
+  /** `seconds` of fixes every second, moving `mps` north from `north`, no speed reported. */
+  function crawl(from: number, seconds: number, mps: number, north = 0, accuracy = 8): number {
+    for (let second = 0; second < seconds; second += 1) {
+      const at = from + second;
+      const wobble = 1.5 * Math.sin(at / 3);
+      runner.push(fix({ north: north + mps * second, east: wobble, accuracy, speed: -1, at }));
+      ticks(task, 1);
+    }
+    return north + mps * (seconds - 1);
+  }
+
+  /** Ten minutes parked at `north` from second `from`, drifting up to 12 m with accuracy 15. */
+  function drift(from: number, north: number): void {
+    for (let second = 1; second <= 600; second += 1) {
+      const wander = { north: north + 9 * Math.sin(second / 7), east: 9 * Math.cos(second / 11) };
+      runner.push(fix({ ...wander, accuracy: 15, speed: -1, at: from + second }));
+      ticks(task, 1);
+    }
+  }
+
+  it('stands through ten minutes of drift: no distance after the first window, all waiting', () => {
+    const north = crawl(0, 20, 5);
+    const driven = task.distance;
+    drift(20, north);
+    // Only the wander of the first window, before the stop is known.
+    expect(task.distance - driven).toBeLessThan(0.03);
+    expect(task.waitingTime).toBeGreaterThanOrEqual(600);
+  });
+
+  it('counts a walking-pace crawl in full and as moving', () => {
+    crawl(0, 120, 1.5);
+    expect(task.distance).toBeCloseTo(0.1785, 2);
+    expect(task.waitingTime).toBeLessThan(5);
+  });
+
+  it('adds the whole way from the stop when it leaves', () => {
+    const north = crawl(0, 20, 5);
+    drift(20, north);
+    const before = task.distance;
+    const end = crawl(621, 20, 5, north);
+    expect(task.speed).toBeGreaterThan(3);
+    crawl(641, 15, 0, end);
+    expect(task.distance - before).toBeCloseTo(0.095, 2);
+    expect(task.speed).toBe(0);
+  });
+});
+
+describe('a receiver that measures speed', () => {
+  it('counts a step no longer than its speed allows over the time', () => {
+    for (let at = 0; at <= 3; at += 1) runner.push(fix({ north: at * 10, speed: 10, at }));
+    runner.push(fix({ north: 55, speed: 10, at: 4 }));
+    // 10 m/s for a second and 3 m of slack: the rest is the position's noise.
+    expect(task.distance).toBeCloseTo(0.043, 6);
+  });
 });

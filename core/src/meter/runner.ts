@@ -71,6 +71,11 @@ export type MeterTaskMessage =
   | { readonly action: 'request_sync' };
 
 export type MeterTaskRunner = {
+  /**
+   * Milliseconds on a monotonic clock: never set back, and running on while the runner's
+   * repeat events are held back (a throttled or frozen page, a sleeping service).
+   */
+  now(): number;
   subscribeToLocation(
     settings: LocationStreamSettings,
     onFix: (fix: LocationFix) => void,

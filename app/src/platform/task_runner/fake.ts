@@ -39,10 +39,17 @@ export class InProcessTaskRunner implements ForegroundTaskRunner {
   private readonly listeners = new Set<(data: unknown) => void>();
   private readonly location: LocationService;
   private readonly timers: Timers;
+  private readonly clock: () => number;
 
-  constructor(location: LocationService, timers: Timers = globalTimers) {
+  /** `clock` is the task's monotonic clock; by default the global one, which fake timers move. */
+  constructor(
+    location: LocationService,
+    timers: Timers = globalTimers,
+    clock: () => number = () => globalThis.performance.now(),
+  ) {
     this.location = location;
     this.timers = timers;
+    this.clock = clock;
   }
 
   /** The running task, for a test to look into; null while the service is stopped. */
@@ -69,6 +76,7 @@ export class InProcessTaskRunner implements ForegroundTaskRunner {
     this.starts.push(request);
     this.notification = { title: request.notificationTitle, text: request.notificationText };
     startCallback({
+      now: this.clock,
       subscribeToLocation: (settings, onFix) => this.subscribe(settings, onFix),
       sendDataToMain: (data) => {
         this.toMain(data);

@@ -21,6 +21,7 @@ function inProcessWorker(): TaskWorker {
         clearInterval(handle);
       };
     },
+    now: () => performance.now(),
   });
   return {
     post: (message) => {
