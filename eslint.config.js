@@ -50,7 +50,7 @@ export default tseslint.config(
     ...reactHooks.configs.flat.recommended,
   },
   {
-    files: ['eslint.config.js', '**/vitest.config.ts', '**/vite.config.ts'],
+    files: ['eslint.config.js', '**/vitest.config.ts', '**/vite.config.ts', '**/pwa.config.ts'],
     ...tseslint.configs.disableTypeChecked,
   },
 );

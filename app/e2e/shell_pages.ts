@@ -27,8 +27,8 @@ export async function signIn(page: Page, phone: string, password: string): Promi
 export const shownPage = (page: Page) => page.getByRole('heading', { level: 1 });
 
 /** Opens the drawer on a narrow screen; a wide screen's side panel is always there. */
-export async function openNavigation(page: Page, size: Size): Promise<void> {
-  if (isNarrow(size)) await page.getByRole('button', { name: 'Menu' }).click();
+export async function openNavigation(page: Page, size: Size, menu = 'Menu'): Promise<void> {
+  if (isNarrow(size)) await page.getByRole('button', { name: menu }).click();
 }
 
 /** The navigation entries: the drawer's on a narrow screen, the side panel's on a wide one. */

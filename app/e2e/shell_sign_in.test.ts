@@ -1,6 +1,8 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { SHUT_DOWN_TEXT } from '../src/app/system_dialog_rules.ts';
+import { entries as tamilLogin } from '../src/i18n/ta/login.ts';
+import { entries as tamilShell } from '../src/i18n/ta/shell.ts';
 import { SPLASH_DURATION_MS } from '../src/screens/splash_screen.tsx';
 import { AdminApi, startShellHarness, TAMIL, type ShellHarness } from './shell_harness.ts';
 import {
@@ -90,9 +92,10 @@ describe.each([PHONE, DESKTOP])('the shell at $name size', (size) => {
     await splash(page).waitFor();
     await page.clock.runFor(SPLASH_DURATION_MS);
     await expect.poll(() => shownPage(page).textContent()).toBe(TAMIL.Meter);
-    await openNavigation(page, size);
+    await openNavigation(page, size, tamilShell['Menu']);
     await expect.poll(() => entries.getByRole('button', { name: TAMIL.Dashboard }).count()).toBe(1);
-    expect(harness.translated).toContain('Meter');
+    // The shipped catalogue answers the app's own texts; the service is only for the rest.
+    expect(harness.translated).not.toContain('Meter');
     await shotIfAsked(page, `tamil_${size.name}`);
     if (isNarrow(size)) await page.keyboard.press('Escape');
 
@@ -106,7 +109,7 @@ describe.each([PHONE, DESKTOP])('the shell at $name size', (size) => {
     await dialog.getByRole('button', { name: 'OK / சரி' }).click();
     await expect.poll(() => dialog.count()).toBe(0);
     await loginButton(page)
-      .or(page.getByRole('button', { name: /LOGIN|\(த\)/ }))
+      .or(page.getByRole('button', { name: tamilLogin['LOGIN'] }))
       .first()
       .waitFor();
   });

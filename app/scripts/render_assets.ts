@@ -1,20 +1,39 @@
 /**
- * Renders the image sources in assets-src/*.svg to src/assets/*.png with Chromium.
+ * Renders the image sources in assets-src/*.svg to src/assets/*.png with Chromium, and the
+ * installed app's icons (from the emblem) to public/icons/*.png.
  *
  *   npx tsx app/scripts/render_assets.ts [name ...] [--out DIR]
  *
+ * With no names everything is rendered; "icons" names the icons alone.
  * Chromium is CHROMIUM_PATH when set, otherwise the first chromium or chrome found on PATH.
  * Each SVG's width and height attributes give the PNG's size in pixels.
  */
 import { mkdir, readFile, readdir, writeFile } from 'node:fs/promises';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright-core';
+import { chromium, type Browser } from 'playwright-core';
 import { findChromium } from './chromium.ts';
 
 const APP_DIR = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const SOURCE_DIR = join(APP_DIR, 'assets-src');
 const DEFAULT_OUT_DIR = join(APP_DIR, 'src', 'assets');
+const ICON_OUT_DIR = join(APP_DIR, 'public', 'icons');
+const ICON_SOURCE = 'header_logo';
+/** The splash's deep green: the launcher's background behind a maskable icon. */
+const ICON_BACKGROUND = '#072412';
+
+interface IconSpec {
+  readonly name: string;
+  readonly size: number;
+  /** Launchers crop maskable icons to a shape; the emblem stays inside the safe circle. */
+  readonly maskable: boolean;
+}
+
+const ICONS: readonly IconSpec[] = [
+  { name: 'icon-192', size: 192, maskable: false },
+  { name: 'icon-512', size: 512, maskable: false },
+  { name: 'icon-maskable-512', size: 512, maskable: true },
+];
 // Images ship inside the app and its offline cache; larger ones slow the first start.
 const SIZE_WARNING_BYTES = 300 * 1024;
 
@@ -52,9 +71,10 @@ async function main(): Promise<void> {
     .filter((file) => file.endsWith('.svg'))
     .map((file) => file.slice(0, -'.svg'.length))
     .sort();
-  const unknown = names.filter((name) => !available.includes(name));
+  const unknown = names.filter((name) => name !== 'icons' && !available.includes(name));
   if (unknown.length > 0) throw new Error(`No such sources: ${unknown.join(', ')}`);
-  const chosen = names.length > 0 ? names : available;
+  const chosen = names.length > 0 ? names.filter((name) => name !== 'icons') : available;
+  const withIcons = names.length === 0 || names.includes('icons');
 
   await mkdir(outDir, { recursive: true });
   const browser = await chromium.launch({
@@ -85,8 +105,40 @@ async function main(): Promise<void> {
         await page.close();
       }
     }
+    if (withIcons) await renderIcons(browser);
   } finally {
     await browser.close();
+  }
+}
+
+async function renderIcons(browser: Browser): Promise<void> {
+  const emblem = (await readFile(join(SOURCE_DIR, `${ICON_SOURCE}.svg`), 'utf8')).replace(
+    /<svg\b([^>]*?)\swidth="\d+"\s+height="\d+"/,
+    '<svg$1 width="100%" height="100%"',
+  );
+  await mkdir(ICON_OUT_DIR, { recursive: true });
+  for (const icon of ICONS) {
+    const { size } = icon;
+    // The maskable safe zone is the middle 80 %; the emblem is round, so 76 % keeps its rim.
+    const inner = icon.maskable ? Math.round(size * 0.76) : size;
+    const background = icon.maskable ? ICON_BACKGROUND : 'transparent';
+    const page = await browser.newPage({ viewport: { width: size, height: size } });
+    try {
+      await page.setContent(
+        `<!doctype html><html><body style="margin:0;background:transparent">` +
+          `<div style="width:${size}px;height:${size}px;background:${background};display:flex;align-items:center;justify-content:center">` +
+          `<div style="width:${inner}px;height:${inner}px">${emblem}</div></div></body></html>`,
+      );
+      const png = await page.screenshot({
+        type: 'png',
+        omitBackground: !icon.maskable,
+        clip: { x: 0, y: 0, width: size, height: size },
+      });
+      await writeFile(join(ICON_OUT_DIR, `${icon.name}.png`), png);
+      console.log(`icons/${icon.name}.png  ${size}x${size}  ${Math.round(png.length / 1024)} KB`);
+    } finally {
+      await page.close();
+    }
   }
 }
 

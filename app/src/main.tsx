@@ -5,6 +5,7 @@ import { BackHandlers } from './app/back_handlers.ts';
 import { MyApp } from './app/my_app.tsx';
 import { AppRouter } from './app/router.ts';
 import { appConfig } from './config.ts';
+import { shippedCatalogues } from './i18n/catalogue.ts';
 import { webPlatform } from './platform/web_platform.ts';
 import { AppProvider } from './providers/app_provider.ts';
 import { LanguageProvider } from './providers/language_provider.ts';
@@ -49,6 +50,7 @@ export function main(): void {
   const language = new LanguageProvider({
     preferences: platform.preferences,
     translator: platform.translator,
+    catalogues: shippedCatalogues,
     log: debugLog,
   });
   void language.init();

@@ -4,11 +4,13 @@ import { LoginPage } from '../screens/login_page.tsx';
 import { updateLink } from '../providers/update_rules.ts';
 import { BackgroundSettingsCheck } from '../widgets/background_settings_check.tsx';
 import { MainLayout } from '../widgets/main_layout.tsx';
+import { OfflineIndicator } from '../widgets/offline_indicator.tsx';
 import { METER_INDEX } from '../widgets/main_layout_rules.ts';
 import { useAppState, useServices } from './app_services.tsx';
 import { createPageSets, PageStack } from './page_sets.tsx';
 import {
   needsUpdateDialog,
+  readyUpdateDialogModel,
   updateDialogModel,
   type UpdateDialogModel,
 } from './system_dialog_rules.ts';
@@ -23,6 +25,7 @@ export function AuthWrapper() {
   const user = useAppState((state) => state.user);
   const settings = useAppState((state) => state.globalSettings);
   const isUpdateAvailable = useAppState((state) => state.isUpdateAvailable);
+  const isAppUpdateReady = useAppState((state) => state.isAppUpdateReady);
   // Read after each frame below; selected so that a new reason brings a frame.
   const forcedLogoutMessage = useAppState((state) => state.forcedLogoutMessage);
   const [showSplash, setShowSplash] = useState(true);
@@ -30,6 +33,8 @@ export function AuthWrapper() {
   const [lastUserId, setLastUserId] = useState<string | null>(null);
   const [pageSets] = useState(() => createPageSets(setSelectedIndex));
   const updateDialogShown = useRef(false);
+  // A fetched build is offered once of its own, even after the settings' update was shown.
+  const readyDialogShown = useRef(false);
   const [updateDialog, setUpdateDialog] = useState<UpdateDialogModel | null>(null);
   const forcedDialogShowing = useRef(false);
   const [forcedDialog, setForcedDialog] = useState({ open: false, message: '' });
@@ -53,14 +58,20 @@ export function AuthWrapper() {
 
   // After the frame, once per run: an update is offered, or the app is switched off.
   useEffect(() => {
-    if (showSplash || !needsUpdateDialog(isUpdateAvailable, settings, updateDialogShown.current)) {
+    if (showSplash) return;
+    if (settings.appEnabled && isAppUpdateReady && !readyDialogShown.current) {
+      readyDialogShown.current = true;
+      updateDialogShown.current = true;
+      app.markUpdatePrompted();
+      setUpdateDialog(readyUpdateDialogModel(settings));
       return;
     }
+    if (!needsUpdateDialog(isUpdateAvailable, settings, updateDialogShown.current)) return;
     updateDialogShown.current = true;
     app.markUpdatePrompted();
     const link = updateLink(settings);
     setUpdateDialog(updateDialogModel(settings, settings.appVersion, link));
-  }, [app, showSplash, isUpdateAvailable, settings]);
+  }, [app, showSplash, isUpdateAvailable, isAppUpdateReady, settings]);
 
   // After the frame: the reason of a forced sign-out, read once.
   useEffect(() => {
@@ -105,6 +116,7 @@ export function AuthWrapper() {
           {!isAdmin && <BackgroundSettingsCheck key={user.id} />}
         </>
       )}
+      <OfflineIndicator />
       <ForcedLogoutDialog
         open={forcedDialog.open}
         message={forcedDialog.message}

@@ -68,3 +68,22 @@ export function updateDialogModel(
     body,
   };
 }
+
+/**
+ * The update dialog for a newer build the app has already fetched: it needs no link, and
+ * the switch waits until no trip is running.
+ */
+export function readyUpdateDialogModel(
+  settings: Pick<GlobalSettingsRecord, 'forceUpdateEnabled' | 'updateMessage'>,
+): UpdateDialogModel {
+  const message = settings.updateMessage.trim();
+  return {
+    shutDown: false,
+    dismissible: !settings.forceUpdateEnabled,
+    title: 'Update Available!',
+    body:
+      message !== ''
+        ? settings.updateMessage
+        : 'A new version of Tarvo Meter is ready. Please update to continue using the service.',
+  };
+}

@@ -17,37 +17,103 @@ describe('WindowUrlLauncher', () => {
   });
 });
 
+class FakeWorker extends EventTarget {
+  state = 'installed';
+  readonly messages: unknown[] = [];
+  postMessage(message: unknown): void {
+    this.messages.push(message);
+  }
+}
+
+class FakeRegistration extends EventTarget {
+  updates = 0;
+  installing: FakeWorker | null = null;
+  waiting: FakeWorker | null = null;
+  update(): Promise<void> {
+    this.updates += 1;
+    return Promise.resolve();
+  }
+}
+
+class FakeContainer extends EventTarget {
+  controller: unknown = {};
+  readonly registration = new FakeRegistration();
+  readonly registered: string[] = [];
+  register(url: string): Promise<FakeRegistration> {
+    this.registered.push(url);
+    return Promise.resolve(this.registration);
+  }
+}
+
+function settle(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
 describe('ServiceWorkerUpdateInstaller', () => {
   const request = { url: 'https://x.test/a.apk', fileName: 'tarvo_update.apk' };
 
-  async function eventsWith(waiting: unknown, registered = true): Promise<UpdateEvent[]> {
+  async function eventsWith(waiting: boolean, registered = true): Promise<UpdateEvent[]> {
     const events: UpdateEvent[] = [];
-    let updates = 0;
-    const registration = {
-      update: () => {
-        updates += 1;
-        return Promise.resolve();
-      },
-      installing: null,
-      waiting,
-    };
+    const container = new FakeContainer();
+    if (waiting) container.registration.waiting = new FakeWorker();
     const installer = new ServiceWorkerUpdateInstaller({
-      getRegistration: () => Promise.resolve(registered ? registration : undefined),
+      container: registered ? container : undefined,
     });
     await installer.downloadAndInstall(request, (event) => events.push(event));
-    expect(updates).toBe(registered ? 1 : 0);
+    expect(container.registration.updates).toBe(registered ? 1 : 0);
     return events;
   }
 
   it('installs a newer web app found by the service worker', async () => {
-    expect(await eventsWith({})).toEqual([{ status: 'installing', value: null }]);
+    expect(await eventsWith(true)).toEqual([{ status: 'installing', value: null }]);
   });
 
   it.each([
     ['no newer web app', true],
     ['no service worker', false],
   ])('reports a failed download with %s, so the link is opened instead', async (_n, registered) => {
-    expect(await eventsWith(null, registered)).toEqual([{ status: 'downloadError', value: null }]);
+    expect(await eventsWith(false, registered)).toEqual([{ status: 'downloadError', value: null }]);
+  });
+
+  it('tells of a new version once it waits beside the one in control, not of the first install', async () => {
+    const container = new FakeContainer();
+    container.controller = null;
+    const installer = new ServiceWorkerUpdateInstaller({ container, scriptUrl: '/sw.js' });
+    let ready = 0;
+    installer.onUpdateReady(() => (ready += 1));
+    await settle();
+    const first = new FakeWorker();
+    first.state = 'installing';
+    container.registration.installing = first;
+    container.registration.dispatchEvent(new Event('updatefound'));
+    first.state = 'installed';
+    container.registration.waiting = first;
+    first.dispatchEvent(new Event('statechange'));
+    expect(ready).toBe(0);
+
+    container.controller = {};
+    const next = new FakeWorker();
+    container.registration.installing = next;
+    container.registration.dispatchEvent(new Event('updatefound'));
+    container.registration.waiting = next;
+    next.dispatchEvent(new Event('statechange'));
+    expect(ready).toBe(1);
+    expect(container.registered).toEqual(['/sw.js']);
+  });
+
+  it('lets the waiting version take over and reloads onto it', async () => {
+    const container = new FakeContainer();
+    let reloads = 0;
+    const installer = new ServiceWorkerUpdateInstaller({ container, reload: () => (reloads += 1) });
+    expect(await installer.applyUpdate()).toBe(false);
+
+    const waiting = new FakeWorker();
+    container.registration.waiting = waiting;
+    expect(await installer.applyUpdate()).toBe(true);
+    expect(waiting.messages).toEqual([{ type: 'SKIP_WAITING' }]);
+    expect(reloads).toBe(0);
+    container.dispatchEvent(new Event('controllerchange'));
+    expect(reloads).toBe(1);
   });
 });
 

@@ -22,6 +22,7 @@ import {
   type RefreshOptions,
 } from './data_refresh.ts';
 import type { LiveFare } from './live_fare.ts';
+import { holdAppUpdate, watchForAppUpdates } from './app_update.ts';
 import { addRide, sendOtp, verifyOtp, type SendOtpOptions } from './meter_backend.ts';
 import type { Listenable } from './message_stream.ts';
 import { MeterController } from './meter_controller.ts';
@@ -91,6 +92,8 @@ export class AppProvider extends Observable {
   private stopStatusTimer: (() => void) | null = null;
   private stopObservingLifecycle: (() => void) | null = null;
   private stopObservingNetwork: (() => void) | null = null;
+  private stopWatchingUpdates: (() => void) | null = null;
+  private stopWatchingReachability: (() => void) | null = null;
 
   constructor(deps: AppProviderDeps) {
     super();
@@ -188,6 +191,14 @@ export class AppProvider extends Observable {
   }
   get updatePrompted(): boolean {
     return this.state.updatePrompted;
+  }
+  /** A newer build of the app has been fetched and waits to take over. */
+  get isAppUpdateReady(): boolean {
+    return this.state.updateReady;
+  }
+  /** The last request to the backend got no answer: the app works from what it keeps. */
+  get isOffline(): boolean {
+    return this.state.isOffline;
   }
   get globalSettings(): Readonly<GlobalSettingsRecord> {
     return this.state.globalSettings;
@@ -304,6 +315,10 @@ export class AppProvider extends Observable {
   startAppUpdate(): Promise<void> {
     return startAppUpdate(this.ctx);
   }
+  /** Keeps a waiting update from restarting the app until the returned function is called. */
+  holdAppUpdate(): () => void {
+    return holdAppUpdate(this.ctx);
+  }
 
   /** Configures the background task runner; called once by the entry point. */
   initBackgroundService(): Promise<void> {
@@ -387,6 +402,8 @@ export class AppProvider extends Observable {
     this.disposed = true;
     this.stopObservingLifecycle?.();
     this.stopObservingNetwork?.();
+    this.stopWatchingUpdates?.();
+    this.stopWatchingReachability?.();
     this.stopStatusTimer?.();
     this.stopStatusTimer = null;
     this.meter.dispose();
@@ -427,6 +444,18 @@ export class AppProvider extends Observable {
         ctx.log(`Error initializing speech: ${errorText(error)}`);
       });
     await loadUser(ctx);
+    if (!this.disposed) {
+      this.stopWatchingUpdates = watchForAppUpdates(ctx);
+      const readReachability = (): void => {
+        const isOffline = ctx.deps.api.reachable === false;
+        if (ctx.state.isOffline === isOffline) return;
+        ctx.set({ isOffline });
+        ctx.notify();
+      };
+      // Requests made while starting may already have found no network.
+      readReachability();
+      this.stopWatchingReachability = ctx.deps.api.onReachabilityChange(readReachability);
+    }
     if (!this.disposed && ctx.deps.network) {
       // Back on the network: the rides that waited for it go up, and the lists follow.
       this.stopObservingNetwork = ctx.deps.network.onOnline(() => {
@@ -441,8 +470,11 @@ export class AppProvider extends Observable {
     await guarded(ctx, 'Error finishing start-up: ', () => {
       meter.onStartupComplete();
     });
-    this.stopStatusTimer = ctx.deps.scheduler.every(STATUS_CHECK_PERIOD_MS, () =>
-      guarded(ctx, 'Error checking account status: ', () => checkStatusPolled(ctx)),
-    );
+    this.stopStatusTimer = ctx.deps.scheduler.every(STATUS_CHECK_PERIOD_MS, async () => {
+      await guarded(ctx, 'Error checking account status: ', () => checkStatusPolled(ctx));
+      await guarded(ctx, 'Error checking for updates: ', () =>
+        ctx.deps.updateInstaller.checkForUpdate(),
+      );
+    });
   }
 }

@@ -1,15 +1,17 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryPreferences } from '../platform/preferences/fake.ts';
 import { FakeTranslator } from '../platform/translator/fake.ts';
+import type { ShippedCatalogues } from '../i18n/catalogue.ts';
 import { LanguageProvider } from './language_provider.ts';
 
-function setup(initial: Record<string, string> = {}) {
+function setup(initial: Record<string, string> = {}, catalogues: ShippedCatalogues = {}) {
   const preferences = new MemoryPreferences(initial);
   const translator = new FakeTranslator();
   const logs: string[] = [];
   const provider = new LanguageProvider({
     preferences,
     translator,
+    catalogues,
     log: (line) => logs.push(line),
   });
   let notifications = 0;
@@ -212,5 +214,47 @@ describe('LanguageProvider', () => {
     await provider.setLanguage('hi');
     await starting;
     expect(provider.currentLanguage).toBe('hi');
+  });
+
+  describe('with a shipped catalogue', () => {
+    const catalogues: ShippedCatalogues = {
+      ta: new Map([
+        ['START TRIP', 'பயணம் தொடங்கு'],
+        ['Hello', 'வணக்கம்'],
+      ]),
+    };
+
+    it('shows catalogue texts at once, before any cache, and asks the translator only for the rest', async () => {
+      const { provider, translator } = setup(
+        { app_lang: 'ta', translations_ta: '{"Hello":"ஹலோ","Profile":"சுயவிவரம்"}' },
+        catalogues,
+      );
+      await provider.init();
+
+      expect(provider.t('START TRIP')).toBe('பயணம் தொடங்கு');
+      expect(provider.t('Hello')).toBe('வணக்கம்');
+      expect(provider.t('Profile')).toBe('சுயவிவரம்');
+      expect(provider.t('Rides today')).toBe('Rides today');
+      expect(translator.requests).toEqual([{ text: 'Rides today', target: 'ta' }]);
+    });
+
+    it('gives Tamil on a fresh install with no translation service the moment Tamil is chosen', async () => {
+      const { provider, translator } = setup({}, catalogues);
+      await provider.init();
+      expect(provider.t('START TRIP')).toBe('START TRIP');
+
+      const switching = provider.setLanguage('ta');
+      expect(provider.t('START TRIP')).toBe('பயணம் தொடங்கு');
+      await switching;
+      expect(translator.requests).toEqual([]);
+    });
+
+    it('leaves English and other languages to their own texts', async () => {
+      const { provider } = setup({}, catalogues);
+      await provider.setLanguage('hi');
+      expect(provider.t('Hello')).toBe('Hello');
+      await provider.setLanguage('en');
+      expect(provider.t('Hello')).toBe('Hello');
+    });
   });
 });

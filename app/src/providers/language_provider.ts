@@ -1,5 +1,6 @@
 import type { PreferencesStore } from '../platform/preferences/index.ts';
 import type { Translator } from '../platform/translator/index.ts';
+import type { ShippedCatalogues } from '../i18n/catalogue.ts';
 import { Observable } from './observable.ts';
 
 export interface LanguageOption {
@@ -31,6 +32,8 @@ export type DebugLog = (line: string) => void;
 export interface LanguageProviderOptions {
   readonly preferences: PreferencesStore;
   readonly translator: Translator;
+  /** Reviewed translations shipped with the app; they win over the cache and the translator. */
+  readonly catalogues?: ShippedCatalogues;
   readonly log?: DebugLog;
 }
 
@@ -46,6 +49,8 @@ export class LanguageProvider extends Observable {
   /** Texts being fetched for the current language; replaced along with the cache. */
   private _pending = new Set<string>();
   private readonly _translator: Translator;
+  private readonly catalogues: ShippedCatalogues;
+  private _catalogue: ReadonlyMap<string, string> = new Map();
   private readonly preferences: PreferencesStore;
   private readonly log: DebugLog;
   private languageChanges = 0;
@@ -56,6 +61,7 @@ export class LanguageProvider extends Observable {
     super();
     this.preferences = options.preferences;
     this._translator = options.translator;
+    this.catalogues = options.catalogues ?? {};
     this.log =
       options.log ??
       ((line) => {
@@ -80,6 +86,7 @@ export class LanguageProvider extends Observable {
     // A choice made while the stored one was being read is newer; keep it.
     if (this.languageChanges !== changesBefore) return;
     this._currentLanguage = stored === null || stored === '' ? ENGLISH : stored;
+    this._catalogue = this.catalogueOf(this._currentLanguage);
     this.loading = this.loadCache(this._currentLanguage, this._translations);
     await this.loading;
     this.notifyListeners();
@@ -91,7 +98,7 @@ export class LanguageProvider extends Observable {
    */
   readonly t = (text: string): string => {
     if (this._currentLanguage === ENGLISH || text === '') return text;
-    const translation = this._translations.get(text);
+    const translation = this._catalogue.get(text) ?? this._translations.get(text);
     if (translation !== undefined) return translation;
     void this._translateInBackground(text);
     return text;
@@ -101,6 +108,7 @@ export class LanguageProvider extends Observable {
   async setLanguage(code: string): Promise<void> {
     if (code === this._currentLanguage) return;
     this._currentLanguage = code;
+    this._catalogue = this.catalogueOf(code);
     this._translations = new Map();
     this._pending = new Set();
     this.languageChanges += 1;
@@ -115,6 +123,10 @@ export class LanguageProvider extends Observable {
     })();
     await this.loading;
     this.notifyListeners();
+  }
+
+  private catalogueOf(code: string): ReadonlyMap<string, string> {
+    return this.catalogues[code] ?? new Map();
   }
 
   private async _translateInBackground(text: string): Promise<void> {

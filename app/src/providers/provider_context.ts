@@ -43,6 +43,10 @@ export interface AppState {
   readonly downloadProgress: number;
   readonly updateStatus: string;
   readonly updatePrompted: boolean;
+  /** A newer version of the app has been fetched and waits to take over. */
+  readonly updateReady: boolean;
+  /** The last request to the backend got no answer: the app works from what it keeps. */
+  readonly isOffline: boolean;
   /** A trip is in progress (also while paused). */
   readonly isRunning: boolean;
   readonly isPaused: boolean;
@@ -89,6 +93,8 @@ export function initialAppState(): AppState {
     downloadProgress: 0,
     updateStatus: '',
     updatePrompted: false,
+    updateReady: false,
+    isOffline: false,
     isRunning: false,
     isPaused: false,
     distance: 0,

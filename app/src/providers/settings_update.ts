@@ -1,3 +1,4 @@
+import { applyAppUpdateWhenIdle } from './app_update.ts';
 import {
   applyGlobalSettingsPatch,
   globalSettingsToJson,
@@ -107,6 +108,11 @@ export function markUpdatePrompted(ctx: ProviderContext): void {
 export async function startAppUpdate(ctx: ProviderContext): Promise<void> {
   const { urlLauncher, permissions, updateInstaller } = ctx.deps;
   if (ctx.state.isUpdating) return;
+  // A newer build already fetched needs no link: it takes over once the meter is idle.
+  if (ctx.state.updateReady) {
+    await applyAppUpdateWhenIdle(ctx);
+    return;
+  }
   const link = updateLink(ctx.state.globalSettings);
   if (link === '') return;
   const openLink = (): void => {

@@ -5,6 +5,8 @@ export interface UpdateRuleInput {
   readonly isVersionLoaded: boolean;
   readonly currentAppVersion: string;
   readonly updatePrompted: boolean;
+  /** A newer build of the app waits to take over; offered once, like an ordinary update. */
+  readonly updateReady?: boolean;
   readonly settings: Pick<
     GlobalSettingsRecord,
     'forceUpdateEnabled' | 'minRequiredVersion' | 'appVersion'
@@ -18,6 +20,7 @@ export interface UpdateRuleInput {
 export function isUpdateAvailable(input: UpdateRuleInput): boolean {
   const { settings } = input;
   if (!input.isVersionLoaded || input.currentAppVersion === '') return false;
+  if (input.updateReady === true && !input.updatePrompted) return true;
   if (settings.forceUpdateEnabled && settings.minRequiredVersion !== '') {
     return isVersionNewer(input.currentAppVersion, settings.minRequiredVersion);
   }

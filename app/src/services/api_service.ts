@@ -73,10 +73,34 @@ export class ApiService {
 
   private readonly baseUrl: string;
   private readonly fetchFn: FetchFn;
+  private _reachable: boolean | null = null;
+  private readonly reachabilityListeners = new Set<() => void>();
 
   constructor(options: ApiServiceOptions) {
     this.baseUrl = options.baseUrl;
     this.fetchFn = options.fetch ?? ((url, init) => fetch(url, init));
+  }
+
+  /**
+   * Whether the last request got an answer (of any status); null before the first. No
+   * answer means no network or no server: the app goes on with what it keeps.
+   */
+  get reachable(): boolean | null {
+    return this._reachable;
+  }
+
+  /** Calls `listener` each time `reachable` changes; returns a function that stops it. */
+  onReachabilityChange(listener: () => void): () => void {
+    this.reachabilityListeners.add(listener);
+    return () => {
+      this.reachabilityListeners.delete(listener);
+    };
+  }
+
+  private setReachable(reachable: boolean): void {
+    if (this._reachable === reachable) return;
+    this._reachable = reachable;
+    for (const listener of [...this.reachabilityListeners]) listener();
   }
 
   /** The headers stamped on every request, in a fixed order. */
@@ -269,7 +293,14 @@ export class ApiService {
     if (call.json !== undefined) init.body = JSON.stringify(call.json);
     if (call.form) init.body = call.form;
     const run = async (): Promise<Answer> => {
-      const response = await this.fetchFn(this.baseUrl + call.path, init);
+      let response: Response;
+      try {
+        response = await this.fetchFn(this.baseUrl + call.path, init);
+      } catch (error) {
+        this.setReachable(false);
+        throw error;
+      }
+      this.setReachable(true);
       return { status: response.status, body: await response.text() };
     };
     const limitMs = call.limitMs === undefined ? TIME_LIMIT_MS : call.limitMs;
@@ -279,6 +310,7 @@ export class ApiService {
     const expiry = new Promise<never>((_, reject) => {
       timer = setTimeout(() => {
         controller.abort();
+        this.setReachable(false);
         reject(new TimeoutException(limitMs));
       }, limitMs);
     });

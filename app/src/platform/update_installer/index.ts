@@ -30,4 +30,16 @@ export interface UpdateInstaller {
    * Resolves when there is nothing more to report; rejects when the update cannot start.
    */
   downloadAndInstall(request: UpdateRequest, onEvent: (event: UpdateEvent) => void): Promise<void>;
+  /**
+   * Calls `listener` once a newer version of the app has been fetched and waits to take
+   * over; returns a function that stops listening.
+   */
+  onUpdateReady(listener: () => void): () => void;
+  /** Looks for a newer published version; quiet when there is no network. */
+  checkForUpdate(): Promise<void>;
+  /**
+   * Lets the waiting version take over, after which the app restarts on it. Resolves false
+   * when no version is waiting.
+   */
+  applyUpdate(): Promise<boolean>;
 }

@@ -7,7 +7,8 @@ export const WAITING_AMBER = 0xfff59e0b;
 export const DIGITS = { fontVariantNumeric: 'tabular-nums' } as const;
 /** Small capitals labels in the meter's display style. */
 export const MONO_LABEL = {
-  fontFamily: 'ui-monospace, "Roboto Mono", Menlo, Consolas, "DejaVu Sans Mono", monospace',
+  fontFamily:
+    'ui-monospace, "Roboto Mono", Menlo, Consolas, "DejaVu Sans Mono", "Noto Sans Tamil", monospace',
   letterSpacing: '2px',
   textTransform: 'uppercase',
 } as const;

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { RideRecord } from '@tarvo/core';
 import type { AppProvider } from '../../providers/app_provider.ts';
 import { START_NO_FARES_MESSAGE } from '../../providers/meter_controller.ts';
@@ -54,6 +54,10 @@ export function useMeterPageState(deps: MeterPageDeps): MeterPageState {
   const lastActionTime = useRef<number | null>(null);
   const saving = useRef(false);
   const confirming = useRef(false);
+
+  // Restarting onto a new build now would take the receipt or the ride being saved away.
+  const holdsUpdate = isSaving || showSummary || isConfirmingStop;
+  useEffect(() => (holdsUpdate ? app.holdAppUpdate() : undefined), [app, holdsUpdate]);
 
   const setSaving = (value: boolean): void => {
     saving.current = value;
