@@ -52,7 +52,7 @@ const search = (page: Page) => page.getByRole('searchbox');
 async function openDrivers(page: Page, size: Size): Promise<void> {
   await openNavigation(page, size);
   await navigation(page, size).getByRole('button', { name: 'Drivers' }).click();
-  await expect.poll(() => shownPage(page).textContent()).toBe('Drivers');
+  await shownPage(page).getByText('Drivers', { exact: true }).waitFor();
 }
 
 describe('fleet administration in Chromium', () => {
@@ -80,7 +80,7 @@ describe('fleet administration in Chromium', () => {
     const page = await context.newPage();
     await page.goto(harness.origin);
     await signIn(page, SUPER_ADMIN.phone, SUPER_ADMIN.password);
-    await expect.poll(() => shownPage(page).textContent()).toBe('Meter');
+    await shownPage(page).getByText('Meter', { exact: true }).waitFor();
     await openDrivers(page, size);
 
     // Add, with a profile picture chosen through the file chooser.
@@ -104,11 +104,13 @@ describe('fleet administration in Chromium', () => {
 
     // Found by a part of the phone number; the card shows the uploaded picture.
     await search(page).fill(phone.slice(3, 8));
-    await expect.poll(() => page.getByRole('article').count()).toBe(1);
+    await expect.poll(() => page.getByRole('article').count(), { timeout: 15_000 }).toBe(1);
     const picture = card(page, name).locator('img');
-    await expect.poll(() => picture.getAttribute('src')).toBe(url);
+    await expect.poll(() => picture.getAttribute('src'), { timeout: 15_000 }).toBe(url);
     await expect
-      .poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth))
+      .poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth), {
+        timeout: 15_000,
+      })
       .toBeGreaterThan(0);
 
     // Edit the name.

@@ -5,6 +5,7 @@ import { createServer, type Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { isJsonObject } from '@tarvo/core';
 import { chromium, type Browser } from 'playwright-core';
 import { build } from 'vite';
 import appConfig from '../vite.config.ts';
@@ -77,13 +78,19 @@ export interface ShellHarness {
   close(): Promise<void>;
 }
 
-export async function startShellHarness(): Promise<ShellHarness> {
+/** `env` adds server settings, such as where the SMS provider stand-in listens. */
+export async function startShellHarness(
+  env: Readonly<Record<string, string>> = {},
+): Promise<ShellHarness> {
   const executablePath = await findChromium();
   const dir = await mkdtemp(join(tmpdir(), 'tarvo-shell-e2e-'));
   const appDir = join(dir, 'app');
   await buildWebApp(appDir);
   const translator = await startFakeTranslator();
-  const server = await startProductServer(dir, appDir, { TRANSLATE_URL: translator.url });
+  const server = await startProductServer(dir, appDir, {
+    TRANSLATE_URL: translator.url,
+    ...env,
+  });
   const origin = server.origin;
   const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
   return {
@@ -120,6 +127,23 @@ export class AdminApi extends ScriptApi {
       throw new Error('Created driver without an id');
     }
     return String(answer.id);
+  }
+
+  /** The account's name as the server keeps it. */
+  async accountName(id: string): Promise<string> {
+    return String((await this.account(id)).name);
+  }
+
+  async hasVehiclePhoto(id: string): Promise<boolean> {
+    return (await this.account(id)).vehiclePhoto !== undefined;
+  }
+
+  private async account(id: string): Promise<Readonly<Record<string, unknown>>> {
+    const answer = await this.call('GET', '/admin/drivers');
+    const list: readonly unknown[] = Array.isArray(answer) ? answer : [];
+    const found = list.find((item) => isJsonObject(item) && item.id === id);
+    if (!isJsonObject(found)) throw new Error(`No account ${id}`);
+    return found;
   }
 
   async deactivate(id: string, driver: { name: string; phone: string }): Promise<void> {

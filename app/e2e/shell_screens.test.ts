@@ -52,6 +52,8 @@ describe.runIf(shotsDir !== '')('screenshots of the shell', () => {
     const context = await harness.browser.newContext({
       viewport: { width: size.width, height: size.height },
       deviceScaleFactor: isNarrow(size) ? 2 : 1,
+      // A driver's phone lets the meter use its location, as the sign-in check asks.
+      permissions: ['geolocation'],
     });
     await context.addInitScript((index) => {
       localStorage.setItem('theme_mode', JSON.stringify(index));

@@ -41,6 +41,8 @@ afterEach(async () => {
 async function openApp(size: Size): Promise<Page> {
   context = await harness.browser.newContext({
     viewport: { width: size.width, height: size.height },
+    // A driver's phone lets the meter use its location, as the sign-in check asks.
+    permissions: ['geolocation'],
   });
   const page = await context.newPage();
   // Time runs as usual until a test moves it on.

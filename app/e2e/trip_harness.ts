@@ -80,7 +80,7 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 }
 
 /** An SMS provider stand-in: accepts every flow send and keeps its bodies. */
-async function startFakeMsg91() {
+export async function startFakeMsg91() {
   const sent: unknown[] = [];
   const server = createServer((request, response) => {
     let body = '';

@@ -105,9 +105,10 @@ async function signedInDriver(options: { dark?: boolean } = {}) {
   await signIn(page, driver.phone, driver.password);
   await page.clock.runFor(1000);
   await button(page, 'START TRIP').waitFor();
-  // From here the page's time moves only when the test moves it. A jump ahead would fire the
-  // time limits of requests still under way, so the clock stops where it stands.
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+  // From here the page's time moves only when the test moves it. A long jump ahead would fire
+  // the time limits of requests still under way, so the clock stops just ahead of where it
+  // stands; a busy page can take a second or more to answer in between.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 2000);
   return { page, context: phone.context, driver, account, car: new Car(phone.context, page) };
 }
 
@@ -218,8 +219,10 @@ describe('a whole trip in Chromium', () => {
 
     const shown = await readReceipt(page);
     const ride = await expectStoredAsShown(account.code, shown);
-    expect(ride.distance).toBeGreaterThan(2.95);
-    expect(ride.distance).toBeLessThan(3.05);
+    // Chromium's emulated fixes carry no speed, and without speed the meter holds back the
+    // last metres of a leg until a departure is sure: 2 % is what it promises there.
+    expect(ride.distance).toBeGreaterThan(2.94);
+    expect(ride.distance).toBeLessThan(3.06);
     expect(ride.waitingSeconds).toBeGreaterThanOrEqual(120);
     expect(ride.waitingSeconds).toBeLessThan(126);
     await expectSavedImage(page, ride);
@@ -264,7 +267,8 @@ describe('a whole trip in Chromium', () => {
     await driveRoute(page, car, null, 0.25);
     await page.context().setOffline(true);
     await endTrip(page);
-    await page.getByText(/^Error saving ride: /).waitFor();
+    await page.getByText(/^Error saving ride: .*saved on this phone/).waitFor();
+    await page.getByText('Rides waiting to upload: 1').waitFor();
     expect(await status(page)).toBe('FOR HIRE');
     await shotIfAsked(page, 'receipt_offline_light');
     const shown = await readReceipt(page);
@@ -279,6 +283,7 @@ describe('a whole trip in Chromium', () => {
     await expect
       .poll(() => page.evaluate((id) => localStorage.getItem(`ride_outbox_${id}`), account.id))
       .toBeNull();
+    await page.getByText('Rides waiting to upload: 1').waitFor({ state: 'detached' });
     // Another return to the network finds nothing left to send.
     await page.context().setOffline(true);
     await page.context().setOffline(false);

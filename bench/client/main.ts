@@ -1,14 +1,17 @@
-// The web client's start: the JavaScript a first visit must load before anything shows, and
-// how long a phone-class CPU (Chromium with 4x CPU throttling) takes to an interactive login
-// screen. The splash stays on screen for a fixed 2.6 s by design, so the start-up cost is
-// reported both with it and without it; the targets are 250 KB and 1.5 s.
+// The web client's start: the JavaScript a first visit must load before anything shows, the
+// service worker's precache, and how long a phone-class CPU (Chromium with 4x CPU throttling)
+// on a slow mobile network takes to an interactive login screen on a first visit (no service
+// worker yet), on a later visit served by the installed service worker, and with no network. The splash stays
+// on screen for a fixed 2.6 s by design, so each start is reported with it and without it;
+// the targets are 250 KB and 1.5 s for a first visit. Then the Drivers page with 10,000
+// accounts (driver_list.ts).
 /// <reference lib="dom" />
-import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { mkdtemp, readFile, rm, stat } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright-core';
+import { chromium, type BrowserContext } from 'playwright-core';
 import { build } from 'vite';
 import appConfig from '../../app/vite.config.ts';
 import { CHROMIUM_ARGS, findChromium } from '../../app/scripts/chromium.ts';
@@ -18,6 +21,12 @@ import { openDatabase } from '@tarvo/server/src/db/connect.ts';
 import { migrateToLatest } from '@tarvo/server/src/db/migrate.ts';
 import { seedDatabase } from '@tarvo/server/src/seed.ts';
 import { systemClock } from '@tarvo/server/src/services/ids.ts';
+import {
+  ACCOUNTS,
+  KEYSTROKE_TARGET_MS,
+  measureDriverList,
+  type DriverListFigures,
+} from './driver_list.ts';
 
 const APP_DIR = resolve(fileURLToPath(new URL('../../app', import.meta.url)));
 const SPLASH_MS = 2600;
@@ -25,6 +34,14 @@ const RUNS = 5;
 const CPU_SLOWDOWN = 4;
 const TARGET_GZIP_KB = 250;
 const TARGET_MS = 1500;
+const SUPER_ADMIN = { phone: '9000000001', password: 'bench-secret-1' } as const;
+/** A phone on a slow mobile network: 150 ms round trips, 1.6 Mbit/s down, 750 kbit/s up. */
+const MOBILE_NETWORK = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: (1.6 * 1024 * 1024) / 8,
+  uploadThroughput: (750 * 1024) / 8,
+};
 
 /** The scripts index.html loads at once: its module entry and the chunks it preloads. */
 async function initialScripts(outDir: string): Promise<string[]> {
@@ -44,6 +61,26 @@ async function gzipKb(outDir: string, paths: readonly string[]): Promise<number>
   return bytes / 1024;
 }
 
+interface Precache {
+  readonly files: number;
+  readonly kb: number;
+  readonly gzipKb: number;
+}
+
+/** The files the built service worker keeps, as its precache list names them. */
+async function precacheOf(outDir: string): Promise<Precache> {
+  const worker = await readFile(join(outDir, 'sw.js'), 'utf8');
+  const urls = [...new Set([...worker.matchAll(/url:"([^"]+)"/g)].map((match) => match[1] ?? ''))];
+  let bytes = 0;
+  let gzipBytes = 0;
+  for (const url of urls) {
+    const path = join(outDir, url.replace(/^\//, ''));
+    bytes += (await stat(path)).size;
+    gzipBytes += gzipSync(await readFile(path)).length;
+  }
+  return { files: urls.length, kb: bytes / 1024, gzipKb: gzipBytes / 1024 };
+}
+
 function median(values: readonly number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
@@ -60,6 +97,72 @@ interface StartTimes {
   splash: number;
   /** From navigation to a login button that takes a tap. */
   login: number;
+  /** A service worker answered for the page itself. */
+  controlled: boolean;
+}
+
+type Start = Readonly<StartTimes>;
+
+/** Marks the splash and the first enabled login button in every page of `context`. */
+async function markStarts(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    const marks: Partial<StartTimes> = {
+      controlled: navigator.serviceWorker.controller !== null,
+    };
+    window.benchMarks = marks;
+    new MutationObserver(() => {
+      if (
+        marks.splash === undefined &&
+        document.querySelector('[aria-label="Starting Tarvo Meter"]')
+      ) {
+        marks.splash = performance.now();
+      }
+      const login = document.querySelector('button[type="submit"]');
+      if (marks.login === undefined && login instanceof HTMLButtonElement && !login.disabled) {
+        marks.login = performance.now();
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
+}
+
+/**
+ * Opens the app in a new page of `context` on a throttled CPU and a slow mobile network. The
+ * HTTP cache is off, so a later visit is served by the service worker or by the network,
+ * never by that cache.
+ */
+async function openOnce(context: BrowserContext, origin: string): Promise<Start> {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  await cdp.send('Network.emulateNetworkConditions', MOBILE_NETWORK);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await page.goto(origin);
+  await page.waitForFunction(() => window.benchMarks?.login !== undefined, undefined, {
+    timeout: 60_000,
+  });
+  const marks = await page.evaluate(() => window.benchMarks);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  // The worker installs with the page open: the next visit finds every file kept.
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  await page.close();
+  if (marks?.splash === undefined || marks.login === undefined) throw new Error('No marks');
+  return { splash: marks.splash, login: marks.login, controlled: marks.controlled ?? false };
+}
+
+function report(label: string, starts: readonly Start[]): number {
+  const splash = median(starts.map((start) => start.splash));
+  const login = median(starts.map((start) => start.login));
+  const controlled = starts.filter((start) => start.controlled).length;
+  console.log(`${label} (service worker answered ${controlled} of ${starts.length}):`);
+  console.log(`  first splash frame:        ${splash.toFixed(0)} ms`);
+  console.log(
+    `  interactive login screen:  ${login.toFixed(0)} ms (includes the ${SPLASH_MS} ms splash)`,
+  );
+  console.log(`  start-up cost without it:  ${(login - SPLASH_MS).toFixed(0)} ms`);
+  return login - SPLASH_MS;
 }
 
 async function main(): Promise<void> {
@@ -74,12 +177,13 @@ async function main(): Promise<void> {
   });
   const scripts = await initialScripts(outDir);
   const initialKb = await gzipKb(outDir, scripts);
+  const precache = await precacheOf(outDir);
 
   const config = loadConfig({
     DATA_DIR: join(dir, 'data'),
     APP_DIR: outDir,
-    SUPERADMIN_PHONE: '9000000001',
-    SUPERADMIN_PASSWORD: 'bench-secret-1',
+    SUPERADMIN_PHONE: SUPER_ADMIN.phone,
+    SUPERADMIN_PASSWORD: SUPER_ADMIN.password,
     LOG_LEVEL: 'silent',
   });
   const { db } = openDatabase(config);
@@ -92,58 +196,56 @@ async function main(): Promise<void> {
     args: CHROMIUM_ARGS,
   });
 
-  const runs: StartTimes[] = [];
+  const cold: Start[] = [];
+  const warm: Start[] = [];
+  const offline: Start[] = [];
+  let list: DriverListFigures;
   try {
     for (let run = 0; run < RUNS; run += 1) {
-      // A fresh context each time: a first visit, nothing cached.
+      // A fresh context each time: a first visit, nothing cached, no service worker.
       const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-      const page = await context.newPage();
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-      await page.addInitScript(() => {
-        const marks: Partial<StartTimes> = {};
-        window.benchMarks = marks;
-        new MutationObserver(() => {
-          if (
-            marks.splash === undefined &&
-            document.querySelector('[aria-label="Starting Tarvo Meter"]')
-          ) {
-            marks.splash = performance.now();
-          }
-          const login = document.querySelector('button[type="submit"]');
-          if (marks.login === undefined && login instanceof HTMLButtonElement && !login.disabled) {
-            marks.login = performance.now();
-          }
-        }).observe(document, { childList: true, subtree: true });
-      });
-      await page.goto(origin);
-      await page.waitForFunction(() => window.benchMarks?.login !== undefined, undefined, {
-        timeout: 30_000,
-      });
-      const marks = await page.evaluate(() => window.benchMarks);
-      if (marks?.splash === undefined || marks.login === undefined) throw new Error('No marks');
-      runs.push({ splash: marks.splash, login: marks.login });
+      await markStarts(context);
+      cold.push(await openOnce(context, origin));
+      warm.push(await openOnce(context, origin));
+      await context.setOffline(true);
+      offline.push(await openOnce(context, origin));
       await context.close();
     }
+    list = await measureDriverList(browser, origin, SUPER_ADMIN, CPU_SLOWDOWN);
   } finally {
     await browser.close();
     await server.close();
     await rm(dir, { recursive: true, force: true });
   }
 
-  const splash = median(runs.map((times) => times.splash));
-  const login = median(runs.map((times) => times.login));
-  const own = login - SPLASH_MS;
   console.log(
     `initial JS (${scripts.length} files), gzip: ${initialKb.toFixed(1)} KB (target ${TARGET_GZIP_KB} KB)`,
   );
-  console.log(`CPU throttling ${CPU_SLOWDOWN}x, median of ${RUNS} cold loads:`);
-  console.log(`  first splash frame:        ${splash.toFixed(0)} ms`);
   console.log(
-    `  interactive login screen:  ${login.toFixed(0)} ms (includes the ${SPLASH_MS} ms splash)`,
+    `precache: ${precache.files} files, ${precache.kb.toFixed(0)} KB (${precache.gzipKb.toFixed(0)} KB gzip)`,
   );
-  console.log(`  start-up cost without it:  ${own.toFixed(0)} ms (target ${TARGET_MS} ms)`);
-  if (initialKb > TARGET_GZIP_KB || own > TARGET_MS) process.exitCode = 1;
+  console.log(
+    `CPU throttling ${CPU_SLOWDOWN}x, 150 ms / 1.6 Mbit/s network, median of ${RUNS} loads each, HTTP cache off`,
+  );
+  const own = report('first visit, no service worker yet', cold);
+  report('later visit, installed service worker', warm);
+  report('no network, installed service worker', offline);
+  const unserved = [...warm, ...offline].some((start) => !start.controlled);
+  if (unserved) console.log('a later visit was not served by the service worker');
+  const slowest = Math.max(...list.keystrokesMs);
+  console.log(`Drivers page with ${ACCOUNTS} accounts, CPU throttling ${CPU_SLOWDOWN}x:`);
+  console.log(`  cards built on opening:    ${list.cardsBuilt}`);
+  console.log(`  opening to painted frame:  ${list.openMs.toFixed(0)} ms`);
+  console.log(
+    `  search keystroke to frame: median ${median(list.keystrokesMs).toFixed(1)} ms, slowest ${slowest.toFixed(1)} ms over ${list.keystrokesMs.length} (target ${KEYSTROKE_TARGET_MS} ms)`,
+  );
+  const longest = Math.max(0, ...list.longTasksMs);
+  console.log(
+    `  tasks over 50 ms while typing: ${list.longTasksMs.length}, longest ${longest.toFixed(0)} ms`,
+  );
+  if (initialKb > TARGET_GZIP_KB || own > TARGET_MS || unserved || slowest > KEYSTROKE_TARGET_MS) {
+    process.exitCode = 1;
+  }
 }
 
 await main();

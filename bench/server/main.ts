@@ -110,6 +110,8 @@ async function benchEngine(engine: BenchEngine, postgres: PostgresServer | null)
   const logLevel = option('log-level');
   const server = await startServer({
     ...bench.env,
+    // The upload row measures the route itself, not the per-driver limit.
+    RIDE_UPLOAD_LIMIT: '100000000',
     ...(logLevel === undefined ? {} : { LOG_LEVEL: logLevel }),
   });
   const base = server.url;

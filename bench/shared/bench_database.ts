@@ -112,6 +112,7 @@ export async function seedAccounts(
           device_id: deviceId,
           created_at: now,
           ended_at: null,
+          last_used_at: now,
         });
         accounts.push({
           id,

@@ -28,6 +28,14 @@ export {
   type RideRecordFields,
 } from './models/ride_record.ts';
 export {
+  MAX_TOTAL_BUCKETS,
+  RECENT_RIDES,
+  RideDaySummary,
+  readBucketTotals,
+  type DriverDayLineJson,
+  type RideDaySummaryJson,
+} from './models/ride_day.ts';
+export {
   CloudinaryImage,
   User,
   isSuperAdminUser,
@@ -45,6 +53,7 @@ export {
 } from './models/answers.ts';
 export {
   GLOBAL_SETTINGS_KEYS,
+  SMS_KEY_MASK,
   applyGlobalSettingsJson,
   applyGlobalSettingsPatch,
   readGlobalSettingsJson,
@@ -60,9 +69,11 @@ export {
   DEFAULT_PRIMARY_COLOR,
   SECONDARY_COLOR,
   colorToHex,
+  contrastRatio,
   onPrimaryColorFor,
   parseThemeColor,
   relativeLuminance,
+  textColorOn,
 } from './constants/app_colors.ts';
 export {
   NO_FARES_MESSAGE,
@@ -86,6 +97,7 @@ export {
   MeterTaskHandler,
   startCallback,
 } from './meter/meter_task.ts';
+export { readMeterTaskMessage, readMeterUpdate, type MeterUpdateRead } from './meter/messages.ts';
 export type {
   LocationFix,
   LocationStreamSettings,

@@ -7,6 +7,8 @@ import type { Config } from './config.ts';
 import type { Database } from './db/schema.ts';
 import { installErrorHandling } from './error_handler.ts';
 import { installEtags } from './etag.ts';
+import { installInputGuard } from './input_guard.ts';
+import { installSecurityHeaders } from './security_headers.ts';
 import { LazyChildLogger, installRequestLog, loggerOptions } from './logger.ts';
 import { installAccessHook } from './routes/access.ts';
 import { apiRoutes } from './routes/index.ts';
@@ -37,10 +39,19 @@ export type AppOptions = {
   logStream?: { write(line: string): void };
 };
 
+/** Only the configured hops may name the client; a forged address further left is ignored. */
+function proxyTrust(
+  trust: Config['trustProxy'],
+): boolean | string[] | ((address: string, hop: number) => boolean) {
+  if (typeof trust !== 'number') return trust;
+  return (_address, hop) => hop < trust;
+}
+
 /** The whole server without listening: routes, hooks, services. */
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const { config, db } = options;
-  const logger = loggerOptions(config.logLevel);
+  const toTerminal = options.logStream === undefined && process.stdout.isTTY;
+  const logger = loggerOptions(config.logLevel, toTerminal);
   const app = Fastify({
     logger:
       options.logger === false
@@ -56,7 +67,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     childLoggerFactory: (parent, bindings, childOptions) =>
       new LazyChildLogger(parent, bindings, childOptions),
     bodyLimit: BODY_LIMIT,
-    trustProxy: config.trustProxy,
+    trustProxy: proxyTrust(config.trustProxy),
     // Bodies are checked as sent: no silent dropping of unknown keys, no type coercion.
     ajv: { customOptions: { removeAdditional: false, coerceTypes: false, useDefaults: false } },
   }).withTypeProvider<TypeBoxTypeProvider>();
@@ -69,9 +80,18 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.addHook('onClose', async () => {
     await db.destroy();
   });
+  // A write that worked shows the database has room again.
+  const { databaseState } = app.services;
+  app.addHook('onResponse', async (request, reply) => {
+    if (databaseState.isFull && request.method !== 'GET' && reply.statusCode < 400) {
+      databaseState.noteWritten();
+    }
+  });
 
   installRequestLog(app);
+  await installSecurityHeaders(app);
   installErrorHandling(app);
+  installInputGuard(app);
   installAccessHook(app);
   // Polled every few minutes by every phone; most polls find nothing new.
   installEtags(app, ['/api/settings', '/api/fares']);

@@ -1,5 +1,7 @@
+import { isIP } from 'node:net';
 import { isAbsolute, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { DEFAULT_DATABASE_LIMITS, type DatabaseLimits } from './db/connect.ts';
 
 /** The repository root: relative paths in settings are taken from here, whatever the cwd. */
 export const REPO_ROOT = fileURLToPath(new URL('../../', import.meta.url));
@@ -14,6 +16,7 @@ export type Config = {
   host: string;
   /** Empty: the embedded SQLite file under `dataDir`. */
   databaseUrl: string;
+  databaseLimits: DatabaseLimits;
   dataDir: string;
   /** Uploaded documents; a shared volume when several instances run. */
   storageDir: string;
@@ -27,8 +30,18 @@ export type Config = {
   translateUrl: string;
   translateApiKey: string;
   logLevel: LogLevel;
-  /** Trust X-Forwarded-* from a load balancer in front. */
-  trustProxy: boolean;
+  /**
+   * Which proxies in front may speak for the client in X-Forwarded-*: false (none), a
+   * number of hops, or their addresses. Anything further left is the client's own word.
+   */
+  trustProxy: boolean | number | string[];
+  /**
+   * The address the app is reached at ("https://meter.example.com"), from which links to
+   * uploads are built; empty takes the request's own address, checked against the host.
+   */
+  publicUrl: string;
+  /** Rides one account may upload per ten minutes. */
+  rideUploadLimit: number;
 };
 
 export class ConfigError extends Error {
@@ -70,11 +83,55 @@ function port(env: Env): number {
   return n;
 }
 
-function flag(env: Env, key: string): boolean {
-  const value = text(env, key, 'false').toLowerCase();
-  if (value === 'true' || value === '1') return true;
+function count(env: Env, key: string, fallback: number): number {
+  const value = text(env, key, String(fallback));
+  if (!/^\d+$/.test(value) || Number(value) < 1) {
+    throw new ConfigError(`${key} must be a whole number of at least 1`);
+  }
+  return Number(value);
+}
+
+function millis(env: Env, key: string, fallback: number): number {
+  const value = text(env, key, String(fallback));
+  const n = Number(value);
+  if (!/^\d+$/.test(value) || n < 1 || n > 600_000) {
+    throw new ConfigError(`${key} must be a number of milliseconds from 1 to 600000`);
+  }
+  return n;
+}
+
+/** "false", "true" (the one proxy in front), a number of hops, or a list of addresses. */
+function trustProxy(env: Env): boolean | number | string[] {
+  const value = text(env, 'TRUST_PROXY', 'false').toLowerCase();
   if (value === 'false' || value === '0') return false;
-  throw new ConfigError(`${key} must be true or false, not "${value}"`);
+  if (value === 'true') return 1;
+  if (/^\d+$/.test(value)) return Math.min(Number(value), 10);
+  const list = value.split(',').map((item) => item.trim());
+  const isAddress = (item: string): boolean => {
+    const [address = '', bits] = item.split('/');
+    return isIP(address) !== 0 && (bits === undefined || /^\d{1,3}$/.test(bits));
+  };
+  if (!list.every(isAddress)) {
+    throw new ConfigError(
+      'TRUST_PROXY must be true, false, a number of proxy hops or a list of proxy addresses',
+    );
+  }
+  return list;
+}
+
+function publicUrl(env: Env): string {
+  const value = text(env, 'PUBLIC_URL', '');
+  if (value === '') return '';
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new ConfigError('PUBLIC_URL must be an address such as https://meter.example.com');
+  }
+  if (url.protocol !== 'https:' && url.protocol !== 'http:') {
+    throw new ConfigError('PUBLIC_URL must start with https:// or http://');
+  }
+  return url.origin;
 }
 
 /** Reads the settings from the environment; every one has a safe default. */
@@ -101,6 +158,18 @@ export function loadConfig(env: Env = process.env): Config {
     port: port(env),
     host: text(env, 'HOST', '127.0.0.1'),
     databaseUrl,
+    databaseLimits: {
+      connectTimeoutMs: millis(
+        env,
+        'DB_CONNECT_TIMEOUT_MS',
+        DEFAULT_DATABASE_LIMITS.connectTimeoutMs,
+      ),
+      statementTimeoutMs: millis(
+        env,
+        'DB_STATEMENT_TIMEOUT_MS',
+        DEFAULT_DATABASE_LIMITS.statementTimeoutMs,
+      ),
+    },
     dataDir,
     storageDir: path(env, 'STORAGE_DIR', resolve(dataDir, 'uploads')),
     appDir: path(env, 'APP_DIR', 'app/dist'),
@@ -110,6 +179,8 @@ export function loadConfig(env: Env = process.env): Config {
     translateUrl: text(env, 'TRANSLATE_URL', ''),
     translateApiKey: text(env, 'TRANSLATE_API_KEY', ''),
     logLevel,
-    trustProxy: flag(env, 'TRUST_PROXY'),
+    trustProxy: trustProxy(env),
+    publicUrl: publicUrl(env),
+    rideUploadLimit: count(env, 'RIDE_UPLOAD_LIMIT', 120),
   };
 }

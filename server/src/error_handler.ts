@@ -1,4 +1,10 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
+import {
+  DATABASE_FULL_MESSAGE,
+  DATABASE_UNAVAILABLE_MESSAGE,
+  RETRY_AFTER_SECONDS,
+  databaseFailure,
+} from './db/failures.ts';
 import { ApiError } from './errors.ts';
 
 type ValidationIssue = NonNullable<FastifyError['validation']>[number];
@@ -57,6 +63,9 @@ export function validationMessage(issues: readonly ValidationIssue[], context: s
 export function installErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof ApiError) {
+      if (error.retryAfterSeconds !== null) {
+        reply.header('Retry-After', String(error.retryAfterSeconds));
+      }
       return reply.code(error.statusCode).send({ message: error.message });
     }
     if (error.validation !== undefined) {
@@ -73,6 +82,18 @@ export function installErrorHandling(app: FastifyInstance): void {
     if (status >= 400 && status < 500) {
       // Fastify's own refusals (media type, empty body, rate limit) carry safe texts.
       return reply.code(status).send({ message: error.message });
+    }
+    const failure = databaseFailure(error);
+    if (failure !== null) {
+      // The database is down, frozen or full: the request may succeed later as it stands.
+      app.services.databaseState.noteFailure(failure, Date.now());
+      request.log.warn({ err: error }, 'Database unavailable');
+      return reply
+        .code(503)
+        .header('Retry-After', String(RETRY_AFTER_SECONDS))
+        .send({
+          message: failure === 'full' ? DATABASE_FULL_MESSAGE : DATABASE_UNAVAILABLE_MESSAGE,
+        });
     }
     request.log.error({ err: error }, 'Request failed');
     return reply.code(500).send({ message: 'Internal server error' });

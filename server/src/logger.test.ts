@@ -1,6 +1,6 @@
 import type { FastifyBaseLogger } from 'fastify';
 import { describe, expect, it } from 'vitest';
-import { LazyChildLogger } from './logger.ts';
+import { LazyChildLogger, loggerOptions } from './logger.ts';
 
 type Line = { level: string; args: unknown[]; bindings: object };
 
@@ -67,5 +67,14 @@ describe('LazyChildLogger', () => {
     log.level = 'debug';
     expect(made).toHaveLength(1);
     expect(log.level).toBe('debug');
+  });
+});
+
+describe('loggerOptions', () => {
+  it('writes readable lines on a terminal and JSON lines otherwise, redacted either way', () => {
+    const terminal = loggerOptions('info', true);
+    expect(terminal.transport?.target).toBe('pino-pretty');
+    expect(terminal.redact.paths).toContain('req.headers.authorization');
+    expect(loggerOptions('info').transport).toBeUndefined();
   });
 });

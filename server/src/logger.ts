@@ -23,13 +23,34 @@ export const REDACTED_PATHS: readonly string[] = [
   'headers.authorization',
   'headers.cookie',
   'res.headers["set-cookie"]',
+  // The multipart parser logs its options, the request's headers among them, at trace.
+  'busboyOptions.headers.authorization',
+  'busboyOptions.headers.cookie',
   ...SECRET_KEYS.flatMap((key) => [key, `body.${key}`, `req.body.${key}`]),
 ];
 
-export type LoggerOptions = { level: LogLevel; redact: { paths: string[]; censor: string } };
+export type LoggerOptions = {
+  level: LogLevel;
+  redact: { paths: string[]; censor: string };
+  transport?: { target: string; options: Record<string, unknown> };
+};
 
-export function loggerOptions(level: LogLevel): LoggerOptions {
-  return { level, redact: { paths: [...REDACTED_PATHS], censor: '[redacted]' } };
+/**
+ * JSON lines for log collectors; on a terminal, readable lines instead (pino-pretty, in its
+ * own thread, after the redaction).
+ */
+export function loggerOptions(level: LogLevel, pretty = false): LoggerOptions {
+  const options: LoggerOptions = {
+    level,
+    redact: { paths: [...REDACTED_PATHS], censor: '[redacted]' },
+  };
+  if (pretty) {
+    options.transport = {
+      target: 'pino-pretty',
+      options: { translateTime: 'SYS:HH:MM:ss.l', ignore: 'pid,hostname', singleLine: true },
+    };
+  }
+  return options;
 }
 
 type Bindings = Parameters<FastifyBaseLogger['child']>[0];

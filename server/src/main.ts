@@ -7,10 +7,12 @@ import { systemClock } from './services/ids.ts';
 
 async function main(): Promise<void> {
   const config = loadConfig();
-  const { db } = openDatabase(config);
+  const opened = openDatabase(config);
+  const { db } = opened;
   await migrateToLatest(db);
   const admin = await seedDatabase(db, config, systemClock);
   const app = await buildApp({ config, db });
+  opened.reportErrorsTo(app.log);
 
   let closing = false;
   const shutdown = (signal: string): void => {

@@ -35,6 +35,7 @@ export function serveUploads(app: ApiApp, storage: DocumentStorage): void {
         .header('Content-Type', contentTypeOf(publicId))
         .header('Content-Length', file.size)
         .header('X-Content-Type-Options', 'nosniff')
+        .header('Cross-Origin-Resource-Policy', 'cross-origin')
         .header('Cache-Control', CACHE_CONTROL)
         .send(file.stream);
     },

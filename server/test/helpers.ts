@@ -44,8 +44,8 @@ export type TestApp = {
   close(): Promise<void>;
 };
 
-function createPostgresDatabase(): Promise<string> {
-  return createDatabase(inject('postgresUrl'), 't');
+function createPostgresDatabase(adminUrl: string): Promise<string> {
+  return createDatabase(adminUrl, 't');
 }
 
 export type TestAppOptions = {
@@ -53,6 +53,8 @@ export type TestAppOptions = {
   clock?: AppOptions['clock'];
   storage?: AppOptions['storage'];
   logStream?: AppOptions['logStream'];
+  /** Another PostgreSQL than the shared one (a test that stops its own). */
+  postgresUrl?: string;
 };
 
 export async function createTestApp(
@@ -67,11 +69,15 @@ export async function createTestApp(
     APP_DIR: join(dir, 'no-app'),
     SUPERADMIN_PHONE: SUPER.phone,
     SUPERADMIN_PASSWORD: SUPER.password,
-    DATABASE_URL: engine === 'postgres' ? await createPostgresDatabase() : '',
+    DATABASE_URL:
+      engine === 'postgres'
+        ? await createPostgresDatabase(options.postgresUrl ?? inject('postgresUrl'))
+        : '',
     ...options.env,
   });
   const clock = options.clock ?? systemClock;
-  const { db } = openDatabase(config);
+  const opened = openDatabase(config);
+  const { db } = opened;
   await migrateToLatest(db);
   const bootstrap = await seedDatabase(db, config, clock);
   const app = await buildApp({
@@ -82,6 +88,7 @@ export async function createTestApp(
     ...(options.storage && { storage: options.storage }),
     ...(options.logStream && { logStream: options.logStream }),
   });
+  opened.reportErrorsTo(app.log);
   return {
     app,
     config,

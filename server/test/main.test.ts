@@ -18,12 +18,18 @@ type Running = {
   stop(): Promise<number | null>;
 };
 
-/** The real entry point as `npm start` runs it, on a free port and its own data directory. */
-function start(): Running {
-  const child = spawn(process.execPath, ['--import', 'tsx', '--conditions=source', 'src/main.ts'], {
-    cwd: new URL('..', import.meta.url),
-    env: { ...process.env, PORT: '0', DATA_DIR: dataDir, APP_DIR: join(dataDir, 'no-app') },
-  });
+const NODE_ARGS = ['--import', 'tsx', '--conditions=source', 'src/main.ts'];
+
+/**
+ * The real entry point on a free port and its own data directory: straight from node, or
+ * through the documented `npm start` (with the web app's build skipped).
+ */
+function start(how: 'node' | 'npm start' = 'node'): Running {
+  const env = { ...process.env, PORT: '0', DATA_DIR: dataDir, APP_DIR: join(dataDir, 'no-app') };
+  const child =
+    how === 'node'
+      ? spawn(process.execPath, NODE_ARGS, { cwd: new URL('..', import.meta.url), env })
+      : spawn('npm', ['start'], { cwd: new URL('../..', import.meta.url), env });
   let output = '';
   const waiters: (() => void)[] = [];
   const onData = (chunk: Buffer) => {
@@ -86,5 +92,18 @@ describe('the server process', () => {
     } finally {
       expect(await second.stop()).toBe(0);
     }
+  });
+
+  it('shuts down on SIGTERM sent to `npm start`, freeing its port for the next start', async () => {
+    const running = start('npm start');
+    let base: string | undefined;
+    try {
+      [, base] = await running.waitFor(/Server listening at (http:\/\/127\.0\.0\.1:\d+)/);
+      expect((await fetch(`${base ?? ''}/api/health`)).status).toBe(200);
+    } finally {
+      await running.stop();
+    }
+    expect(running.output()).toContain('Shutting down');
+    await expect(fetch(`${base ?? ''}/api/health`)).rejects.toThrow();
   });
 });

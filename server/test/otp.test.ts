@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createFleet } from './fleet.ts';
-import { asObject, createTestApp, engines } from './helpers.ts';
+import { addAccount, asObject, createTestApp, engines } from './helpers.ts';
 import type { Session, TestApp } from './helpers.ts';
 import { startFakeHttp, type FakeHttp, type Recorded } from './fake_http.ts';
 
@@ -45,6 +45,8 @@ describe.each(engines)('customer OTP on %s', (engine) => {
     await msg91.close();
   });
   beforeEach(async () => {
+    // Each test starts past the last one's per-driver minute.
+    now += 2 * MINUTE;
     msg91.answer = () => ACCEPTED;
     msg91.requests.length = 0;
     const saved = await setSettings(OTP_SETTINGS);
@@ -203,6 +205,57 @@ describe.each(engines)('customer OTP on %s', (engine) => {
     expect(msg91.requests).toHaveLength(5);
     now = start + 60 * MINUTE;
     expect((await send(phone)).body).toMatchObject({ success: true });
+  });
+
+  it('limits the sends of one driver per minute and per day, whatever the numbers', async () => {
+    const sender = await addAccount(t, superAdmin);
+    for (let i = 0; i < 3; i++) {
+      expect((await send(customerPhone(), sender)).body).toMatchObject({ success: true });
+    }
+    expect((await send(customerPhone(), sender)).body).toEqual({
+      success: false,
+      message: 'You have sent too many OTPs. Please wait 60 seconds.',
+    });
+    expect(msg91.requests).toHaveLength(3);
+    // Another driver is not held back by this one.
+    expect((await send(customerPhone())).body).toMatchObject({ success: true });
+    for (let i = 3; i < 100; i++) {
+      if (i % 3 === 0) now += MINUTE;
+      expect((await send(customerPhone(), sender)).body).toMatchObject({ success: true });
+    }
+    now += 2 * MINUTE;
+    const refusal = asObject((await send(customerPhone(), sender)).body);
+    expect(refusal.success).toBe(false);
+    expect(String(refusal.message)).toMatch(
+      /^You have sent too many OTPs today\. Try again in \d+ hours?\.$/,
+    );
+    now += 24 * 60 * MINUTE;
+    expect((await send(customerPhone(), sender)).body).toMatchObject({ success: true });
+  });
+
+  it("keeps a refused send to a number in its cooldown off the driver's count", async () => {
+    const sender = await addAccount(t, superAdmin);
+    const phone = customerPhone();
+    expect((await send(phone, sender)).body).toMatchObject({ success: true });
+    for (let i = 0; i < 4; i++) {
+      expect((await send(phone, sender)).body).toMatchObject({ success: false });
+    }
+    expect((await send(customerPhone(), sender)).body).toMatchObject({ success: true });
+  });
+
+  it('lets only the driver who asked for a code check it', async () => {
+    const other = await addAccount(t, superAdmin);
+    const phone = customerPhone();
+    await send(phone);
+    const code = lastCode();
+    for (let i = 0; i < 6; i++) {
+      expect((await verify(phone, otherCode(code), other)).body).toEqual({
+        success: false,
+        message: 'No OTP is waiting for this number. Please request a new OTP.',
+      });
+    }
+    expect((await verify(phone, code, other)).body).toMatchObject({ success: false });
+    expect((await verify(phone, code)).body).toEqual({ success: true, message: 'OTP verified' });
   });
 
   it.each([

@@ -62,8 +62,15 @@ function runner(bin: string, cpus: string | undefined) {
 export type PostgresServer = {
   /** Admin connection to the "postgres" database. */
   url: string;
+  port: number;
   /** The postmaster's process id (its backends are its children). */
   pid(): number;
+  /** Ends every connection and starts again, as a failover does. */
+  restart(): void;
+  /** Stops the server but keeps its files, for `resume`. */
+  halt(): void;
+  resume(): void;
+  /** Stops the server and removes its files. */
   stop(): void;
 };
 
@@ -87,13 +94,30 @@ export async function startPostgres(options: PostgresOptions = {}): Promise<Post
   const port = await freePort();
   const settings = (options.settings ?? []).map((setting) => `-c ${setting}`);
   const serverOptions = [`-c listen_addresses=127.0.0.1 -p ${port} -k ${dir}`, ...settings];
-  run('pg_ctl', ['-D', data, '-w', '-l', join(dir, 'log'), '-o', serverOptions.join(' '), 'start']);
+  const pgCtl = (action: 'start' | 'stop' | 'restart') => {
+    const args = ['-D', data, '-w', '-l', join(dir, 'log'), '-o', serverOptions.join(' ')];
+    run('pg_ctl', [...args, ...(action === 'start' ? [] : ['-m', 'fast']), action]);
+  };
+  pgCtl('start');
+  let running = true;
   return {
     url: `postgres://postgres@127.0.0.1:${port}/postgres`,
+    port,
     pid: () => Number(readFileSync(join(data, 'postmaster.pid'), 'utf8').split('\n')[0]),
+    restart: () => {
+      pgCtl('restart');
+    },
+    halt: () => {
+      pgCtl('stop');
+      running = false;
+    },
+    resume: () => {
+      pgCtl('start');
+      running = true;
+    },
     stop: () => {
       try {
-        run('pg_ctl', ['-D', data, '-w', '-m', 'fast', 'stop']);
+        if (running) pgCtl('stop');
       } finally {
         rmSync(dir, { recursive: true, force: true });
       }

@@ -111,7 +111,7 @@ describe.each(engines)('settings on %s', (engine) => {
 });
 
 describe('the configured super-administrator phone', () => {
-  it('makes that account a super administrator without the flag', async () => {
+  it('grants nothing to an account that merely holds it: the stored flag alone counts', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'tarvo-phone-'));
     try {
       const first = await createTestApp('sqlite', { env: { DATA_DIR: dir } });
@@ -131,7 +131,7 @@ describe('the configured super-administrator phone', () => {
           headers: session.headers,
           payload: { appName: 'By phone' },
         });
-        expect(answer.status).toBe(200);
+        expect(answer).toEqual({ status: 403, body: { message: 'Super administrators only' } });
       } finally {
         await again.close();
       }

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { reply } from '../testing/fake_fetch.ts';
-import { driverJson, savedSession } from '../testing/provider_fixture.ts';
+import { adminJson, driverJson, savedSession } from '../testing/provider_fixture.ts';
 import { settle, shellBackend, shellFixture } from '../testing/shell_fixture.tsx';
 import { SPLASH_DURATION_MS } from '../screens/splash_screen.tsx';
 import { AuthWrapper } from './auth_wrapper.tsx';
@@ -13,9 +13,9 @@ afterEach(() => {
 
 const LINK = 'https://example.test/tarvo';
 
-async function rootScreen(backend = shellBackend(), signedIn = true) {
+async function rootScreen(backend = shellBackend(), signedIn = true, user = driverJson) {
   vi.useFakeTimers();
-  const session = signedIn ? savedSession(driverJson) : { preferences: {}, secure: {} };
+  const session = signedIn ? savedSession(user) : { preferences: {}, secure: {} };
   const shell = await shellFixture({ fetch: backend.fetch, ...session });
   shell.renderShell(<AuthWrapper />);
   act(() => {
@@ -132,5 +132,13 @@ describe('AuthWrapper', () => {
     await settle();
     expect(screen.getByRole('dialog', { name: 'App Shut Down' })).toBeDefined();
     expect(screen.getByRole('heading', { name: 'Meter', hidden: true })).toBeDefined();
+  });
+
+  it('leaves the super administrator at work with access off, to switch it on again', async () => {
+    const owner = { ...adminJson, isSuperAdmin: true };
+    const backend = shellBackend(owner).on('GET', '/settings', reply(200, { appEnabled: false }));
+    await rootScreen(backend, true, owner);
+    expect(screen.queryByRole('dialog', { name: 'App Shut Down' })).toBeNull();
+    expect(screen.getByRole('heading', { name: 'Meter' })).toBeDefined();
   });
 });

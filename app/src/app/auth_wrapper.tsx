@@ -9,8 +9,10 @@ import { METER_INDEX } from '../widgets/main_layout_rules.ts';
 import { useAppState, useServices } from './app_services.tsx';
 import { createPageSets, PageStack } from './page_sets.tsx';
 import {
+  forcedLogoutRepeatsShutDown,
   needsUpdateDialog,
   readyUpdateDialogModel,
+  rootShowsShutDown,
   updateDialogModel,
   type UpdateDialogModel,
 } from './system_dialog_rules.ts';
@@ -26,6 +28,9 @@ export function AuthWrapper() {
   const settings = useAppState((state) => state.globalSettings);
   const isUpdateAvailable = useAppState((state) => state.isUpdateAvailable);
   const isAppUpdateReady = useAppState((state) => state.isAppUpdateReady);
+  // The super administrator keeps working with access off: they are the one to switch it on.
+  const isSuperAdmin = useAppState((state) => state.isSuperAdmin);
+  const accessOn = settings.appEnabled || isSuperAdmin;
   // Read after each frame below; selected so that a new reason brings a frame.
   const forcedLogoutMessage = useAppState((state) => state.forcedLogoutMessage);
   const [showSplash, setShowSplash] = useState(true);
@@ -59,19 +64,20 @@ export function AuthWrapper() {
   // After the frame, once per run: an update is offered, or the app is switched off.
   useEffect(() => {
     if (showSplash) return;
-    if (settings.appEnabled && isAppUpdateReady && !readyDialogShown.current) {
+    if (accessOn && isAppUpdateReady && !readyDialogShown.current) {
       readyDialogShown.current = true;
       updateDialogShown.current = true;
       app.markUpdatePrompted();
       setUpdateDialog(readyUpdateDialogModel(settings));
       return;
     }
-    if (!needsUpdateDialog(isUpdateAvailable, settings, updateDialogShown.current)) return;
+    const access = { appEnabled: accessOn };
+    if (!needsUpdateDialog(isUpdateAvailable, access, updateDialogShown.current)) return;
     updateDialogShown.current = true;
     app.markUpdatePrompted();
     const link = updateLink(settings);
-    setUpdateDialog(updateDialogModel(settings, settings.appVersion, link));
-  }, [app, showSplash, isUpdateAvailable, isAppUpdateReady, settings]);
+    setUpdateDialog(updateDialogModel({ ...settings, ...access }, settings.appVersion, link));
+  }, [app, showSplash, isUpdateAvailable, isAppUpdateReady, settings, accessOn]);
 
   // After the frame: the reason of a forced sign-out, read once.
   useEffect(() => {
@@ -118,12 +124,17 @@ export function AuthWrapper() {
       )}
       <OfflineIndicator />
       <ForcedLogoutDialog
-        open={forcedDialog.open}
+        open={forcedDialog.open && !forcedLogoutRepeatsShutDown(forcedDialog.message, settings)}
         message={forcedDialog.message}
         onClose={closeForcedDialog}
       />
       <UpdateDialog
-        model={updateDialog}
+        model={
+          // The switched-off app keeps its shut-down dialog whatever was offered before.
+          rootShowsShutDown(settings)
+            ? updateDialogModel(settings, settings.appVersion, updateLink(settings))
+            : updateDialog
+        }
         onClose={() => {
           setUpdateDialog(null);
         }}

@@ -3,11 +3,13 @@ import CssBaseline from '@mui/material/CssBaseline';
 import GlobalStyles from '@mui/material/GlobalStyles';
 import { ThemeProvider } from '@mui/material/styles';
 import { buildAppTheme, PAGE_BACKGROUND } from '../theme/app_theme.ts';
+import { SCRIPT_STYLES } from '../theme/script_styles.ts';
 import { LoginPage } from '../screens/login_page.tsx';
 import { MessageBarHost } from '../widgets/message_bar.tsx';
 import { TripPortsProvider, type TripPorts } from '../widgets/trip_ports.tsx';
 import { AppServicesProvider, useStoreValue, type AppServices } from './app_services.tsx';
 import { AuthWrapper } from './auth_wrapper.tsx';
+import { DocumentLanguage } from './document_language.tsx';
 import { PushedScreens } from './pushed_screens.tsx';
 import { SoftUpdatePrompt } from './update_prompt.tsx';
 import { useResolvedThemeMode } from './use_theme_mode.ts';
@@ -49,8 +51,10 @@ export function MyApp({ services, tripPorts }: MyAppProps) {
             styles={{
               body: { transition: 'background-color 200ms, color 200ms' },
               '*': { WebkitTapHighlightColor: 'transparent' },
+              ...SCRIPT_STYLES,
             }}
           />
+          <DocumentLanguage />
           <MessageBarHost>
             <SoftUpdatePrompt>
               <RouteView services={services} />

@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import {
   forcedLogoutDialogText,
+  forcedLogoutRepeatsShutDown,
   needsUpdateDialog,
+  rootShowsShutDown,
   SHUT_DOWN_TEXT,
   updateDialogModel,
 } from './system_dialog_rules.ts';
@@ -83,5 +85,22 @@ describe('update and shut-down dialog', () => {
     [{ appEnabled: false, updateMessage: ' Closed for audit ' }, LINK, ' Closed for audit '],
   ])('body for %j', (change, link, body) => {
     expect(updateDialogModel({ ...settings, ...change }, '2.0.0', link).body).toBe(body);
+  });
+});
+
+describe('one shut-down dialog', () => {
+  it('is the root screen’s while the app is switched off, and only then', () => {
+    expect(rootShowsShutDown({ appEnabled: false })).toBe(true);
+    expect(rootShowsShutDown({ appEnabled: true })).toBe(false);
+  });
+
+  it.each([
+    ['App access has been DISABLED by the administrator.', false, true],
+    ['App access has been DISABLED by the administrator.', true, false],
+    ['Your account has been deactivated. Please contact the administrator.', false, true],
+    [OTHER_DEVICE, false, false],
+    [EXPIRED, false, false],
+  ])('a sign-out for %j with the app on=%s repeats it: %s', (message, appEnabled, repeats) => {
+    expect(forcedLogoutRepeatsShutDown(message, { appEnabled })).toBe(repeats);
   });
 });

@@ -19,6 +19,22 @@ export function forcedLogoutDialogText(message: string): DialogText {
   return { title: 'Session Expired', body: message };
 }
 
+/**
+ * Whether the root screen's shut-down dialog is up: for as long as the settings switch the
+ * app off. Nothing under it opens a shut-down dialog of its own then: one dialog per state.
+ */
+export function rootShowsShutDown(settings: Pick<GlobalSettingsRecord, 'appEnabled'>): boolean {
+  return !settings.appEnabled;
+}
+
+/** Whether the forced sign-out dialog for `message` would repeat the root's shut-down. */
+export function forcedLogoutRepeatsShutDown(
+  message: string,
+  settings: Pick<GlobalSettingsRecord, 'appEnabled'>,
+): boolean {
+  return rootShowsShutDown(settings) && forcedLogoutDialogText(message).title === SHUT_DOWN_TITLE;
+}
+
 /** Whether the root screen must open the update or shut-down dialog now. */
 export function needsUpdateDialog(
   isUpdateAvailable: boolean,

@@ -59,8 +59,9 @@ export function webPlatform(config: AppConfig, win: Window = window) {
   const permissions = new BrowserPermissionService();
   const lifecycle = new DocumentLifecycle(win.document);
   const navigation = new HistorySystemNavigation();
+  const api = new ApiService({ baseUrl: config.apiBaseUrl });
   const providerDeps: AppProviderDeps = {
-    api: new ApiService({ baseUrl: config.apiBaseUrl }),
+    api,
     preferences,
     secureStore: new IndexedDbSecureStore(),
     packageInfo: new BuildPackageInfo(),
@@ -92,7 +93,12 @@ export function webPlatform(config: AppConfig, win: Window = window) {
     preferences,
     navigation,
     biometric: new WebAuthnBiometricAuthenticator(preferences),
-    translator: new BackendTranslator(config.apiBaseUrl),
+    // Before sign-in the backend refuses, and the bundled catalogue serves alone.
+    translator: new BackendTranslator(
+      config.apiBaseUrl,
+      (url, init) => fetch(url, init),
+      () => api.sessionHeaders(),
+    ),
     imagePicker: new FileInputImagePicker(),
     log: debugLog,
   };

@@ -84,12 +84,7 @@ describe('start-up', () => {
     expect([meter.taskRunner.listenerCount, meter.overlay.listenerCount]).toEqual([1, 1]);
     await f.provider.ttsReady;
     expect(meter.tts.calls.length).toBeGreaterThan(0);
-    expect(backend.calls).toEqual([
-      'GET /settings',
-      'GET /auth/user/u1',
-      'GET /fares',
-      'GET /rides/summary',
-    ]);
+    expect(backend.calls).toEqual(['GET /settings', 'GET /auth/user/u1', 'GET /fares']);
     const p = f.provider;
     expect(p.user?.id).toBe('u1');
     expect(p.fares).toEqual([morning]);
@@ -413,7 +408,7 @@ describe('refreshData', () => {
   it('signs out when a list answers 401, with the session message', async () => {
     const backend = backendFor();
     const f = await started({ fetch: backend.fetch, ...savedSession() });
-    backend.on('GET', '/rides/summary', reply(401, { message: 'DEVICE_SESSION_INVALID' }));
+    backend.on('GET', '/fares', reply(401, { message: 'DEVICE_SESSION_INVALID' }));
     await f.provider.refreshData();
     expect(f.provider.forcedLogoutMessage).toBe(OTHER_DEVICE_MESSAGE);
   });
@@ -423,7 +418,7 @@ describe('refreshData', () => {
     const f = await started({ fetch: backend.fetch, ...savedSession() });
     await f.provider.logout();
     await f.provider.refreshData();
-    expect([f.provider.fares, f.provider.drivers, f.provider.rides]).toEqual([[], [], []]);
+    expect([f.provider.fares, f.provider.drivers]).toEqual([[], []]);
   });
 
   it('drops an answer that arrives after the session it was asked for has ended', async () => {

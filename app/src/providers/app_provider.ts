@@ -1,10 +1,11 @@
 import {
-  type CloudinaryImage,
   isSuperAdminUser,
+  type CloudinaryImage,
   type FareConfig,
   type GlobalSettingsRead,
   type GlobalSettingsRecord,
   type OtpAnswer,
+  type RideDaySummary,
   type RideRecord,
   type User,
 } from '@tarvo/core';
@@ -24,9 +25,18 @@ import {
 import type { LiveFare } from './live_fare.ts';
 import { holdAppUpdate, watchForAppUpdates } from './app_update.ts';
 import { addRide, sendOtp, verifyOtp, type SendOtpOptions } from './meter_backend.ts';
+import { retryRefusedRides } from './ride_outbox.ts';
 import type { Listenable } from './message_stream.ts';
 import { MeterController } from './meter_controller.ts';
 import { Observable } from './observable.ts';
+import { deleteOwnAccount } from './own_account.ts';
+import {
+  watchRideRead,
+  type DayRidesQuery,
+  type DaySummaryQuery,
+  type RideRead,
+  type RideTotalsQuery,
+} from './ride_reads.ts';
 import {
   initialAppState,
   type AppProviderDeps,
@@ -47,6 +57,7 @@ import {
 import type { ThemeMode } from './session_rules.ts';
 import {
   checkVersion,
+  editGlobalSettings,
   loadSettings,
   markUpdatePrompted,
   setThemeMode,
@@ -153,8 +164,34 @@ export class AppProvider extends Observable {
   get drivers(): readonly User[] {
     return this.state.drivers;
   }
-  get rides(): readonly RideRecord[] {
-    return this.state.rides;
+  /** One day's rides as last loaded, or undefined before any screen asked for them. */
+  dayRides(query: DayRidesQuery): RideRead<readonly RideRecord[]> | undefined {
+    const kind = this.state.rideReads.dayRides;
+    return kind.entries.get(kind.keyOf(query));
+  }
+  /** One day's figures of the rides the user may see. */
+  daySummary(query: DaySummaryQuery): RideRead<RideDaySummary> | undefined {
+    const kind = this.state.rideReads.daySummaries;
+    return kind.entries.get(kind.keyOf(query));
+  }
+  /** Fare totals of consecutive time buckets. */
+  rideTotals(query: RideTotalsQuery): RideRead<readonly number[]> | undefined {
+    const kind = this.state.rideReads.totals;
+    return kind.entries.get(kind.keyOf(query));
+  }
+  /** Keeps a day's rides loaded while shown; returns the function that ends the showing. */
+  watchDayRides(query: DayRidesQuery): () => void {
+    return watchRideRead(this.ctx, this.state.rideReads.dayRides, query);
+  }
+  watchDaySummary(query: DaySummaryQuery): () => void {
+    return watchRideRead(this.ctx, this.state.rideReads.daySummaries, query);
+  }
+  watchRideTotals(query: RideTotalsQuery): () => void {
+    return watchRideRead(this.ctx, this.state.rideReads.totals, query);
+  }
+  /** Rides the server refused for good: kept on the phone, shown to the driver. */
+  get refusedRides(): readonly RideRecord[] {
+    return this.state.refusedRides;
   }
   get isLoading(): boolean {
     return this.state.isLoading;
@@ -254,6 +291,10 @@ export class AppProvider extends Observable {
   get overlayPermissionGranted(): boolean {
     return this.state.overlayPermissionGranted;
   }
+  /** Finished rides kept on the phone until the server has them. */
+  get waitingRideCount(): number {
+    return this.state.waitingRideCount;
+  }
   /** Every message from the floating badge ("reopen_app" when it is tapped). */
   get overlayStream(): Listenable<unknown> {
     return this.overlay.stream;
@@ -296,9 +337,23 @@ export class AppProvider extends Observable {
   deleteDriver(id: string): Promise<void> {
     return deleteDriver(this.ctx, id);
   }
+  /** Changes the in-memory settings (and accent colour) at once, without sending them. */
+  editGlobalSettings(changes: Partial<GlobalSettingsRecord>, primaryColor?: number): void {
+    editGlobalSettings(this.ctx, changes, primaryColor);
+  }
+  /** Changes the signed-in user's password; fails with the backend's message. */
+  async changePassword(oldPassword: string, newPassword: string): Promise<void> {
+    const user = this.state.user;
+    if (user === null) throw new Error('Not signed in');
+    await this.ctx.deps.api.changePassword(user.id, oldPassword, newPassword);
+  }
   /** Uploads one document photo as it is; nothing changes until an account save names it. */
   uploadFile(data: Blob, fileName: string): Promise<CloudinaryImage> {
     return this.ctx.deps.api.uploadFile(data, fileName);
+  }
+  /** Checks the password by signing in again, deletes the own account and signs out. */
+  deleteOwnAccount(password: string): Promise<void> {
+    return deleteOwnAccount(this.ctx, password);
   }
   updateGlobalSettings(options: SaveSettingsOptions = {}): Promise<GlobalSettingsRead | null> {
     return updateGlobalSettings(this.ctx, options);
@@ -352,6 +407,11 @@ export class AppProvider extends Observable {
   /** Uploads a finished ride, then refreshes the data; upload failures reach the caller. */
   addRide(ride: RideRecord): Promise<void> {
     return addRide(this.ctx, ride);
+  }
+  /** Sends the refused rides again, then refreshes the lists. */
+  async retryRefusedRides(): Promise<void> {
+    await retryRefusedRides(this.ctx);
+    await refreshData(this.ctx);
   }
   sendOtp(customerPhone: string, options: SendOtpOptions = {}): Promise<OtpAnswer> {
     return sendOtp(this.ctx, customerPhone, options);

@@ -3,6 +3,7 @@ import type { AccountEdit, NewAccount } from '../services/account_bodies.ts';
 import { errorText } from '../utils/exceptions.ts';
 import type { ProviderContext } from './provider_context.ts';
 import { uploadWaitingRides } from './ride_outbox.ts';
+import { reloadShownRideReads } from './ride_reads.ts';
 import { logout } from './session.ts';
 import { DEACTIVATED_MESSAGE, readSavedSession, refreshLogoutReason } from './session_rules.ts';
 import { PrefKeys } from './storage_keys.ts';
@@ -14,7 +15,7 @@ export interface RefreshOptions {
 
 /**
  * Checks the account, uploads the rides that are waiting for the network, then reloads
- * tariffs, rides and (for an administrator) accounts. Failures keep the lists as they were,
+ * tariffs, the rides on screen and (for an administrator) accounts. Failures keep the lists as they were,
  * except that a void session signs out.
  */
 export async function refreshData(ctx: ProviderContext, options: RefreshOptions = {}) {
@@ -26,7 +27,8 @@ export async function refreshData(ctx: ProviderContext, options: RefreshOptions 
   try {
     const user = ctx.state.user;
     if (user === null) {
-      ctx.set({ fares: [], drivers: [], rides: [] });
+      ctx.set({ fares: [], drivers: [] });
+      ctx.state.rideReads.clear();
       return;
     }
     const epoch = ctx.state.sessionEpoch;
@@ -63,17 +65,19 @@ async function checkAccount(ctx: ProviderContext, user: User): Promise<User | nu
 async function reloadLists(ctx: ProviderContext, user: User, epoch: number): Promise<void> {
   const { api } = ctx.deps;
   try {
-    const [fares, rides, drivers] = await Promise.all([
+    // The rides: only the days and weeks that screens show, so that a refresh costs what is
+    // on screen, not the size of the fleet's history.
+    const [fares, drivers] = await Promise.all([
       api.getFares(),
-      api.getRides(),
       user.role === 'admin' ? api.getDrivers() : Promise.resolve(null),
+      reloadShownRideReads(ctx),
     ]);
     if (ctx.state.sessionEpoch !== epoch) return;
     ctx.set({ fares });
     await cacheFares(ctx, fares, 'Error caching fares in refreshData: ');
     // A driver sees only their own account.
     const accounts = drivers ?? [user];
-    ctx.set({ rides, drivers: accounts });
+    ctx.set({ drivers: accounts });
     const own = accounts.find((account) => account.id === user.id);
     if (own) {
       ctx.set({ user: own });
@@ -109,14 +113,22 @@ async function cacheFares(
   }
 }
 
+/**
+ * Reads the cached tariffs; throws when any of them cannot be read, since a trip priced with
+ * part of the list would charge the wrong fare.
+ */
+export function decodeCachedFares(text: string): FareConfig[] {
+  const decoded: unknown = JSON.parse(text);
+  if (!Array.isArray(decoded)) throw new TypeError('The cached tariffs are not a JSON array');
+  return decoded.map((item: unknown) => FareConfig.fromJson(item));
+}
+
 /** Start-up: the last tariffs, so a trip can run before (or without) the network. */
 export async function loadCachedFares(ctx: ProviderContext): Promise<void> {
   try {
     const text = await ctx.deps.preferences.getString(PrefKeys.cachedFares);
     if (text === null) return;
-    const decoded: unknown = JSON.parse(text);
-    if (!Array.isArray(decoded)) throw new TypeError('The cached tariffs are not a JSON array');
-    ctx.set({ fares: decoded.map((item: unknown) => FareConfig.fromJson(item)) });
+    ctx.set({ fares: decodeCachedFares(text) });
   } catch (error) {
     ctx.set({ fares: [] });
     ctx.log(`Error loading cached fares: ${errorText(error)}`);

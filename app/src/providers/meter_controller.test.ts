@@ -468,7 +468,6 @@ describe('the backend operations of a trip', () => {
       'POST /rides',
       `GET /auth/user/${driverJson.id}`,
       'GET /fares',
-      'GET /rides/summary',
     ]);
     expect(jsonBody(server.requests[before])).toEqual(ride.toJson());
   });

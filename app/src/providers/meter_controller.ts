@@ -44,11 +44,6 @@ export interface MeterParts {
   readonly timers: Timers;
 }
 
-function finiteNumber(data: TaskUpdate, key: string): number | null {
-  const value = data[key];
-  return typeof value === 'number' && Number.isFinite(value) ? value : null;
-}
-
 /**
  * The trip: starts and stops it, mirrors the background task's counters, prices them every
  * second, keeps an unfinished trip saved and reconnects to it when the interface comes back.
@@ -263,22 +258,19 @@ export class MeterController {
   }
 
   /** A "meter_update" from the task; false when it came too late to count. */
-  private onTaskUpdate(data: TaskUpdate): boolean {
+  private onTaskUpdate(update: TaskUpdate): boolean {
     const { ctx } = this;
     const { state } = ctx;
     // A stopped task's last words may still arrive; they must not bring back its counters.
     if (!state.isRunning) return false;
-    const distance = finiteNumber(data, 'distance');
-    const waiting = finiteNumber(data, 'waitingTime');
-    const total = finiteNumber(data, 'totalTime');
-    const speed = finiteNumber(data, 'speed');
     const take = this.reconnecting ? Math.max : (_mine: number, theirs: number) => theirs;
     const savedUpTo = Math.floor(state.totalTime / SAVE_EVERY_SECONDS);
+    const { distance, waitingTime, totalTime, speed } = update;
     ctx.set({
-      distance: distance === null ? state.distance : take(state.distance, distance),
+      distance: distance === undefined ? state.distance : take(state.distance, distance),
       waitingTime:
-        waiting === null ? state.waitingTime : take(state.waitingTime, Math.trunc(waiting)),
-      totalTime: total === null ? state.totalTime : take(state.totalTime, Math.trunc(total)),
+        waitingTime === undefined ? state.waitingTime : take(state.waitingTime, waitingTime),
+      totalTime: totalTime === undefined ? state.totalTime : take(state.totalTime, totalTime),
       speed: speed ?? state.speed,
     });
     // Hidden, the interface timer is off; the trip is still saved on its rhythm here, so a

@@ -34,6 +34,18 @@ describe('the saved trip', () => {
     });
   });
 
+  it('reads null as a missing key and passes over keys it does not know', () => {
+    const text = '{"isRunning":true,"isPaused":null,"distance":null,"fareConfigId":"day","lap":2}';
+    expect(decodeSavedTrip(text)).toEqual({
+      isPaused: false,
+      startTime: null,
+      distance: 0,
+      waitingTime: 0,
+      totalTime: 0,
+      fareConfigId: 'day',
+    });
+  });
+
   it.each(['{"isRunning":false,"totalTime":5}', '{"totalTime":5}', '{"isRunning":"true"}'])(
     'holds no trip in %s',
     (text) => {
@@ -46,6 +58,8 @@ describe('the saved trip', () => {
     '[true]',
     '{"isRunning":true,"distance":"3.2"}',
     '{"isRunning":true,"startTime":"yesterday"}',
+    '{"isRunning":true,"isPaused":1}',
+    '{"isRunning":true,"fareConfigId":7}',
   ])('cannot be read from %s', (text) => {
     expect(() => decodeSavedTrip(text)).toThrow();
   });

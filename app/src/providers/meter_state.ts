@@ -1,12 +1,12 @@
 import {
   JsonReadError,
+  SavedTripSchema,
+  fittingFields,
   formatIsoLocal,
   parseIso8601,
   readObject,
-  readOptionalBoolean,
-  readOptionalNumber,
-  readOptionalString,
 } from '@tarvo/core';
+import { Type } from 'typebox';
 
 /** The preferences entry that keeps an unfinished trip across restarts of the interface. */
 export const SAVED_TRIP_KEY = 'active_meter_state';
@@ -21,6 +21,15 @@ export interface SavedTrip {
   /** Whole seconds. */
   readonly totalTime: number;
   readonly fareConfigId: string | null;
+}
+
+const TRIP_FIELDS = Type.Partial(Type.Omit(SavedTripSchema, ['isRunning']));
+
+/** A key may be missing or null; one of another type makes the entry unreadable. */
+function refuseWrongType(key: string, field: unknown): void {
+  if (field !== undefined && field !== null) {
+    throw new JsonReadError(key, 'of the type it is written with, or null');
+  }
 }
 
 /** A JSON real that reads back as one: always with a decimal point (3 is written 3.0). */
@@ -55,17 +64,18 @@ export function encodeSavedTrip(trip: SavedTrip): string {
 export function decodeSavedTrip(text: string): SavedTrip | null {
   const entry = readObject(JSON.parse(text));
   if (entry['isRunning'] !== true) return null;
-  const startText = readOptionalString(entry, 'startTime');
+  const fields = fittingFields(TRIP_FIELDS, entry, refuseWrongType);
+  const startText = fields.startTime ?? null;
   const startTime = startText === null ? null : parseIso8601(startText);
   if (startText !== null && startTime === null) {
     throw new JsonReadError('startTime', 'an ISO-8601 date-time or null');
   }
   return {
-    isPaused: readOptionalBoolean(entry, 'isPaused') ?? false,
+    isPaused: fields.isPaused ?? false,
     startTime,
-    distance: readOptionalNumber(entry, 'distance') ?? 0,
-    waitingTime: Math.trunc(readOptionalNumber(entry, 'waitingTime') ?? 0),
-    totalTime: Math.trunc(readOptionalNumber(entry, 'totalTime') ?? 0),
-    fareConfigId: readOptionalString(entry, 'fareConfigId'),
+    distance: fields.distance ?? 0,
+    waitingTime: Math.trunc(fields.waitingTime ?? 0),
+    totalTime: Math.trunc(fields.totalTime ?? 0),
+    fareConfigId: fields.fareConfigId ?? null,
   };
 }

@@ -20,6 +20,7 @@ import type { ApiService } from '../services/api_service.ts';
 import { ZERO_FARE, type LiveFare } from './live_fare.ts';
 import type { MeterController, MeterPorts } from './meter_controller.ts';
 import type { OverlayOps } from './overlay_ops.ts';
+import { RideReadCache } from './ride_reads.ts';
 import type { ThemeMode } from './session_rules.ts';
 
 /**
@@ -30,7 +31,8 @@ export interface AppState {
   readonly user: User | null;
   readonly fares: readonly FareConfig[];
   readonly drivers: readonly User[];
-  readonly rides: readonly RideRecord[];
+  /** Rides by day and by time window, as far as the screens have asked for them. */
+  readonly rideReads: RideReadCache;
   readonly isLoading: boolean;
   readonly biometricEnabled: boolean;
   readonly forcedLogoutMessage: string | null;
@@ -69,10 +71,14 @@ export interface AppState {
    * wait and drops its result when the session has changed meanwhile.
    */
   readonly sessionEpoch: number;
+  /** The signed-in driver's finished rides the server does not have yet. */
+  readonly waitingRideCount: number;
   /** The administrator's settings, replaced as a whole on every load or edit. */
   readonly globalSettings: Readonly<GlobalSettingsRecord>;
   /** The accent colour (ARGB) the theme is seeded from. */
   readonly primaryColor: number;
+  /** The signed-in driver's rides the server refused for good, kept on the phone. */
+  readonly refusedRides: readonly RideRecord[];
 }
 
 export function initialAppState(): AppState {
@@ -80,7 +86,7 @@ export function initialAppState(): AppState {
     user: null,
     fares: [],
     drivers: [],
-    rides: [],
+    rideReads: new RideReadCache(),
     isLoading: true,
     biometricEnabled: false,
     forcedLogoutMessage: null,
@@ -107,8 +113,10 @@ export function initialAppState(): AppState {
     isAnnouncing: false,
     overlayPermissionGranted: false,
     sessionEpoch: 0,
+    waitingRideCount: 0,
     globalSettings: defaultGlobalSettings(),
     primaryColor: DEFAULT_PRIMARY_COLOR,
+    refusedRides: [],
   };
 }
 

@@ -5,7 +5,7 @@ import { FakeNetworkStatus } from '../platform/network/fake.ts';
 import type { FetchFn } from '../services/api_service.ts';
 import { providerFixture, type ProviderFixture } from '../testing/provider_fixture.ts';
 import { SUPER_ADMIN, startRealServer, type RealServer } from '../testing/real_server.ts';
-import { rideOutboxKey } from './ride_outbox.ts';
+import { refusedRidesKey, rideOutboxKey } from './ride_outbox.ts';
 
 let server: RealServer;
 let phones = 0;
@@ -61,7 +61,16 @@ async function driverPhone(network: RideNetwork, online?: FakeNetworkStatus) {
   });
   await f.provider.ready;
   await f.provider.login(driver.phone, password);
+  // As the history screen does: the day's rides stay loaded while shown.
+  f.provider.watchDayRides(RIDE_DAY);
   return f;
+}
+
+const RIDE_DAY = { date: '06/01/2025', own: true } as const;
+
+/** Ids of the day's rides as the server kept them, as far as they have been loaded. */
+function keptRides(f: ProviderFixture): string[] {
+  return (f.provider.dayRides(RIDE_DAY)?.value ?? []).map((ride) => ride.id);
 }
 
 function rideOf(f: ProviderFixture, id: string): RideRecord {
@@ -85,10 +94,10 @@ function rideOf(f: ProviderFixture, id: string): RideRecord {
   });
 }
 
-async function waiting(f: ProviderFixture): Promise<string[]> {
+async function waiting(f: ProviderFixture, key = rideOutboxKey): Promise<string[]> {
   const user = f.provider.user;
   if (user === null) throw new Error('nobody signed in');
-  const text = await f.preferences.getString(rideOutboxKey(user.id));
+  const text = await f.preferences.getString(key(user.id));
   if (text === null) return [];
   const stored: unknown = JSON.parse(text);
   if (!Array.isArray(stored)) throw new Error('the outbox is not a list');
@@ -102,12 +111,15 @@ describe('the ride outbox', () => {
     network.mode = 'down';
     await expect(f.provider.addRide(rideOf(f, '1001'))).rejects.toThrow('Failed to fetch');
     expect(await waiting(f)).toEqual(['1001']);
-    expect(f.provider.rides).toEqual([]);
+    expect(f.provider.waitingRideCount).toBe(1);
+    await expect.poll(() => f.provider.dayRides(RIDE_DAY)?.loading).toBe(false);
+    expect(keptRides(f)).toEqual([]);
 
     network.mode = 'up';
     await f.provider.refreshData();
     expect(await waiting(f)).toEqual([]);
-    expect(f.provider.rides.map((ride) => ride.id)).toEqual(['1001']);
+    expect(f.provider.waitingRideCount).toBe(0);
+    expect(keptRides(f)).toEqual(['1001']);
   });
 
   it('uploads oldest first and loses nothing when the network fails again halfway', async () => {
@@ -125,13 +137,14 @@ describe('the ride outbox', () => {
     await f.provider.refreshData();
     expect(network.delivered).toEqual(['2001']);
     expect(await waiting(f)).toEqual(['2001', '2002', '2003']);
+    expect(f.provider.waitingRideCount).toBe(3);
 
     network.mode = 'up';
     await f.provider.refreshData();
     expect(network.delivered).toEqual(['2001', '2001', '2002', '2003']);
     expect(await waiting(f)).toEqual([]);
     // The resend was answered as already kept: the server holds each ride once.
-    expect(f.provider.rides.map((ride) => ride.id).sort()).toEqual(['2001', '2002', '2003']);
+    expect(keptRides(f).sort()).toEqual(['2001', '2002', '2003']);
   });
 
   it('uploads what waits as soon as the network is back', async () => {
@@ -144,7 +157,7 @@ describe('the ride outbox', () => {
     network.mode = 'up';
     online.goOnline();
     await expect.poll(() => waiting(f)).toEqual([]);
-    await expect.poll(() => f.provider.rides.map((ride) => ride.id)).toEqual(['3001']);
+    await expect.poll(() => keptRides(f)).toEqual(['3001']);
     f.provider.dispose();
     expect(online.listenerCount).toBe(0);
   });
@@ -156,5 +169,40 @@ describe('the ride outbox', () => {
     expect(await waiting(f)).toEqual([]);
     await f.provider.refreshData();
     expect(network.delivered).toEqual(['4001']);
+  });
+
+  it('sets a ride the server refuses for good aside, keeps it and uploads the later ones', async () => {
+    const network = new RideNetwork();
+    const f = await driverPhone(network);
+    network.mode = 'down';
+    const ok = rideOf(f, '5001');
+    // Out of every range a meter makes: the server answers 400, now and on every resend.
+    const refused = RideRecord.fromJson({ ...ok.toJson(), id: '5002', distance: 999_999 });
+    for (const ride of [ok, refused, rideOf(f, '5003')]) {
+      await expect(f.provider.addRide(ride)).rejects.toThrow();
+    }
+
+    network.mode = 'up';
+    await f.provider.refreshData();
+    expect(await waiting(f)).toEqual([]);
+    expect(await waiting(f, refusedRidesKey)).toEqual(['5002']);
+    expect(f.provider.refusedRides.map((ride) => ride.id)).toEqual(['5002']);
+    expect(keptRides(f).sort()).toEqual(['5001', '5003']);
+
+    // Tried again on request: still refused, still kept, nothing else held up.
+    await f.provider.retryRefusedRides();
+    expect(await waiting(f, refusedRidesKey)).toEqual(['5002']);
+    expect(f.provider.refusedRides).toHaveLength(1);
+  });
+
+  it('sets aside a ride refused at the end of the trip, and the error still reaches the screen', async () => {
+    const network = new RideNetwork();
+    const f = await driverPhone(network);
+    const refused = RideRecord.fromJson({ ...rideOf(f, '6001').toJson(), waitingSeconds: -1 });
+    await expect(f.provider.addRide(refused)).rejects.toThrow('"waitingSeconds" must be from 0');
+    expect(await waiting(f)).toEqual([]);
+    expect(f.provider.refusedRides.map((ride) => ride.id)).toEqual(['6001']);
+    await f.provider.addRide(rideOf(f, '6002'));
+    expect(keptRides(f)).toEqual(['6002']);
   });
 });

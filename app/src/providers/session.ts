@@ -46,7 +46,7 @@ export async function restoreSavedSession(ctx: ProviderContext): Promise<boolean
   await secureStore.write(SecureKeys.authToken, token);
   await ensureDeviceId(ctx);
   api.authToken = token;
-  ctx.set({ user, sessionEpoch: ctx.state.sessionEpoch + 1 });
+  ctx.set({ user, sessionEpoch: ctx.state.sessionEpoch + 1, waitingRideCount: 0 });
   ctx.set({ themeMode: await themeFor(ctx, user.id) });
   return true;
 }
@@ -71,7 +71,7 @@ export async function login(ctx: ProviderContext, phone: string, password: strin
 
   // The token is in place before the user, so no request of the new session goes without it.
   api.authToken = token === '' ? null : token;
-  ctx.set({ user, sessionEpoch: ctx.state.sessionEpoch + 1 });
+  ctx.set({ user, sessionEpoch: ctx.state.sessionEpoch + 1, waitingRideCount: 0 });
   await preferences.setBool(PrefKeys.userLoggedOut, false);
   ctx.set({ themeMode: await themeFor(ctx, user.id) });
   if (token !== '') await secureStore.write(SecureKeys.authToken, token);
@@ -162,7 +162,13 @@ export async function logout(ctx: ProviderContext, options: LogoutOptions = {}):
       ctx.log(`Error stopping meter on logout: ${errorText(error)}`);
     }
   }
-  ctx.set({ user: null, sessionEpoch: ctx.state.sessionEpoch + 1, forcedLogoutMessage: reason });
+  ctx.set({
+    user: null,
+    sessionEpoch: ctx.state.sessionEpoch + 1,
+    forcedLogoutMessage: reason,
+    waitingRideCount: 0,
+    refusedRides: [],
+  });
   const keep = keepsSavedSession(
     reason,
     options.preserveBiometricSession ?? true,

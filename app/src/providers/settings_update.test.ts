@@ -1,7 +1,7 @@
-import { GLOBAL_SETTINGS_KEYS } from '@tarvo/core';
+import { GLOBAL_SETTINGS_KEYS, SMS_KEY_MASK } from '@tarvo/core';
 import { describe, expect, it } from 'vitest';
 import type { UpdateEvent } from '../platform/update_installer/index.ts';
-import { FakeFetch, jsonBody, reply } from '../testing/fake_fetch.ts';
+import { FakeFetch, jsonBody, reply, type RecordedRequest } from '../testing/fake_fetch.ts';
 import { driverJson, providerFixture, savedSession } from '../testing/provider_fixture.ts';
 import { isUpdateAvailable, updateEventEffect } from './update_rules.ts';
 
@@ -76,6 +76,26 @@ describe('saving the global settings', () => {
       msg91TemplateVariable: 'OTP',
     });
     expect(f.notifications()).toBe(1);
+  });
+
+  it('never clears the SMS key and keeps a new one in memory only until it is saved', async () => {
+    const { f, server } = await started({ msg91AuthKey: '' });
+    const keyOf = (request: RecordedRequest): unknown => {
+      const body = jsonBody(request);
+      return typeof body === 'object' && body !== null ? Reflect.get(body, 'msg91AuthKey') : null;
+    };
+    // The backend's rule: the mask keeps what is stored, anything else replaces it.
+    server.on('PUT', '/settings', (request) =>
+      reply(200, { msg91AuthKey: keyOf(request) === SMS_KEY_MASK ? '' : SMS_KEY_MASK }),
+    );
+    const sentKeys = () => server.requests.filter((request) => request.method === 'PUT').map(keyOf);
+
+    await f.provider.updateGlobalSettings();
+    f.provider.editGlobalSettings({ msg91AuthKey: 'new-key-1' });
+    await f.provider.updateGlobalSettings();
+    expect(f.provider.globalSettings.msg91AuthKey).toBe(SMS_KEY_MASK);
+    await f.provider.updateGlobalSettings();
+    expect(sentKeys()).toEqual([SMS_KEY_MASK, 'new-key-1', SMS_KEY_MASK]);
   });
 
   it('answers null on failure, or raises it when asked to', async () => {

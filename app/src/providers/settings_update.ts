@@ -1,5 +1,6 @@
 import { applyAppUpdateWhenIdle } from './app_update.ts';
 import {
+  SMS_KEY_MASK,
   applyGlobalSettingsPatch,
   globalSettingsToJson,
   isVersionNewer,
@@ -40,9 +41,26 @@ export interface SaveSettingsOptions {
   readonly throwOnError?: boolean;
 }
 
+/** Changes fields of the settings in force (and the accent colour) without sending them. */
+export function editGlobalSettings(
+  ctx: ProviderContext,
+  changes: Partial<GlobalSettingsRecord>,
+  primaryColor?: number,
+): void {
+  const { globalSettings, primaryColor: current } = ctx.state;
+  ctx.set({
+    globalSettings: { ...globalSettings, ...changes },
+    primaryColor: primaryColor ?? current,
+  });
+  ctx.notify();
+}
+
 /**
  * Puts the changed values in force at once, then sends the whole record; the backend's
- * answer, or null on failure.
+ * answer, or null on failure. The SMS key is held only as the backend's mask (or empty when
+ * none is stored) unless the administrator has just typed a new one: an empty key goes out
+ * as the mask, so no save of the record ever clears a stored key, and once saved the new
+ * key is dropped from memory for the mask.
  */
 export async function updateGlobalSettings(
   ctx: ProviderContext,
@@ -55,8 +73,17 @@ export async function updateGlobalSettings(
   });
   ctx.notify();
   const json = globalSettingsToJson(ctx.state.globalSettings, ctx.state.primaryColor);
+  const sentKey = json.msg91AuthKey;
+  if (sentKey === '') json.msg91AuthKey = SMS_KEY_MASK;
   try {
-    return await ctx.deps.api.updateSettings(json);
+    const answer = await ctx.deps.api.updateSettings(json);
+    const answeredKey = answer.patch.msg91AuthKey;
+    // Only when nobody typed another key meanwhile.
+    const held = ctx.state.globalSettings;
+    if (typeof answeredKey === 'string' && held.msg91AuthKey === sentKey) {
+      ctx.set({ globalSettings: { ...held, msg91AuthKey: answeredKey } });
+    }
+    return answer;
   } catch (error) {
     ctx.log(`Error saving settings: ${errorText(error)}`);
     if (options.throwOnError === true) throw error;

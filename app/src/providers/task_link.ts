@@ -1,4 +1,9 @@
-import { isJsonObject, type MeterInitMessage, type MeterTaskMessage } from '@tarvo/core';
+import {
+  readMeterUpdate,
+  type MeterInitMessage,
+  type MeterTaskMessage,
+  type MeterUpdateRead,
+} from '@tarvo/core';
 import type { ForegroundTaskRunner, TaskRunnerOptions } from '../platform/task_runner/index.ts';
 import { within, type Timers } from '../platform/timers/index.ts';
 import { errorText } from '../utils/exceptions.ts';
@@ -25,8 +30,8 @@ export const METER_SERVICE_OPTIONS: TaskRunnerOptions = {
   ios: { showNotification: true, playSound: false },
 };
 
-/** A "meter_update" message of the task, its fields not yet read. */
-export type TaskUpdate = Readonly<Record<string, unknown>>;
+/** The counters of a "meter_update" that could be read. */
+export type TaskUpdate = MeterUpdateRead;
 
 export const SERVICE_NOTIFICATION_TEXT = 'Ride is currently tracking...';
 /** How long a reconnecting interface asks the running task before it asks no more. */
@@ -66,8 +71,8 @@ export class TaskLink {
   receive(onUpdate: (update: TaskUpdate) => boolean): void {
     if (this.stopReceiving !== null) return;
     this.stopReceiving = this.runner.addTaskDataCallback((data) => {
-      if (!isJsonObject(data) || data['type'] !== 'meter_update') return;
-      if (!onUpdate(data)) return;
+      const update = readMeterUpdate(data);
+      if (update === null || !onUpdate(update)) return;
       const onSync = this.onSync;
       this.onSync = null;
       onSync?.();

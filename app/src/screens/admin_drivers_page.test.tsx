@@ -54,7 +54,7 @@ const search = (text: string) => {
   fireEvent.change(screen.getByRole('searchbox'), { target: { value: text } });
 };
 
-describe('AdminDriversPage', { timeout: 20_000 }, () => {
+describe('AdminDriversPage', () => {
   it('shows each account with its display ID, role and an inactive mark', async () => {
     await page({ accounts: [adminJson, murugan, kavya] });
     expect(within(card('Murugan Selvam')).getByText('#C9D0E1')).toBeDefined();

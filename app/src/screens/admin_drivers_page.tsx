@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useDeferredValue, useMemo, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import InputAdornment from '@mui/material/InputAdornment';
@@ -49,9 +49,12 @@ export function AdminDriversPage() {
   );
   const counts = useMemo(() => roleCounts(visible), [visible]);
   const index = useMemo(() => accountSearchIndex(visible), [visible]);
+  // The field follows every key at once; the list of a large fleet follows when the main
+  // thread is free, in interruptible steps, so typing never waits for the cards.
+  const listedSearch = useDeferredValue(search);
   const listed = useMemo(
-    () => filterAccounts(index, search, roleFilter),
-    [index, search, roleFilter],
+    () => filterAccounts(index, listedSearch, roleFilter),
+    [index, listedSearch, roleFilter],
   );
 
   const handleEdit = useCallback(
@@ -149,7 +152,7 @@ export function AdminDriversPage() {
         }}
       />
       {listed.length === 0 ? (
-        <EmptyState searching={search !== ''} />
+        <EmptyState searching={listedSearch !== ''} />
       ) : (
         <DriverList accounts={listed} onEdit={handleEdit} onDelete={handleDelete} />
       )}

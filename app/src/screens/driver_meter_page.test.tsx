@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { RideRecord } from '@tarvo/core';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { rideOutboxKey } from '../providers/ride_outbox.ts';
-import { jsonBody } from '../testing/fake_fetch.ts';
+import { jsonBody, reply } from '../testing/fake_fetch.ts';
 import { driverJson } from '../testing/provider_fixture.ts';
 import { settle } from '../testing/shell_fixture.tsx';
 import { tripFixture, type TripOptions } from '../testing/trip_fixture.tsx';
@@ -60,10 +60,14 @@ describe('the meter screen', () => {
     f.meter.audio.soundsEnd = false;
     fireEvent.click(button('START TRIP'));
     await settle();
+    // The tap shows as taken while the sound plays.
+    expect(button('START TRIP').getAttribute('aria-busy')).toBe('true');
+    expect(button('START TRIP').querySelector('[role="progressbar"]')).not.toBeNull();
     await advance(3499);
     expect(f.provider.isRunning).toBe(false);
     await advance(1);
     expect(f.provider.isRunning).toBe(true);
+    expect(screen.queryByRole('progressbar')).toBeNull();
   });
 
   it('starts nothing without tariffs and says why', async () => {
@@ -74,6 +78,7 @@ describe('the meter screen', () => {
     expect(f.provider.isRunning).toBe(false);
     expect(f.meter.audio.players).toEqual([]);
     expect(screen.getByText(/^No active fare configurations loaded/)).toBeDefined();
+    expect(button('START TRIP').getAttribute('aria-busy')).toBe('false');
   });
 
   it('pauses and resumes, then ends the trip once however often its buttons are tapped', async () => {
@@ -153,11 +158,28 @@ describe('the meter screen', () => {
     fireEvent.click(button('STOP METER'));
     await advance(1000);
 
-    expect(screen.getByText('Error saving ride: TypeError: Failed to fetch')).toBeDefined();
+    expect(
+      screen.getByText(
+        'Error saving ride: no network. The ride is saved on this phone and will upload by itself.',
+      ),
+    ).toBeDefined();
+    expect(screen.queryByText(/Failed to fetch/)).toBeNull();
     expect(screen.getByTestId('receipt-card')).toBeDefined();
     expect(fare()).toBe('₹0.00');
     const kept = f.preferences.values.get(rideOutboxKey(driverJson.id));
     expect(typeof kept === 'string' && JSON.parse(kept)).toHaveLength(1);
+    // Behind the receipt, the meter tells the driver what still waits for the network.
+    expect(screen.getByText('Rides waiting to upload: 1')).toBeDefined();
+  });
+
+  it('shows the server’s reason when it refuses the ride', async () => {
+    const f = await meterScreen();
+    f.backend.on('POST', '/rides', reply(400, { message: 'Ride is not valid' }));
+    await startTrip(f);
+    fireEvent.click(button('END TRIP'));
+    fireEvent.click(button('STOP METER'));
+    await advance(1000);
+    expect(screen.getByText('Error saving ride: Ride is not valid')).toBeDefined();
   });
 
   it('asks the customer’s code first when the check is on, and starts nothing on cancel', async () => {
@@ -169,6 +191,7 @@ describe('the meter screen', () => {
     await advance(4000);
     expect(f.provider.isRunning).toBe(false);
     expect(f.meter.audio.players).toEqual([]);
+    expect(button('START TRIP').getAttribute('aria-busy')).toBe('false');
   });
 
   it('shows the phone after "ID: " for a driver without a code', async () => {

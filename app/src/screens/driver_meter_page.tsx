@@ -5,10 +5,12 @@ import HourglassBottomRounded from '@mui/icons-material/HourglassBottomRounded';
 import RouteRounded from '@mui/icons-material/RouteRounded';
 import { formatAppDate, formatWaitingTime } from '@tarvo/core';
 import { useAppState, useLanguage, useServices } from '../app/app_services.tsx';
+import { RefusedRidesNotice } from '../widgets/refused_rides_notice.tsx';
 import { BillReceiptModal } from '../widgets/bill_receipt_modal.tsx';
 import { useMessageBar } from '../widgets/message_bar.tsx';
 import { usePermissionOnboarding } from '../widgets/permission_onboarding_dialog.tsx';
 import { useTripPorts } from '../widgets/trip_ports.tsx';
+import { visuallyHidden } from '../widgets/visually_hidden.ts';
 import { useIsShown } from '../widgets/use_shown.ts';
 import { ActionArea } from './meter/action_area.tsx';
 import { EndTripDialog } from './meter/end_trip_dialog.tsx';
@@ -17,6 +19,7 @@ import {
   driverBadgeText,
   meterStatus,
   StatusBadge,
+  WaitingRidesBadge,
 } from './meter/meter_badges.tsx';
 import { MeterGauge } from './meter/meter_gauge.tsx';
 import { FOR_HIRE_GREEN, WAITING_AMBER } from './meter/meter_look.ts';
@@ -25,19 +28,6 @@ import { useOtpVerificationDialog } from './meter/otp_dialog.tsx';
 import { SavingOverlay } from './meter/saving_overlay.tsx';
 import { FareBreakdown, LcdStatCard } from './meter/stat_cards.tsx';
 import { useTopOffset } from './meter/use_element_size.ts';
-
-/** For screen readers only: the page's name, which the layout's header does not show. */
-const visuallyHidden = {
-  position: 'absolute',
-  width: 1,
-  height: 1,
-  m: '-1px',
-  p: 0,
-  overflow: 'hidden',
-  clip: 'rect(0 0 0 0)',
-  whiteSpace: 'nowrap',
-  border: 0,
-} as const;
 
 /**
  * The driver's working screen: the live fare on the gauge, distance, waiting time and the
@@ -52,6 +42,7 @@ export function DriverMeterPage() {
   const distance = useAppState((state) => state.distance);
   const waitingTime = useAppState((state) => state.waitingTime);
   const fare = useAppState((state) => state.liveFare);
+  const waitingRides = useAppState((state) => state.waitingRideCount);
   const { t } = useLanguage();
   const showMessage = useMessageBar();
   const isShown = useIsShown();
@@ -81,6 +72,7 @@ export function DriverMeterPage() {
         mx: 'auto',
       }}
     >
+      {/* For screen readers only: the page's name, which the layout's header does not show. */}
       <Typography component="h1" sx={visuallyHidden}>
         {t('Meter')}
       </Typography>
@@ -93,6 +85,8 @@ export function DriverMeterPage() {
         />
         <StatusBadge status={meterStatus(isRunning, isPaused)} t={t} />
       </Box>
+      <WaitingRidesBadge count={waitingRides} t={t} />
+      <RefusedRidesNotice />
 
       <MeterGauge
         distanceKm={distance}
@@ -127,6 +121,7 @@ export function DriverMeterPage() {
       <ActionArea
         isRunning={isRunning}
         isPaused={isPaused}
+        isStarting={state.isStarting}
         primaryColor={theme.accent}
         onStart={() => void state._handleStart()}
         onTogglePause={state._togglePause}

@@ -48,7 +48,8 @@ export function LoginErrorBox({ message, details, dark }: LoginErrorBoxProps) {
             onClick={() => {
               setShowDetails((shown) => !shown);
             }}
-            sx={{ m: '-4px', color: dark ? '#fca5a5' : '#dc2626' }}
+            // A fingertip's tap area; the margin keeps the row as tall as its text.
+            sx={{ minWidth: 48, minHeight: 48, m: '-14px', color: dark ? '#fca5a5' : '#dc2626' }}
           >
             {showDetails ? (
               <ExpandLessRounded sx={{ fontSize: 18 }} />
@@ -66,7 +67,8 @@ export function LoginErrorBox({ message, details, dark }: LoginErrorBoxProps) {
             mt: '10px',
             p: '10px',
             borderRadius: '10px',
-            fontFamily: 'ui-monospace, SFMono-Regular, Menlo, Consolas, monospace',
+            fontFamily:
+              'ui-monospace, SFMono-Regular, Menlo, Consolas, "Noto Sans Tamil", monospace',
             fontSize: 12,
             whiteSpace: 'pre-wrap',
             wordBreak: 'break-word',

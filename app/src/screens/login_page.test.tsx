@@ -3,7 +3,9 @@ import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { jsonBody, reply } from '../testing/fake_fetch.ts';
 import { driverJson } from '../testing/provider_fixture.ts';
 import { settle, shellBackend, shellFixture } from '../testing/shell_fixture.tsx';
+import { AuthWrapper } from '../app/auth_wrapper.tsx';
 import { LOGIN_DELAY_MS, LoginPage } from './login_page.tsx';
+import { SPLASH_DURATION_MS } from './splash_screen.tsx';
 
 afterEach(() => {
   cleanup();
@@ -84,7 +86,16 @@ describe('LoginPage', () => {
 
   it('blocks the screen for good when application access is off', async () => {
     const backend = shellBackend().on('GET', '/settings', reply(200, { appEnabled: false }));
-    const { navigation } = await loginScreen(backend);
+    // The root screen owns the one shut-down dialog over the login while access is off.
+    vi.useFakeTimers();
+    const { navigation, renderShell } = await shellFixture({ fetch: backend.fetch });
+    renderShell(<AuthWrapper />);
+    act(() => {
+      vi.advanceTimersByTime(SPLASH_DURATION_MS);
+    });
+    await settle();
+    expect(screen.getByRole('button', { name: 'LOGIN', hidden: true })).toBeDefined();
+    expect(screen.getAllByRole('dialog', { name: 'App Shut Down' })).toHaveLength(1);
     const dialog = screen.getByRole('dialog', { name: 'App Shut Down' });
     expect(dialog.querySelectorAll('button')).toHaveLength(0);
     act(() => {

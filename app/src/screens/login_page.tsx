@@ -12,12 +12,14 @@ import { useUpdatePromptHost } from '../app/update_prompt.tsx';
 import { argbWithOpacity } from '../theme/color_scheme.ts';
 import { useMessageBar } from '../widgets/message_bar.tsx';
 import { useKeyboardVisible } from '../widgets/use_keyboard_visible.ts';
+import { rootShowsShutDown } from '../app/system_dialog_rules.ts';
 import { AppDisabledDialog, DeactivatedDialog, EnableBiometricDialog } from './login_dialogs.tsx';
 import { LoginErrorBox } from './login_error_box.tsx';
 import { LoginField } from './login_field.tsx';
 import { LoginButtonRow } from './login_button_row.tsx';
 import {
   biometricFailure,
+  knownLoginMessage,
   loginFailure,
   passwordError,
   phoneError,
@@ -350,7 +352,7 @@ export function LoginPage({ asRoute = false }: LoginPageProps) {
           {error !== null && (
             <LoginErrorBox
               key={error.key}
-              message={error.message}
+              message={translatedLoginMessage(error.message, t)}
               details={error.details}
               dark={dark}
             />
@@ -388,7 +390,10 @@ export function LoginPage({ asRoute = false }: LoginPageProps) {
         </Box>
       </Box>
 
-      <AppDisabledDialog open={appDisabledOpen} />
+      {/* Inside the root screen, the root's own shut-down dialog covers a switched-off app. */}
+      <AppDisabledDialog
+        open={appDisabledOpen && (asRoute || !rootShowsShutDown(app.globalSettings))}
+      />
       <DeactivatedDialog
         open={deactivatedOpen}
         onClose={() => {
@@ -403,4 +408,9 @@ export function LoginPage({ asRoute = false }: LoginPageProps) {
       />
     </Box>
   );
+}
+
+function translatedLoginMessage(message: string, t: (text: string) => string): string {
+  const known = knownLoginMessage(message);
+  return known === null ? message : t(known);
 }

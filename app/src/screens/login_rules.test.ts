@@ -1,9 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { ApiException } from '../utils/exceptions.ts';
 import {
+  knownLoginMessage,
   biometricFailure,
   failureText,
   loginFailure,
+  NO_CONNECTION_MESSAGE,
   passwordError,
   phoneError,
   phoneInput,
@@ -43,6 +45,7 @@ describe('sign-in failures', () => {
     ['Wrong Password', 'Incorrect password. Please try again.'],
     ['Login failed', 'Invalid phone number or password.'],
     ['', 'Invalid phone number or password.'],
+    ['Network error: TypeError: Failed to fetch', NO_CONNECTION_MESSAGE],
     [
       'Connection timed out. Please check your internet or if the server is running.',
       'Connection timed out. Please check your internet or if the server is running.',
@@ -70,5 +73,15 @@ describe('sign-in failures', () => {
     );
     expect(loginFailure(new Error('x Exception: APP_DISABLED'))).toEqual({ kind: 'appDisabled' });
     expect(biometricFailure(new ApiException('BIOMETRIC_SESSION_INVALID'))).toBeNull();
+  });
+});
+
+describe('which sign-in messages are the app’s own', () => {
+  it.each([
+    ['Incorrect password. Please try again.', 'Incorrect password. Please try again.'],
+    ['Phone number is not registered.', 'Phone number is not registered.'],
+    ['Account locked by the fleet office', null],
+  ])('%j is translated as %j', (message, known) => {
+    expect(knownLoginMessage(message)).toBe(known);
   });
 });

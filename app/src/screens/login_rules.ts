@@ -52,8 +52,32 @@ const WRONG_PASSWORD = [
   'wrong password',
 ];
 
+/** A sign-in that got no answer: the browser's own exception text means nothing to a driver. */
+export const NO_CONNECTION_MESSAGE =
+  'Network error: the phone could not reach the server. Check the internet connection and try again.';
+
+/** The app's own sign-in messages; anything else is the server's wording, shown as it is. */
+export type KnownLoginMessage =
+  | typeof NO_CONNECTION_MESSAGE
+  | 'Phone number is not registered.'
+  | 'Incorrect password. Please try again.'
+  | 'Invalid phone number or password.';
+
+const KNOWN_LOGIN_MESSAGES: readonly KnownLoginMessage[] = [
+  NO_CONNECTION_MESSAGE,
+  'Phone number is not registered.',
+  'Incorrect password. Please try again.',
+  'Invalid phone number or password.',
+];
+
+/** `message` when it is one of the app's own, so that it can be translated; else null. */
+export function knownLoginMessage(message: string): KnownLoginMessage | null {
+  return KNOWN_LOGIN_MESSAGES.find((known) => known === message) ?? null;
+}
+
 /** The message shown for a refused password sign-in; the first matching rule wins. */
 export function loginErrorMessage(text: string): string {
+  if (text.startsWith('Network error: ')) return NO_CONNECTION_MESSAGE;
   const lower = text.toLowerCase();
   if (text === ErrorCode.USER_NOT_FOUND || NOT_REGISTERED.some((part) => lower.includes(part))) {
     return 'Phone number is not registered.';

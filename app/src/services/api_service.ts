@@ -1,10 +1,12 @@
 import {
   CloudinaryImage,
   FareConfig,
+  RideDaySummary,
   RideRecord,
   User,
   isJsonObject,
   readAccountStatus,
+  readBucketTotals,
   readGlobalSettingsJson,
   readLoginAnswer,
   readOtpAnswer,
@@ -28,6 +30,12 @@ import {
 } from './account_bodies.ts';
 
 export type FetchFn = (url: string, init: RequestInit) => Promise<Response>;
+
+/** Whose rides a read covers: the caller's own, named driver keys, or (default) all visible. */
+export interface RideScope {
+  readonly own?: boolean;
+  readonly drivers?: readonly string[];
+}
 
 export interface ApiServiceOptions {
   /** The backend base URL, ending in "/api"; every path is appended to it. */
@@ -79,6 +87,14 @@ export class ApiService {
   constructor(options: ApiServiceOptions) {
     this.baseUrl = options.baseUrl;
     this.fetchFn = options.fetch ?? ((url, init) => fetch(url, init));
+  }
+
+  /** The session's own headers, for other calls to the backend (the translator's). */
+  sessionHeaders(): Record<string, string> {
+    const headers: Record<string, string> = {};
+    if (this.authToken !== null) headers.Authorization = `Bearer ${this.authToken}`;
+    if (this.deviceId !== null) headers['X-Device-Id'] = this.deviceId;
+    return headers;
   }
 
   /**
@@ -168,6 +184,36 @@ export class ApiService {
       fallback: 'Failed to load rides',
     });
     return readList(body, (item) => RideRecord.fromJson(item));
+  }
+
+  /** Every ride of one day (its `date` text), newest first. */
+  async getDayRides(date: string, scope: RideScope = {}): Promise<RideRecord[]> {
+    const body = await this.call({
+      method: 'GET',
+      path: `/rides/day?${scopeQuery({ date }, scope)}`,
+      fallback: 'Failed to load rides',
+    });
+    return readList(body, (item) => RideRecord.fromJson(item));
+  }
+
+  /** The figures of one day's rides, its first rides and one line per driver key. */
+  async getDaySummary(date: string, scope: RideScope = {}): Promise<RideDaySummary> {
+    const body = await this.call({
+      method: 'GET',
+      path: `/rides/day/summary?${scopeQuery({ date }, scope)}`,
+      fallback: 'Failed to load rides',
+    });
+    return RideDaySummary.fromJson(decodeObject(body));
+  }
+
+  /** Fare totals of the buckets between consecutive `bounds` (epoch milliseconds). */
+  async getRideTotals(bounds: readonly number[], scope: RideScope = {}): Promise<number[]> {
+    const body = await this.call({
+      method: 'GET',
+      path: `/rides/totals?${scopeQuery({ bounds: bounds.join(',') }, scope)}`,
+      fallback: 'Failed to load rides',
+    });
+    return readBucketTotals(decodeObject(body));
   }
 
   async getFares(): Promise<FareConfig[]> {
@@ -351,6 +397,13 @@ function readList<T>(body: string, read: (item: unknown) => T): T[] {
   const decoded: unknown = JSON.parse(body);
   if (!Array.isArray(decoded)) throw new TypeError('Expected a JSON array in the answer');
   return decoded.map((item: unknown) => read(expectObject(item)));
+}
+
+function scopeQuery(fields: Readonly<Record<string, string>>, scope: RideScope): string {
+  const query = new URLSearchParams(fields);
+  if (scope.own === true) query.set('own', 'true');
+  for (const key of scope.drivers ?? []) query.append('driver', key);
+  return query.toString();
 }
 
 function seg(id: string): string {

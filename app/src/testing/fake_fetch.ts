@@ -45,6 +45,31 @@ function bodyOf(body: RequestInit['body']): string | FormData | null {
   throw new TypeError('Unexpected body type');
 }
 
+/** The query of a recorded request's path. */
+export function queryOf(request: RecordedRequest): URLSearchParams {
+  return new URLSearchParams(request.path.split('?')[1] ?? '');
+}
+
+/** Answers for the ride reads with no rides on any day: for screens that only need to draw. */
+export function withNoRides(backend: FakeFetch): FakeFetch {
+  return backend
+    .on('GET', '/rides/day', reply(200, []))
+    .on('GET', '/rides/day/summary', (request) =>
+      reply(200, {
+        date: queryOf(request).get('date') ?? '',
+        rideCount: 0,
+        totalFare: 0,
+        totalDistance: 0,
+        recent: [],
+        drivers: [],
+      }),
+    )
+    .on('GET', '/rides/totals', (request) => {
+      const buckets = (queryOf(request).get('bounds') ?? '').split(',').length - 1;
+      return reply(200, { totals: new Array<number>(Math.max(0, buckets)).fill(0) });
+    });
+}
+
 /** A scripted backend behind `fetch`: routes by "METHOD /path", records every request. */
 export class FakeFetch {
   readonly requests: RecordedRequest[] = [];
@@ -69,7 +94,10 @@ export class FakeFetch {
       body: bodyOf(init.body),
     };
     this.requests.push(request);
-    const handler = this.routes.get(`${request.method} ${request.path}`);
+    // A route named without a query answers that path with any query.
+    const handler =
+      this.routes.get(`${request.method} ${request.path}`) ??
+      this.routes.get(`${request.method} ${request.path.split('?')[0] ?? ''}`);
     if (!handler) return Promise.reject(new TypeError(`No route for ${url}`));
     return Promise.resolve(handler(request)).then((answer) => this.answer(answer, init));
   };

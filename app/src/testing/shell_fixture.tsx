@@ -15,13 +15,13 @@ import { LanguageProvider } from '../providers/language_provider.ts';
 import { buildAppTheme } from '../theme/app_theme.ts';
 import { MessageBarHost } from '../widgets/message_bar.tsx';
 import { TripPortsProvider } from '../widgets/trip_ports.tsx';
-import { FakeFetch, reply } from './fake_fetch.ts';
+import { FakeFetch, reply, withNoRides } from './fake_fetch.ts';
 import { driverJson, providerFixture, type FixtureOptions } from './provider_fixture.ts';
 import { tripPortsFakes } from './trip_ports_fakes.ts';
 
 /** A backend that knows `user`, answering every call the shell makes. */
 export function shellBackend(user: UserJson = driverJson): FakeFetch {
-  return new FakeFetch()
+  return withNoRides(new FakeFetch())
     .on('GET', '/settings', reply(200, {}))
     .on('GET', `/auth/user/${user.id}`, reply(200, user))
     .on('GET', '/fares', reply(200, []))

@@ -1,6 +1,6 @@
 import type { FareConfig, UserJson } from '@tarvo/core';
 import { ALL_DAY_TARIFF } from '@tarvo/core/testing';
-import { FakeFetch, reply } from './fake_fetch.ts';
+import { FakeFetch, reply, withNoRides } from './fake_fetch.ts';
 import { driverJson, savedSession } from './provider_fixture.ts';
 import { shellFixture } from './shell_fixture.tsx';
 
@@ -20,7 +20,7 @@ export interface TripOptions {
 export async function tripFixture(options: TripOptions = {}) {
   const user = options.user ?? driverJson;
   const fares = options.fares ?? [ALL_DAY];
-  const backend = new FakeFetch()
+  const backend = withNoRides(new FakeFetch())
     .on('GET', '/settings', reply(200, options.settings ?? {}))
     .on('GET', `/auth/user/${user.id}`, reply(200, user))
     .on(

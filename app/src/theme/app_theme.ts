@@ -1,7 +1,9 @@
 import { createTheme, type Theme } from '@mui/material/styles';
 import { onPrimaryColorFor } from '@tarvo/core';
 import { argbToCss, schemeFromSeed, type AppColorScheme } from './color_scheme.ts';
+import { textOn } from './text_on.ts';
 import { APP_FONT_FAMILY } from './fonts.ts';
+import { paletteTokens } from './palette_tokens.ts';
 
 declare module '@mui/material/styles' {
   interface Theme {
@@ -71,6 +73,23 @@ const NEUTRALS: Readonly<Record<AppThemeMode, Neutrals>> = {
   },
 };
 
+function tone(main: number, dark: number) {
+  return { main: argbToCss(main), dark: argbToCss(dark), contrastText: textOn(main) };
+}
+
+const TONES = {
+  light: {
+    sky: tone(0xff0369a1, 0xff075985),
+    danger: tone(0xffb91c1c, 0xff991b1b),
+    success: tone(0xff047857, 0xff065f46),
+  },
+  dark: {
+    sky: tone(0xff38bdf8, 0xff0ea5e9),
+    danger: tone(0xfff87171, 0xffef4444),
+    success: tone(0xff34d399, 0xff10b981),
+  },
+} as const;
+
 /** The app's MUI theme for one accent colour (ARGB) and one mode. */
 export function buildAppTheme(primaryColor: number, mode: AppThemeMode): Theme {
   const m3 = schemeFromSeed(primaryColor, mode === 'dark');
@@ -87,11 +106,14 @@ export function buildAppTheme(primaryColor: number, mode: AppThemeMode): Theme {
       },
       secondary: { main: m3.secondary, contrastText: m3.onSecondary },
       error: { main: m3.error, contrastText: m3.onError },
-      sky: { main: '#38bdf8', dark: '#0284c7', contrastText: '#0f172a' },
-      danger: { main: '#ef4444', dark: '#dc2626', contrastText: '#ffffff' },
+      // Tones that read at 4.5 : 1 as text on the page and on their own tints, in each mode.
+      sky: TONES[mode].sky,
+      danger: TONES[mode].danger,
+      success: TONES[mode].success,
       background: { default: PAGE_BACKGROUND[mode], paper: neutrals.paper },
       text: { primary: neutrals.text, secondary: neutrals.textSecondary },
       divider: neutrals.divider,
+      tokens: paletteTokens(mode),
     },
     typography: {
       fontFamily: APP_FONT_FAMILY,
@@ -104,6 +126,9 @@ export function buildAppTheme(primaryColor: number, mode: AppThemeMode): Theme {
         defaultProps: { elevation: 0, color: 'inherit' },
         styleOverrides: { root: { backgroundColor: neutrals.bar, color: neutrals.barText } },
       },
+      // Every tap target takes a fingertip: 48 × 48 px at least.
+      MuiIconButton: { styleOverrides: { root: { minWidth: 48, minHeight: 48 } } },
+      MuiButton: { styleOverrides: { root: { minHeight: 48 } } },
       // MUI lightens dark paper with an overlay; the slate surfaces already carry their tone.
       MuiPaper: { styleOverrides: { root: { backgroundImage: 'none' } } },
     },

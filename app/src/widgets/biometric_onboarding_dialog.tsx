@@ -23,6 +23,7 @@ import { errorText } from '../utils/exceptions.ts';
 import { useMessageBar } from './message_bar.tsx';
 import { useTripPorts } from './trip_ports.tsx';
 import { useIsShown } from './use_shown.ts';
+import { textOn } from '../theme/text_on.ts';
 
 export const BIOMETRIC_PROMPTED_KEY = 'has_prompted_biometric_';
 export const ENABLE_REASON = 'Please authenticate to enable biometric login for Tarvo Meter';
@@ -112,6 +113,7 @@ export function BiometricOnboardingDialog({ onClose }: BiometricOnboardingDialog
   };
 
   const accent = argbWithOpacity(app.primaryColor, 1);
+  const onAccent = textOn(app.primaryColor);
   return (
     <Dialog
       open
@@ -197,14 +199,14 @@ export function BiometricOnboardingDialog({ onClose }: BiometricOnboardingDialog
               borderRadius: '14px',
               fontWeight: 800,
               boxShadow: 'none',
-              color: '#ffffff',
+              color: onAccent,
               backgroundColor: accent,
               '&:hover': { backgroundColor: accent, boxShadow: 'none' },
-              '&.Mui-disabled': { backgroundColor: accent, opacity: 0.7, color: '#ffffff' },
+              '&.Mui-disabled': { backgroundColor: accent, opacity: 0.7, color: onAccent },
             }}
           >
             {_isEnabling ? (
-              <CircularProgress size={20} sx={{ color: '#ffffff' }} aria-label={t('Please wait')} />
+              <CircularProgress size={20} sx={{ color: onAccent }} aria-label={t('Please wait')} />
             ) : (
               t('ENABLE NOW')
             )}

@@ -16,6 +16,7 @@ import { argbWithOpacity } from '../theme/color_scheme.ts';
 import { dangerButtonSx } from './app_dialog.tsx';
 import { drawerLabels, showsDriversEntry } from './main_layout_rules.ts';
 import { navIcons } from './main_nav_icons.ts';
+import { textOn } from '../theme/text_on.ts';
 
 export interface MainDrawerProps {
   readonly open: boolean;
@@ -43,8 +44,11 @@ export function MainDrawer(props: MainDrawerProps) {
       onClose={onClose}
       slotProps={{
         paper: {
+          // The drawer is a dialog to screen readers; it needs a name like any other.
+          'aria-label': t('Menu'),
           sx: {
-            width: '70vw',
+            // Room for the longer Tamil labels on the narrowest phones.
+            width: 'max(70vw, min(280px, calc(100vw - 40px)))',
             maxWidth: 360,
             borderTopRightRadius: '24px',
             borderBottomRightRadius: '24px',
@@ -81,7 +85,7 @@ export function MainDrawer(props: MainDrawerProps) {
           }}
           sx={{ ...dangerButtonSx, letterSpacing: '0.06em' }}
         >
-          LOGOUT
+          {t('LOGOUT')}
         </Button>
       </Box>
     </Drawer>
@@ -98,7 +102,7 @@ function DrawerHeader({ user, accent }: { readonly user: User | null; readonly a
         px: '20px',
         pt: 'calc(28px + env(safe-area-inset-top, 0px))',
         pb: '22px',
-        color: '#ffffff',
+        color: textOn(accent),
         background: `linear-gradient(135deg, ${argbWithOpacity(accent, 1)}, ${argbWithOpacity(accent, 0.72)})`,
         borderTopRightRadius: '24px',
       }}
@@ -139,9 +143,11 @@ interface DrawerItemProps {
 }
 
 function DrawerItem({ icon: Icon, selected, label, accent, onTap }: DrawerItemProps) {
-  const dark = useTheme().palette.mode === 'dark';
+  const theme = useTheme();
+  const dark = theme.palette.mode === 'dark';
+  // The scheme's primary tone reads on the tint, where the raw accent may not.
   const color = selected
-    ? argbWithOpacity(accent, 1)
+    ? theme.palette.primary.main
     : dark
       ? 'rgba(255, 255, 255, 0.72)'
       : '#334155';

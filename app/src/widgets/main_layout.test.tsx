@@ -44,8 +44,7 @@ function shownPage(): string | null {
   return screen.queryByRole('heading', { level: 1 })?.textContent ?? null;
 }
 
-// Whole layouts with their pages render slowly in jsdom on a busy machine.
-describe('MainLayout', { timeout: 20_000 }, () => {
+describe('MainLayout', () => {
   it.each([
     [768, 'header and drawer'],
     [769, 'side panel'],

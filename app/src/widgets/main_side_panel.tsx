@@ -87,6 +87,7 @@ export function MainSidePanel(props: MainSidePanelProps) {
           gap: '12px',
           px: '14px',
           py: '11px',
+          minHeight: 48,
           borderRadius: '12px',
           color: DANGER,
           '&:hover': { backgroundColor: 'rgba(220, 38, 38, 0.08)' },

@@ -20,7 +20,8 @@ export interface NavItemProps {
 
 /** One entry of the wide side panel. */
 export function NavItem({ icon: Icon, label, isSelected, onTap, accent }: NavItemProps) {
-  const dark = useTheme().palette.mode === 'dark';
+  const theme = useTheme();
+  const dark = theme.palette.mode === 'dark';
   const idle = dark ? 'rgba(255, 255, 255, 0.66)' : '#475569';
   return (
     <ButtonBase
@@ -32,8 +33,10 @@ export function NavItem({ icon: Icon, label, isSelected, onTap, accent }: NavIte
         gap: '12px',
         px: '14px',
         py: '11px',
+        minHeight: 48,
         borderRadius: '12px',
-        color: isSelected ? argbWithOpacity(accent, 1) : idle,
+        // The scheme's primary tone reads on the tint, where the raw accent may not.
+        color: isSelected ? theme.palette.primary.main : idle,
         backgroundColor: isSelected ? argbWithOpacity(accent, dark ? 0.16 : 0.1) : 'transparent',
         transition: 'background-color 150ms, color 150ms',
         '&:hover': {

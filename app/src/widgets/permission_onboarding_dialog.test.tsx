@@ -100,6 +100,20 @@ describe('the permission onboarding', () => {
     expect(answers).toEqual([]);
   });
 
+  it('says where to allow a location the browser refuses, and lets the driver close it', async () => {
+    const { location, answers } = await onboarding({ location: true });
+    location.permission = 'deniedForever';
+    location.permissionAfterRequest = 'deniedForever';
+    await allow('ALLOW LOCATION ACCESS');
+    expect(screen.getByText('Location is blocked for this app')).toBeDefined();
+    expect(screen.getByRole('note').textContent).toContain('Set Location to "Allow".');
+    await allow('NOT NOW');
+    await waitFor(() => {
+      expect(screen.queryByRole('dialog')).toBeNull();
+    });
+    expect(answers).toEqual([false]);
+  });
+
   it('does not ask for a badge the device cannot draw', async () => {
     const f = await tripFixture();
     f.meter.overlay.granted = false;

@@ -26,11 +26,13 @@ import {
   missingSteps,
   permissionAccess,
   requestStep,
+  stepBadge,
   type PermissionAccess,
   type PermissionStep,
 } from './permission_steps.ts';
 import { useTripPorts } from './trip_ports.tsx';
 import { useIsShown } from './use_shown.ts';
+import { textOn } from '../theme/text_on.ts';
 
 interface StepContent {
   readonly title: string;
@@ -68,9 +70,13 @@ export const RESTRICTED_TITLE = 'Android 13+ Restricted Settings Warning';
 export const RESTRICTED_TEXT =
   'If you see "App was denied access" / "Restricted setting":\n1. Tap "OPEN APP INFO" below.\n2. Tap the ⋮ menu in the top-right corner.\n3. Tap "Allow restricted settings".\n4. Return here to allow overlay.';
 
+export const BLOCKED_TITLE = 'Location is blocked for this app';
+export const BLOCKED_TEXT =
+  'The browser will not ask again. To allow it:\n1. Tap the icon beside the web address (a lock or sliders).\n2. Open "Permissions" or "Site settings".\n3. Set Location to "Allow".\n4. Come back here and tap the button again.';
+
 export interface PermissionOnboardingDialogProps {
   readonly access: PermissionAccess;
-  /** Called once every step is granted; the dialog has no other way out. */
+  /** Called once every step is granted, or when the driver closes the dialog. */
   readonly onClose: () => void;
 }
 
@@ -88,12 +94,23 @@ export function PermissionOnboardingDialog({ access, onClose }: PermissionOnboar
   useEffect(() => {
     close.current = onClose;
   });
-  // The back key stays with the dialog: it is left only by granting.
+  // A refusal the browser remembers: asking again shows nothing, so the dialog says where
+  // to allow it and may be closed.
+  const [locationBlocked, setLocationBlocked] = useState(false);
+  const dismiss = (): void => {
+    if (closed.current) return;
+    closed.current = true;
+    close.current();
+  };
+  // The back key stays with the dialog; its own button closes it.
   useBackHandler(() => undefined);
 
   const _checkRequiredSteps = useCallback(async () => {
     const steps = await missingSteps(access, 'Error initializing permission steps: ');
+    const blocked =
+      steps[0] === 'location' && (await access.locationPermission()) === 'deniedForever';
     if (!isShown() || closed.current) return;
+    setLocationBlocked(blocked);
     setSteps(steps);
     if (steps.length === 0) {
       closed.current = true;
@@ -125,6 +142,7 @@ export function PermissionOnboardingDialog({ access, onClose }: PermissionOnboar
   const content = STEP_CONTENT[step];
   const Icon = content.icon;
   const color = argbWithOpacity(content.color, 1);
+  const onColor = textOn(content.color);
   return (
     <Dialog
       open
@@ -148,13 +166,13 @@ export function PermissionOnboardingDialog({ access, onClose }: PermissionOnboar
             py: '3px',
             borderRadius: '999px',
             backgroundColor: color,
-            color: '#ffffff',
+            color: onColor,
             fontSize: 11,
             fontWeight: 800,
             letterSpacing: '0.5px',
           }}
         >
-          {`${t('Step')} 1 of ${String(_steps.length)}`}
+          {t(stepBadge(_steps.length))}
         </Box>
         <Box
           aria-hidden
@@ -185,6 +203,7 @@ export function PermissionOnboardingDialog({ access, onClose }: PermissionOnboar
           {t(content.text)}
         </Typography>
         {step === 'overlay' && <RestrictedSettingsNote dark={dark} t={t} />}
+        {step === 'location' && locationBlocked && <BlockedLocationNote dark={dark} t={t} />}
         <Button
           fullWidth
           variant="contained"
@@ -196,14 +215,14 @@ export function PermissionOnboardingDialog({ access, onClose }: PermissionOnboar
             borderRadius: '14px',
             fontWeight: 800,
             boxShadow: 'none',
-            color: '#ffffff',
+            color: onColor,
             backgroundColor: color,
             '&:hover': { backgroundColor: color, boxShadow: 'none' },
-            '&.Mui-disabled': { backgroundColor: color, opacity: 0.7, color: '#ffffff' },
+            '&.Mui-disabled': { backgroundColor: color, opacity: 0.7, color: onColor },
           }}
         >
           {_isRequesting ? (
-            <CircularProgress size={20} sx={{ color: '#ffffff' }} aria-label={t('Please wait')} />
+            <CircularProgress size={20} sx={{ color: onColor }} aria-label={t('Please wait')} />
           ) : (
             t(content.button)
           )}
@@ -218,8 +237,42 @@ export function PermissionOnboardingDialog({ access, onClose }: PermissionOnboar
             {t('OPEN APP INFO')}
           </Button>
         )}
+        <Button
+          fullWidth
+          variant="text"
+          onClick={dismiss}
+          sx={{ mt: '6px', borderRadius: '14px', fontWeight: 700, color: 'text.secondary' }}
+        >
+          {t('NOT NOW')}
+        </Button>
       </Box>
     </Dialog>
+  );
+}
+
+function BlockedLocationNote({ dark, t }: { dark: boolean; t: (text: string) => string }) {
+  return (
+    <Box
+      role="note"
+      sx={{
+        mt: '16px',
+        p: '12px',
+        width: '100%',
+        borderRadius: '14px',
+        border: '1px solid rgba(220, 38, 38, 0.35)',
+        backgroundColor: dark ? 'rgba(220, 38, 38, 0.12)' : '#fef2f2',
+      }}
+    >
+      <Typography sx={{ fontSize: 12.5, fontWeight: 800 }} color="danger.main">
+        {t(BLOCKED_TITLE)}
+      </Typography>
+      <Typography
+        sx={{ mt: '6px', fontSize: 12, lineHeight: 1.5, whiteSpace: 'pre-line' }}
+        color="text.secondary"
+      >
+        {t(BLOCKED_TEXT)}
+      </Typography>
+    </Box>
   );
 }
 

@@ -6,6 +6,15 @@ import type { TripPorts } from './trip_ports.tsx';
 export const PERMISSION_STEPS = ['location', 'battery', 'overlay'] as const;
 export type PermissionStep = (typeof PERMISSION_STEPS)[number];
 
+/**
+ * The badge over the first missing step, as a whole sentence so that each language can order
+ * the numbers its own way.
+ */
+export function stepBadge(missing: number): 'Step 1 of 1' | 'Step 1 of 2' | 'Step 1 of 3' {
+  if (missing >= 3) return 'Step 1 of 3';
+  return missing === 2 ? 'Step 1 of 2' : 'Step 1 of 1';
+}
+
 /** The step's debugging text. */
 export function permissionStepName(step: PermissionStep): string {
   return `PermissionStep.${step}`;
@@ -61,7 +70,7 @@ function isInUse(permission: LocationPermission): boolean {
 }
 
 /** Location "all the time": always, or in use with the background permission as well. */
-async function locationAlwaysGranted(access: PermissionAccess): Promise<boolean> {
+export async function locationAlwaysGranted(access: PermissionAccess): Promise<boolean> {
   const permission = await access.locationPermission();
   if (permission === 'always') return true;
   return permission === 'whileInUse' && (await access.backgroundLocationGranted());

@@ -1,4 +1,4 @@
-import type { ComponentType, ReactNode } from 'react';
+import { useMemo, type ComponentType, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
@@ -15,7 +15,7 @@ import TimerRounded from '@mui/icons-material/TimerRounded';
 import { calculateRideDuration, type RideRecord } from '@tarvo/core';
 import headerLogo from '../assets/header_logo.png';
 import { useAppState, useLanguage } from '../app/app_services.tsx';
-import { argbWithOpacity } from '../theme/color_scheme.ts';
+import { argbWithOpacity, schemeFromSeed } from '../theme/color_scheme.ts';
 import { receiptDriverText, rupees, SAVE_GREEN, waitingDetail } from './receipt_rules.ts';
 import { IconActionButton } from './zav_app_bar.tsx';
 
@@ -67,9 +67,9 @@ function Chip({ icon: Icon, children }: { icon: ComponentType<SvgIconProps>; chi
         px: '10px',
         py: '4px',
         borderRadius: '999px',
-        backgroundColor: 'rgba(255, 255, 255, 0.2)',
-        border: '1px solid rgba(255, 255, 255, 0.25)',
-        color: '#ffffff',
+        // Tints of the band's own text colour, which is dark or white by the accent.
+        backgroundColor: 'color-mix(in srgb, currentColor 16%, transparent)',
+        border: '1px solid color-mix(in srgb, currentColor 25%, transparent)',
         fontSize: 11,
         fontWeight: 700,
       }}
@@ -143,6 +143,12 @@ export function BillReceiptCardContent(props: BillReceiptCardContentProps) {
   const dark = theme.palette.mode === 'dark';
   const colors = dark && !captureMode ? DARK_CARD : LIGHT_CARD;
   const primary = theme.palette.accent.main;
+  // Accent-coloured text takes the scheme's primary tone for the card's own brightness.
+  const cardDark = dark && !captureMode;
+  const accentText = useMemo(
+    () => schemeFromSeed(theme.accent, cardDark).primary,
+    [theme.accent, cardDark],
+  );
   const driverText = receiptDriverText(ride, user);
   const showButtons = !captureMode && (onDownload !== undefined || onShare !== undefined);
   return (
@@ -162,7 +168,7 @@ export function BillReceiptCardContent(props: BillReceiptCardContentProps) {
           pt: '16px',
           pb: '20px',
           background: `linear-gradient(135deg, ${primary}, ${argbWithOpacity(theme.accent, 0.85)})`,
-          color: '#ffffff',
+          color: theme.palette.accent.contrastText,
           textAlign: 'center',
         }}
       >
@@ -249,7 +255,7 @@ export function BillReceiptCardContent(props: BillReceiptCardContentProps) {
           label={t('Duration')}
           value={calculateRideDuration(ride.startTime, ride.endTime)}
           colors={colors}
-          valueColor={primary}
+          valueColor={accentText}
         />
       </Box>
 
@@ -282,7 +288,7 @@ export function BillReceiptCardContent(props: BillReceiptCardContentProps) {
               letterSpacing: '1px',
               boxShadow: 'none',
               backgroundColor: primary,
-              color: '#ffffff',
+              color: theme.palette.accent.contrastText,
               '&:hover': { backgroundColor: primary, boxShadow: 'none' },
             }}
           >

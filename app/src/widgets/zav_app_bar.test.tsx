@@ -10,6 +10,13 @@ import { IconAction, IconActionButton, ZavAppBar } from './zav_app_bar.tsx';
 
 afterEach(cleanup);
 
+/** The tinted shape drawn inside a tap area that is larger than it. */
+function visibleShape(button: HTMLElement): HTMLElement {
+  const shape = button.firstElementChild;
+  if (!(shape instanceof HTMLElement)) throw new Error('the button draws no inner shape');
+  return shape;
+}
+
 function renderIn(mode: 'light' | 'dark', element: ReactElement) {
   return render(
     <ThemeProvider theme={buildAppTheme(DEFAULT_PRIMARY_COLOR, mode)}>{element}</ThemeProvider>,
@@ -55,7 +62,8 @@ describe('ZavAppBar', () => {
     expect(getComputedStyle(screen.getByRole('heading', { name: 'Drivers' })).color).toBe(text);
     expect(header.borderBottom).toBe(border);
     expect(header.backgroundColor).toBe(base);
-    const back = getComputedStyle(screen.getByRole('button', { name: 'Back' }));
+    // The visible shape sits inside the larger tap area.
+    const back = getComputedStyle(visibleShape(screen.getByRole('button', { name: 'Back' })));
     expect(back.backgroundColor).toBe(backFill);
   });
 
@@ -85,9 +93,9 @@ describe('ZavAppBar', () => {
 });
 
 describe.each([
-  ['IconAction', IconAction, '0.1'],
-  ['IconActionButton', IconActionButton, '0.12'],
-] as const)('%s', (_, Component, fill) => {
+  ['IconAction', IconAction, '0.1', visibleShape],
+  ['IconActionButton', IconActionButton, '0.12', (button: HTMLElement) => button],
+] as const)('%s', (_, Component, fill, shapeOf) => {
   it('calls onTap and tints itself with its colour', async () => {
     const user = userEvent.setup();
     const onTap = vi.fn();
@@ -99,7 +107,7 @@ describe.each([
     await user.click(button);
 
     expect(onTap).toHaveBeenCalledTimes(1);
-    const style = getComputedStyle(button);
+    const style = getComputedStyle(shapeOf(button));
     expect(style.color).toBe('rgb(16, 185, 129)');
     expect(style.backgroundColor).toMatch(new RegExp(`^rgba\\(16, 185, 129, ${fill}`));
   });

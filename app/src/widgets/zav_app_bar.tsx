@@ -6,6 +6,7 @@ import type { SvgIconProps } from '@mui/material/SvgIcon';
 import { useTheme } from '@mui/material/styles';
 import ArrowBackIosNewRounded from '@mui/icons-material/ArrowBackIosNewRounded';
 import { argbWithOpacity } from '../theme/color_scheme.ts';
+import { tapTargetSx } from './tap_target.ts';
 
 // The system's names `_IconAction` and `_IconActionButton` are exported here as
 // `IconAction` and `IconActionButton`: a leading underscore marks "private" names in this
@@ -91,17 +92,21 @@ export function ZavAppBar({ title, subtitle, actions, onBack }: ZavAppBarProps) 
       <ButtonBase
         aria-label="Back"
         onClick={onBack}
-        sx={{
-          flexShrink: 0,
-          p: '8px',
-          borderRadius: '10px',
-          backgroundColor: colors.backFill,
-          border: `1px solid ${colors.backBorder}`,
-          boxShadow: colors.backShadow,
-          color: 'inherit',
-        }}
+        sx={{ ...tapTargetSx, ml: '-7px', borderRadius: '12px' }}
       >
-        <ArrowBackIosNewRounded sx={{ fontSize: 16 }} />
+        <Box
+          component="span"
+          sx={{
+            display: 'inline-flex',
+            p: '8px',
+            borderRadius: '10px',
+            backgroundColor: colors.backFill,
+            border: `1px solid ${colors.backBorder}`,
+            boxShadow: colors.backShadow,
+          }}
+        >
+          <ArrowBackIosNewRounded sx={{ fontSize: 16 }} />
+        </Box>
       </ButtonBase>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography
@@ -139,15 +144,24 @@ export function IconAction({ icon: Icon, color, onTap, label }: IconActionProps)
       disableRipple
       onClick={onTap}
       sx={{
-        p: '6px',
-        borderRadius: '8px',
-        backgroundColor: argbWithOpacity(color, 0.1),
-        border: `1px solid ${argbWithOpacity(color, 0.3)}`,
-        color: argbWithOpacity(color, 1),
-        '&.Mui-focusVisible': { outline: `2px solid ${argbWithOpacity(color, 0.6)}` },
+        ...tapTargetSx,
+        m: '-10px',
+        '&.Mui-focusVisible > span': { outline: `2px solid ${argbWithOpacity(color, 0.6)}` },
       }}
     >
-      <Icon sx={{ fontSize: 16 }} />
+      <Box
+        component="span"
+        sx={{
+          display: 'inline-flex',
+          p: '6px',
+          borderRadius: '8px',
+          backgroundColor: argbWithOpacity(color, 0.1),
+          border: `1px solid ${argbWithOpacity(color, 0.3)}`,
+          color: argbWithOpacity(color, 1),
+        }}
+      >
+        <Icon sx={{ fontSize: 16 }} />
+      </Box>
     </ButtonBase>
   );
 }
@@ -159,7 +173,7 @@ export function IconActionButton({ icon: Icon, color, onTap, label }: IconAction
       aria-label={label}
       onClick={onTap}
       sx={{
-        p: '8px',
+        ...tapTargetSx,
         borderRadius: '12px',
         overflow: 'hidden',
         backgroundColor: argbWithOpacity(color, 0.12),

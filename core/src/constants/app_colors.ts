@@ -7,9 +7,9 @@ const WHITE = 0xffffffff;
 export const DEFAULT_PRIMARY_COLOR = 0xffef4444;
 export const SECONDARY_COLOR = 0xff111827;
 
-/** Text and icons drawn on `primary`: dark on light accents, white otherwise. */
+/** Text and icons drawn on `primary`: dark or white, whichever reads better. */
 export function onPrimaryColorFor(primary: number): number {
-  return relativeLuminance(primary) > 0.5 ? DARK_ON_LIGHT : WHITE;
+  return textColorOn(primary);
 }
 
 function channel(argb: number, shift: number): number {
@@ -26,6 +26,22 @@ export function relativeLuminance(argb: number): number {
   const g = linearise(channel(argb, 8));
   const b = linearise(channel(argb, 0));
   return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+}
+
+/** WCAG contrast ratio of two colours, from 1 (the same) to 21 (black on white). */
+export function contrastRatio(a: number, b: number): number {
+  const [light, dark] = [relativeLuminance(a), relativeLuminance(b)].sort((x, y) => y - x);
+  return ((light ?? 0) + 0.05) / ((dark ?? 0) + 0.05);
+}
+
+/**
+ * Dark or white text for a filled `background`, whichever contrasts more. A fixed luminance
+ * threshold of one half would put white on amber, green and red, where it fades in sunlight.
+ */
+export function textColorOn(background: number): number {
+  return contrastRatio(background, DARK_ON_LIGHT) >= contrastRatio(background, WHITE)
+    ? DARK_ON_LIGHT
+    : WHITE;
 }
 
 /** "#RRGGBB" in upper case; the alpha byte is dropped. */

@@ -10,6 +10,12 @@ import { colorToHex, parseThemeColor } from './app_colors.ts';
 /** The administrator-controlled settings as the app holds them (the accent colour is kept beside it). */
 export type GlobalSettingsRecord = Omit<GlobalSettingsJson, 'themeColor'>;
 
+/**
+ * What the backend answers in place of a stored SMS key. Sent back, it means "keep the stored
+ * key", so a client can save the whole record without ever holding the key.
+ */
+export const SMS_KEY_MASK = '********';
+
 /** The JSON keys, in the order they are written and applied. */
 function keysOf<T extends object>(properties: T): (keyof T & string)[] {
   return Object.keys(properties).filter((key): key is keyof T & string => key in properties);

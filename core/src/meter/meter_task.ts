@@ -1,10 +1,12 @@
 import { haversineMeters } from '../geo/haversine.ts';
 import { formatWaitingTime } from '../utils/fare_utils.ts';
 import { FixWindow, distanceMeters } from './fix_window.ts';
+import { readMeterTaskMessage } from './messages.ts';
 import type {
   LocationFix,
   LocationStreamSettings,
   LocationSubscription,
+  MeterInitMessage,
   MeterTaskRunner,
 } from './runner.ts';
 
@@ -50,27 +52,6 @@ const UNDER_WAY_KMH = 6;
 const UNDER_WAY_NOISE_FLOORS = 3;
 /** Leaving a stop takes a fix this many noise floors away from it. */
 const LEAVE_STOP_NOISE_FLOORS = 2;
-
-type Message = Readonly<Record<string, unknown>>;
-
-function isMessage(data: unknown): data is Message {
-  return typeof data === 'object' && data !== null && !Array.isArray(data);
-}
-
-function readReal(data: Message, key: string): number | undefined {
-  const value = data[key];
-  return typeof value === 'number' && Number.isFinite(value) ? value : undefined;
-}
-
-function readWholeSeconds(data: Message, key: string): number | undefined {
-  const value = readReal(data, key);
-  return value === undefined ? undefined : Math.trunc(value);
-}
-
-function readBoolean(data: Message, key: string): boolean | undefined {
-  const value = data[key];
-  return typeof value === 'boolean' ? value : undefined;
-}
 
 /**
  * Whether getting from one fix to the other needs a speed no taxi reaches. The time counts as
@@ -238,10 +219,10 @@ export class MeterTaskHandler {
   }
 
   onReceiveData(data: unknown): void {
-    if (!isMessage(data)) return;
-    switch (data['action']) {
+    const message = readMeterTaskMessage(data);
+    switch (message?.action) {
       case 'init':
-        this._applyInit(data);
+        this._applyInit(message);
         break;
       case 'pause':
         if (!this._isPaused) this._pause();
@@ -487,15 +468,15 @@ export class MeterTaskHandler {
     this._rejectedInRow = 0;
   }
 
-  private _applyInit(data: Message): void {
-    this._distance = readReal(data, 'distance') ?? this._distance;
-    this._waitingTime = readWholeSeconds(data, 'waitingTime') ?? this._waitingTime;
-    this._totalTime = readWholeSeconds(data, 'totalTime') ?? this._totalTime;
-    this._isPaused = readBoolean(data, 'isPaused') ?? this._isPaused;
-    this._baseFare = readReal(data, 'baseFare') ?? this._baseFare;
-    this._baseKm = readReal(data, 'baseKm') ?? this._baseKm;
-    this._perKmFare = readReal(data, 'perKmFare') ?? this._perKmFare;
-    this._waitingChargePerMin = readReal(data, 'waitingChargePerMin') ?? this._waitingChargePerMin;
+  private _applyInit(init: MeterInitMessage): void {
+    this._distance = init.distance ?? this._distance;
+    this._waitingTime = init.waitingTime ?? this._waitingTime;
+    this._totalTime = init.totalTime ?? this._totalTime;
+    this._isPaused = init.isPaused ?? this._isPaused;
+    this._baseFare = init.baseFare ?? this._baseFare;
+    this._baseKm = init.baseKm ?? this._baseKm;
+    this._perKmFare = init.perKmFare ?? this._perKmFare;
+    this._waitingChargePerMin = init.waitingChargePerMin ?? this._waitingChargePerMin;
     this._clearAnchor();
     // The counters now stand as the interface knows them at this moment.
     this._restartCount();

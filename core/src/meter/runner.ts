@@ -1,74 +1,24 @@
-// What the background meter task needs from the foreground-service task runner, and the
-// messages it exchanges with the interface. The browser worker, the tests and the Android
+// What the background meter task needs from the foreground-service task runner; the messages
+// it exchanges with the interface have their schemas beside the other records'. The browser worker, the tests and the Android
 // shell each implement the runner; the handler itself stays free of platform code.
+import type {
+  LocationFix,
+  LocationStreamSettings,
+  MeterUpdate,
+} from '../schemas/meter_messages.ts';
 import type { MeterTaskHandler } from './meter_task.ts';
 
-/** One fix of the location stream. */
-export type LocationFix = {
-  readonly latitude: number;
-  readonly longitude: number;
-  /** Milliseconds since the epoch. */
-  readonly timestamp: number;
-  /** Horizontal accuracy in metres; larger is worse. */
-  readonly accuracy: number;
-  /** Metres per second; negative when the platform has no speed. */
-  readonly speed: number;
-};
-
-/** How the task asks for its location stream. */
-export type LocationStreamSettings = {
-  readonly accuracy: 'high';
-  /** Metres a fix must move to be delivered; 0 delivers every fix. */
-  readonly distanceFilterMeters: number;
-  readonly intervalMs: number;
-  /** 'fused' is the platform's fused provider, never forced to the legacy location manager. */
-  readonly provider: 'fused' | 'legacy';
-  /** null: the stream runs until it is cancelled. */
-  readonly timeLimitMs: number | null;
-  readonly altitudeToMeanSeaLevel: boolean;
-  /** The service notification already covers the stream. */
-  readonly ownNotification: boolean;
-};
+export type {
+  LocationFix,
+  LocationStreamSettings,
+  MeterInitMessage,
+  MeterTaskMessage,
+  MeterUpdate,
+} from '../schemas/meter_messages.ts';
 
 export type LocationSubscription = {
   cancel(): Promise<void>;
 };
-
-/** The meter's trip counters, sent to the interface after every counted tick and on request. */
-export type MeterUpdate = {
-  readonly type: 'meter_update';
-  /** Kilometres. */
-  readonly distance: number;
-  /** Whole seconds. */
-  readonly waitingTime: number;
-  /** Whole seconds. */
-  readonly totalTime: number;
-  /** km/h; 0 while standing. */
-  readonly speed: number;
-};
-
-/** The trip's starting counters and tariff; every key is optional and a missing one is kept. */
-export type MeterInitMessage = {
-  readonly action: 'init';
-  /** Kilometres. */
-  readonly distance?: number;
-  /** Whole seconds. */
-  readonly waitingTime?: number;
-  /** Whole seconds. */
-  readonly totalTime?: number;
-  readonly isPaused?: boolean;
-  readonly baseFare?: number;
-  readonly baseKm?: number;
-  readonly perKmFare?: number;
-  readonly waitingChargePerMin?: number;
-};
-
-/** Messages from the interface to the task. */
-export type MeterTaskMessage =
-  | MeterInitMessage
-  | { readonly action: 'pause' }
-  | { readonly action: 'resume' }
-  | { readonly action: 'request_sync' };
 
 export type MeterTaskRunner = {
   /**

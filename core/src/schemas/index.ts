@@ -36,3 +36,19 @@ export {
   type PasswordBody,
   type UploadAnswerJson,
 } from './answers.ts';
+export {
+  LocationFixSchema,
+  LocationStreamSettingsSchema,
+  MeterInitMessageSchema,
+  MeterTaskMessageSchema,
+  MeterUpdateSchema,
+} from './meter_messages.ts';
+export { fittingFields } from './loose.ts';
+export {
+  CachedFaresSchema,
+  RideOutboxSchema,
+  SavedSessionSchema,
+  SavedTripSchema,
+  type SavedSessionJson,
+  type SavedTripJson,
+} from './stored.ts';

@@ -2,8 +2,8 @@ import { Value } from 'typebox/value';
 import { describe, expect, it } from 'vitest';
 import { defaultGlobalSettings, globalSettingsToJson } from '../constants/global_settings.ts';
 import { ErrorCode, isErrorCode } from '../constants/error_codes.ts';
-import { RideRecord } from '../models/ride_record.ts';
 import { CloudinaryImage, User } from '../models/user.ts';
+import { MORNING_RIDE } from '../testing/rides.ts';
 import { NIGHT_TARIFF } from '../testing/tariffs.ts';
 import {
   FareConfigBodySchema,
@@ -26,26 +26,7 @@ describe('the records write what their schemas describe', () => {
       new User({ id: 'u', phone: '9', name: 'N', role: 'admin', profilePic: image, rcBook: image }),
     ],
     ['a tariff', FareConfigSchema, NIGHT_TARIFF],
-    [
-      'a ride',
-      RideRecordSchema,
-      new RideRecord({
-        id: '1',
-        driverId: 'DRV001',
-        driverCode: null,
-        date: '05/03/2026',
-        startTime: '10:00 AM',
-        endTime: '10:20 AM',
-        distance: 4.2,
-        waitingSeconds: 125,
-        fareType: 'MORNING',
-        totalFare: 84,
-        baseFareApplied: 30,
-        extraKmFare: 40.5,
-        waitingFare: 2.08,
-        createdAt: new Date(2026, 2, 5, 10, 20),
-      }),
-    ],
+    ['a ride', RideRecordSchema, MORNING_RIDE],
   ])('%s', (_name, schema, record) => {
     expect(Value.Check(schema, JSON.parse(JSON.stringify(record.toJson())))).toBe(true);
   });

@@ -8,25 +8,106 @@ export { SQLITE_FILE_NAME } from './sqlite.ts';
 
 export type Engine = 'sqlite' | 'postgres';
 
-export type DatabaseTarget = { databaseUrl: string; dataDir: string };
+/** How long a request may wait on the database before it is answered 503. */
+export type DatabaseLimits = {
+  /** Opening a connection, or waiting for a free one in the pool. */
+  connectTimeoutMs: number;
+  /** One statement, on the server (and a little longer on the client, for a frozen server). */
+  statementTimeoutMs: number;
+};
+
+export const DEFAULT_DATABASE_LIMITS: DatabaseLimits = {
+  connectTimeoutMs: 5_000,
+  statementTimeoutMs: 8_000,
+};
+
+export type DatabaseTarget = {
+  databaseUrl: string;
+  dataDir: string;
+  databaseLimits?: DatabaseLimits;
+};
+
+/** Where connection failures outside any request are reported. */
+export type DatabaseErrorLog = { warn(object: object, message: string): void };
+
+export type OpenedDatabase = {
+  db: Kysely<Database>;
+  engine: Engine;
+  /** Sends later connection failures to this log instead of stderr. */
+  reportErrorsTo(log: DatabaseErrorLog): void;
+};
 
 const PG_INT8 = 20;
 
-function postgresDialect(connectionString: string): Dialect {
+const stderrLog: DatabaseErrorLog = {
+  warn(object, message) {
+    process.stderr.write(`${message}: ${JSON.stringify(object)}\n`);
+  },
+};
+
+function errorSummary(error: unknown): object {
+  if (!(error instanceof Error)) return { error: String(error) };
+  const code: unknown = Reflect.get(error, 'code');
+  return { error: error.message, ...(typeof code === 'string' && { code }) };
+}
+
+function postgresPool(
+  connectionString: string,
+  limits: DatabaseLimits,
+  report: () => DatabaseErrorLog,
+) {
   // Epoch milliseconds live in bigint columns and fit a double exactly.
   const types = new pg.TypeOverrides();
   types.setTypeParser(PG_INT8, (value: string) => Number(value));
-  const pool = new pg.Pool({ connectionString, max: 10, types });
+  const pool = new pg.Pool({
+    connectionString,
+    max: 10,
+    types,
+    connectionTimeoutMillis: limits.connectTimeoutMs,
+    statement_timeout: limits.statementTimeoutMs,
+    // A frozen server answers nothing at all, not even the statement timeout.
+    query_timeout: limits.statementTimeoutMs + 2_000,
+    idle_in_transaction_session_timeout: limits.statementTimeoutMs * 2,
+    keepAlive: true,
+    idleTimeoutMillis: 30_000,
+  });
+  // A restart or failover ends every connection; unhandled, that error ends the process.
+  // The pool drops the broken client and the next request opens a new one.
+  pool.on('error', (error) => {
+    report().warn(errorSummary(error), 'Database connection lost');
+  });
+  // A client in use has no pool listener; between two statements of a transaction its
+  // connection can still fail, and the statement after it then fails on its own.
+  pool.on('connect', (client) => {
+    client.on('error', (error) => {
+      report().warn(errorSummary(error), 'Database connection failed in use');
+    });
+  });
+  return pool;
+}
+
+function postgresDialect(pool: pg.Pool): Dialect {
   return new PostgresDialect({ pool: new PreparingPool(pool) });
 }
 
 /** DATABASE_URL picks PostgreSQL; empty, the SQLite file under the data directory. */
-export function openDatabase(target: DatabaseTarget): { db: Kysely<Database>; engine: Engine } {
+export function openDatabase(target: DatabaseTarget): OpenedDatabase {
+  let log = stderrLog;
+  const reportErrorsTo = (next: DatabaseErrorLog): void => {
+    log = next;
+  };
   if (target.databaseUrl !== '') {
+    const limits = target.databaseLimits ?? DEFAULT_DATABASE_LIMITS;
+    const pool = postgresPool(target.databaseUrl, limits, () => log);
     return {
-      db: new Kysely<Database>({ dialect: postgresDialect(target.databaseUrl) }),
+      db: new Kysely<Database>({ dialect: postgresDialect(pool) }),
       engine: 'postgres',
+      reportErrorsTo,
     };
   }
-  return { db: new Kysely<Database>({ dialect: sqliteDialect(target.dataDir) }), engine: 'sqlite' };
+  return {
+    db: new Kysely<Database>({ dialect: sqliteDialect(target.dataDir) }),
+    engine: 'sqlite',
+    reportErrorsTo,
+  };
 }

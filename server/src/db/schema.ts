@@ -26,6 +26,8 @@ export type SessionsTable = {
   created_at: number;
   /** Set when a login elsewhere replaced the session, so it can be told apart from a bad token. */
   ended_at: number | null;
+  /** Renewed by use (not on every request); a session unused for long ends. */
+  last_used_at: number;
 };
 
 export type FaresTable = {
@@ -91,6 +93,33 @@ export type OtpCodesTable = {
   /** Sends are counted per hour from the first send of that hour. */
   window_started_at: number;
   window_sends: number;
+  /** The account that asked for the code: only it may check it. */
+  requested_by: string;
+};
+
+/** Failed sign-ins of one phone ("phone:...") or one address ("address:..."). */
+export type LoginFailuresTable = {
+  key: string;
+  failures: number;
+  last_failed_at: number;
+  /** No password is checked for this key before then. */
+  blocked_until: number;
+};
+
+/** SMS sends of one account, per minute and per day from the first send of each. */
+export type OtpSenderCountsTable = {
+  user_id: string;
+  minute_started_at: number;
+  minute_sends: number;
+  day_started_at: number;
+  day_sends: number;
+};
+
+/** A driver code its account gave up, kept so rides made under it still reach the account. */
+export type FormerDriverCodesTable = {
+  code: string;
+  user_id: string;
+  until: number;
 };
 
 /** Answers of the translation service, shared by every phone. */
@@ -112,4 +141,7 @@ export type Database = {
   server_secrets: ServerSecretsTable;
   otp_codes: OtpCodesTable;
   translations: TranslationsTable;
+  login_failures: LoginFailuresTable;
+  otp_sender_counts: OtpSenderCountsTable;
+  former_driver_codes: FormerDriverCodesTable;
 };

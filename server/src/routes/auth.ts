@@ -21,7 +21,12 @@ export const authRoutes: RouteModule = (app) => {
     },
     async (request) => {
       const { phone, password, deviceId } = request.body;
-      return app.services.auth.login({ phone, password, deviceId: deviceId ?? undefined });
+      return app.services.auth.login({
+        phone,
+        password,
+        deviceId: deviceId ?? undefined,
+        address: request.ip,
+      });
     },
   );
 

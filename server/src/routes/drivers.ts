@@ -6,13 +6,17 @@ import {
   readDocuments,
   type AccountChange,
 } from '../services/account_rules.ts';
+import type { FastifyRequest } from 'fastify';
+import { checkDocumentLinks, ownOrigin } from '../services/document_links.ts';
 import { callerOf } from './access.ts';
 import { IdParamsSchema } from './params.ts';
 import type { RouteModule } from './route_module.ts';
 
 /** A checked body; an empty password counts as none, as the edit form sends it. */
-function accountChange(body: AccountBody): AccountChange {
+function accountChange(body: AccountBody, origin: string): AccountChange {
   const password = body.password ?? '';
+  const documents = readDocuments(body);
+  checkDocumentLinks(documents, origin);
   return {
     name: checkName(body.name),
     phone: checkPhone(body.phone),
@@ -20,12 +24,13 @@ function accountChange(body: AccountBody): AccountChange {
     status: body.status ?? null,
     password: password === '' ? null : password,
     driverId: body.driverId ?? null,
-    documents: readDocuments(body),
+    documents,
   };
 }
 
 export const driverRoutes: RouteModule = (app) => {
-  const { accounts } = app.services;
+  const { accounts, config } = app.services;
+  const originOf = (request: FastifyRequest) => ownOrigin(config.publicUrl, request);
 
   app.get(
     '/admin/drivers',
@@ -40,7 +45,10 @@ export const driverRoutes: RouteModule = (app) => {
       schema: { body: AccountBodySchema, response: { 201: UserSchema } },
     },
     async (request, reply) => {
-      const user = await accounts.create(callerOf(request), accountChange(request.body));
+      const user = await accounts.create(
+        callerOf(request),
+        accountChange(request.body, originOf(request)),
+      );
       return reply.code(201).send(user.toJson());
     },
   );
@@ -50,7 +58,7 @@ export const driverRoutes: RouteModule = (app) => {
     '/admin/drivers/:id',
     { schema: { params: IdParamsSchema, body: AccountBodySchema, response: { 200: UserSchema } } },
     async (request) => {
-      const change = accountChange(request.body);
+      const change = accountChange(request.body, originOf(request));
       return (await accounts.update(callerOf(request), request.params.id, change)).toJson();
     },
   );

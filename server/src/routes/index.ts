@@ -3,6 +3,7 @@ import { driverRoutes } from './drivers.ts';
 import { fareRoutes } from './fares.ts';
 import { healthRoutes } from './health.ts';
 import { otpRoutes } from './otp.ts';
+import { rideReadRoutes } from './ride_reads.ts';
 import { rideRoutes } from './rides.ts';
 import { settingsRoutes } from './settings.ts';
 import { translateRoutes } from './translate.ts';
@@ -19,6 +20,7 @@ export const apiRoutes: readonly RouteModule[] = [
   settingsRoutes,
   fareRoutes,
   rideRoutes,
+  rideReadRoutes,
   driverRoutes,
   otpRoutes,
   uploadRoutes,

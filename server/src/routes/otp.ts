@@ -16,6 +16,6 @@ export const otpRoutes: RouteModule = (app) => {
   app.post(
     '/otp/verify',
     { schema: { body: OtpVerifyBodySchema, response: { 200: OtpAnswerSchema } } },
-    async (request) => app.services.otp.verify(request.body),
+    async (request) => app.services.otp.verify(callerOf(request), request.body),
   );
 };

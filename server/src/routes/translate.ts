@@ -1,16 +1,21 @@
 import rateLimit from '@fastify/rate-limit';
 import { Type } from 'typebox';
+import { callerOf } from './access.ts';
 import type { RouteModule } from './route_module.ts';
 
 /**
- * Per address and minute. Switching a phone to another language asks for every text of a
- * screen at once, and many phones may share a carrier's address; answers come from the cache
- * after the first time, so this bounds abuse rather than use.
+ * Per signed-in account and minute: an address can be forged through a proxy header and
+ * many phones share a carrier's. Switching a phone to another language asks for every text
+ * of a screen at once; answers come from the cache after the first time, so this bounds
+ * abuse rather than use.
  */
 export const TRANSLATE_RATE_LIMIT = { max: 300, timeWindow: 60_000 } as const;
 
 const TranslateBody = Type.Object(
-  { q: Type.String({ minLength: 1 }), target: Type.String({ minLength: 1, maxLength: 16 }) },
+  {
+    q: Type.String({ minLength: 1, maxLength: 100_000 }),
+    target: Type.String({ minLength: 1, maxLength: 16 }),
+  },
   { additionalProperties: false },
 );
 
@@ -21,7 +26,15 @@ export const translateRoutes: RouteModule = async (app) => {
   app.post(
     '/translate',
     {
-      config: { access: 'public', rateLimit: TRANSLATE_RATE_LIMIT },
+      // Signed-in users only (the default): the app asks only after sign-in, and shows the
+      // bundled catalogue before.
+      config: {
+        rateLimit: {
+          ...TRANSLATE_RATE_LIMIT,
+          hook: 'preHandler',
+          keyGenerator: (request) => `translate:${callerOf(request).user.id}`,
+        },
+      },
       schema: {
         body: TranslateBody,
         response: { 200: Type.Object({ translatedText: Type.String() }) },

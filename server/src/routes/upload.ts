@@ -3,6 +3,7 @@ import { UploadAnswerSchema } from '@tarvo/core';
 import type { FastifyRequest } from 'fastify';
 import { ApiError, badRequest, errorCode } from '../errors.ts';
 import { MAX_UPLOAD_BYTES, TOO_LARGE_MESSAGE } from '../services/uploads.ts';
+import { ownOrigin } from '../services/document_links.ts';
 import { uploadPath } from '../uploaded_files.ts';
 import type { RouteModule } from './route_module.ts';
 
@@ -38,33 +39,39 @@ function multipartError(error: unknown): unknown {
   return status === undefined ? badRequest(MALFORMED) : error;
 }
 
-/** The bytes of the one file part, refused when it is missing, malformed or over the limit. */
+/** The bytes of the one file part, refused when it is missing, malformed, over the limit or not alone. */
 async function filePart(request: FastifyRequest): Promise<Buffer> {
   if (!request.isMultipart()) throw badRequest(NO_FILE);
+  let found: Buffer | null = null;
   try {
-    const part = await request.file();
-    if (part === undefined) throw badRequest(NO_FILE);
-    if (part.fieldname !== UPLOAD_FIELD) {
-      part.file.resume();
-      throw badRequest(NO_FILE);
+    // Every part is read, so a second file is noticed (and refused by the files limit).
+    for await (const part of request.parts()) {
+      if (part.type !== 'file') continue;
+      if (part.fieldname !== UPLOAD_FIELD) {
+        part.file.resume();
+        throw badRequest(NO_FILE);
+      }
+      found = await part.toBuffer();
     }
-    return await part.toBuffer();
   } catch (error) {
     throw error instanceof ApiError ? error : multipartError(error);
   }
+  if (found === null) throw badRequest(NO_FILE);
+  return found;
 }
 
 export const uploadRoutes: RouteModule = async (app) => {
   await app.register(fastifyMultipart, { limits: LIMITS });
 
-  // Signed-in users (the default access). The answer's url is absolute, from the address the
-  // app called, so a client served from another origin (the packaged app) loads it as it is.
+  // Signed-in users (the default access). The answer's url is absolute, so a client served
+  // from another origin (the packaged app) loads it as it is: from the configured address,
+  // never from a Host header a caller may have made up, when one is configured.
   app.post(
     '/upload',
     { schema: { response: { 201: UploadAnswerSchema } } },
     async (request, reply) => {
       const publicId = await app.services.uploads.store(await filePart(request));
-      const url = `${request.protocol}://${request.host}${uploadPath(publicId)}`;
+      const url = `${ownOrigin(app.services.config.publicUrl, request)}${uploadPath(publicId)}`;
       return reply.code(201).send({ url, publicId });
     },
   );

@@ -42,7 +42,11 @@ export type AccountServiceDeps = {
   storage: DocumentStorage;
   clock: Clock;
   log: WarningLog;
+  /** The configured super administrator's phone: no other account may take it. Empty: none. */
+  reservedPhone: string;
 };
+
+export const RESERVED_PHONE = 'This number is reserved for the super administrator';
 
 export class AccountService {
   private readonly db: Kysely<Database>;
@@ -50,8 +54,10 @@ export class AccountService {
   private readonly storage: DocumentStorage;
   private readonly clock: Clock;
   private readonly log: WarningLog;
+  private readonly reservedPhone: string;
 
   constructor(deps: AccountServiceDeps) {
+    this.reservedPhone = deps.reservedPhone;
     this.db = deps.db;
     this.sessions = deps.sessions;
     this.storage = deps.storage;
@@ -69,7 +75,17 @@ export class AccountService {
     return userFromRow(row);
   }
 
-  /** Which unique value another account already holds: the phone is named first. */
+  /** The configured phone belongs to the super administrator's account, or to nobody. */
+  private assertPhoneFree(phone: string, target: User | null): void {
+    if (this.reservedPhone === '' || phone !== this.reservedPhone) return;
+    if (target?.isSuperAdmin === true) return;
+    throw conflict(RESERVED_PHONE);
+  }
+
+  /**
+   * Which unique value another account already holds: the phone is named first. A driver
+   * code may not be another account's id either: rides name their driver by one or the other.
+   */
   private async takenBy(phone: string, driverId: string | null, except: string | null) {
     const rows = await this.db
       .selectFrom('users')
@@ -77,12 +93,18 @@ export class AccountService {
       .where((eb) =>
         driverId === null
           ? eb('phone', '=', phone)
-          : eb.or([eb('phone', '=', phone), eb('driver_id', '=', driverId)]),
+          : eb.or([
+              eb('phone', '=', phone),
+              eb('driver_id', '=', driverId),
+              eb('id', '=', driverId),
+            ]),
       )
       .execute();
     const others = rows.filter((row) => row.id !== except);
     if (others.some((row) => row.phone === phone)) return conflict(DUPLICATE_PHONE);
-    if (others.some((row) => row.driver_id === driverId)) return conflict(DUPLICATE_DRIVER_ID);
+    if (others.some((row) => row.driver_id === driverId || row.id === driverId)) {
+      return conflict(DUPLICATE_DRIVER_ID);
+    }
     return null;
   }
 
@@ -133,6 +155,7 @@ export class AccountService {
     assertMayCreate(caller, change.role);
     if (change.password === null) throw badRequest('"password" is required');
     checkNewPassword(change.password);
+    this.assertPhoneFree(change.phone, null);
     const given = change.driverId?.trim() ?? '';
     const taken = await this.takenBy(change.phone, given === '' ? null : given, null);
     if (taken !== null) throw taken;
@@ -184,6 +207,7 @@ export class AccountService {
     if (!caller.isAdmin && caller.user.id !== id) throw forbidden('Administrators only');
     const target = await this.find(id);
     assertMayEdit(caller, target, change);
+    this.assertPhoneFree(change.phone, target);
     const driverId = change.driverId?.trim() ?? '';
     const values: Updateable<UsersTable> = {
       name: change.name,
@@ -193,14 +217,32 @@ export class AccountService {
     if (change.role !== null) values.role = change.role;
     if (change.status !== null) values.status = change.status;
     if (driverId !== '') values.driver_id = driverId;
+    // The form may send the password as it stands: only a different one is a new password.
+    let newPassword = false;
     if (change.password !== null) {
       checkNewPassword(change.password);
-      values.password_hash = await hashPassword(change.password);
+      const row = await this.findRow(id);
+      newPassword =
+        row === undefined || !(await verifyPassword(change.password, row.password_hash));
+      if (newPassword) values.password_hash = await hashPassword(change.password);
     }
     const taken = await this.takenBy(change.phone, driverId === '' ? null : driverId, id);
     if (taken !== null) throw taken;
     try {
-      await this.db.updateTable('users').set(values).where('id', '=', id).execute();
+      await this.db.transaction().execute(async (trx) => {
+        await trx.updateTable('users').set(values).where('id', '=', id).execute();
+        // The phone may still hold rides made under the old code: they stay this account's.
+        const oldCode = target.driverId;
+        if (values.driver_id !== undefined && oldCode !== null && oldCode !== values.driver_id) {
+          await trx
+            .insertInto('former_driver_codes')
+            .values({ code: oldCode, user_id: id, until: this.clock() })
+            .onConflict((oc) => oc.column('code').doUpdateSet({ user_id: id, until: this.clock() }))
+            .execute();
+        }
+        // A new password ends the sessions opened with the old one (the editor's own stays).
+        if (newPassword) await this.sessions.endOthers(id, caller.sessionHash, trx);
+      });
     } catch (error) {
       if (!isUniqueViolation(error)) throw error;
       throw (await this.takenBy(change.phone, driverId, id)) ?? conflict(DUPLICATE_PHONE);
@@ -232,10 +274,14 @@ export class AccountService {
     }
     checkNewPassword(change.newPassword);
     const passwordHash = await hashPassword(change.newPassword);
-    await this.db
-      .updateTable('users')
-      .set({ password_hash: passwordHash })
-      .where('id', '=', change.id)
-      .execute();
+    await this.db.transaction().execute(async (trx) => {
+      await trx
+        .updateTable('users')
+        .set({ password_hash: passwordHash })
+        .where('id', '=', change.id)
+        .execute();
+      // Whoever knew the old password is signed out everywhere but here.
+      await this.sessions.endOthers(change.id, caller.sessionHash, trx);
+    });
   }
 }

@@ -1,9 +1,10 @@
-import { ErrorCode, isSuperAdminUser, type LoginAnswerJson, type User } from '@tarvo/core';
+import { ErrorCode, type LoginAnswerJson, type User } from '@tarvo/core';
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.ts';
 import { badRequest, forbidden, unauthorized } from '../errors.ts';
 import { userFromRow, type UserRow } from './account_rows.ts';
-import { verifyPassword } from './passwords.ts';
+import type { LoginThrottle } from './login_throttle.ts';
+import { hashPassword, verifyPassword } from './passwords.ts';
 import type { SessionService } from './sessions.ts';
 import type { SettingsService, StoredSettings } from './settings.ts';
 
@@ -12,9 +13,17 @@ export type Caller = {
   readonly user: User;
   readonly isAdmin: boolean;
   readonly isSuperAdmin: boolean;
+  /** The token hash of the session the call came with; null at login. */
+  readonly sessionHash: string | null;
 };
 
-export type LoginInput = { phone: string; password: string; deviceId?: string | undefined };
+export type LoginInput = {
+  phone: string;
+  password: string;
+  deviceId?: string | undefined;
+  /** The caller's network address, for the sign-in throttle. */
+  address: string;
+};
 
 /** Reads "Bearer <token>"; anything else counts as no token. */
 export function bearerToken(header: string | undefined): string | null {
@@ -26,27 +35,29 @@ export class AuthService {
   private readonly db: Kysely<Database>;
   private readonly sessions: SessionService;
   private readonly settings: SettingsService;
-  private readonly superAdminPhone: string;
+  private readonly throttle: LoginThrottle;
+  /** Checked against for unknown phones, so both answers take as long. */
+  private dummyHash: Promise<string> | null = null;
 
   constructor(deps: {
     db: Kysely<Database>;
     sessions: SessionService;
     settings: SettingsService;
-    superAdminPhone: string;
+    throttle: LoginThrottle;
   }) {
     this.db = deps.db;
     this.sessions = deps.sessions;
     this.settings = deps.settings;
-    this.superAdminPhone = deps.superAdminPhone;
+    this.throttle = deps.throttle;
   }
 
-  callerOf(row: UserRow): Caller {
+  /**
+   * The rights come from the stored account alone: a phone number is something an
+   * administrator can hand out, so it grants nothing.
+   */
+  callerOf(row: UserRow, sessionHash: string | null = null): Caller {
     const user = userFromRow(row);
-    return {
-      user,
-      isAdmin: user.role === 'admin',
-      isSuperAdmin: isSuperAdminUser(user, this.superAdminPhone),
-    };
+    return { user, isAdmin: user.role === 'admin', isSuperAdmin: user.isSuperAdmin, sessionHash };
   }
 
   /** Account state checks shared by login and every signed-in call. */
@@ -59,15 +70,25 @@ export class AuthService {
   async login(input: LoginInput): Promise<LoginAnswerJson> {
     const deviceId = input.deviceId?.trim() ?? '';
     if (deviceId === '') throw badRequest(ErrorCode.DEVICE_REQUIRED);
+    const phone = input.phone.trim();
+    await this.throttle.check(phone, input.address);
     const row = await this.db
       .selectFrom('users')
       .selectAll()
-      .where('phone', '=', input.phone.trim())
+      .where('phone', '=', phone)
       .executeTakeFirst();
-    if (row === undefined) throw unauthorized(ErrorCode.USER_NOT_FOUND);
-    if (!(await verifyPassword(input.password, row.password_hash))) {
-      throw unauthorized(ErrorCode.INCORRECT_PASSWORD);
+    this.dummyHash ??= hashPassword('no account has this password');
+    const matches = await verifyPassword(
+      input.password,
+      row?.password_hash ?? (await this.dummyHash),
+    );
+    if (row === undefined || !matches) {
+      await this.throttle.noteFailure(phone, input.address);
+      throw unauthorized(
+        row === undefined ? ErrorCode.USER_NOT_FOUND : ErrorCode.INCORRECT_PASSWORD,
+      );
     }
+    await this.throttle.noteSuccess(phone, input.address);
     const caller = this.callerOf(row);
     this.checkAccess(caller, await this.settings.get());
     const token = await this.sessions.start(row.id, deviceId);
@@ -85,7 +106,10 @@ export class AuthService {
     if (found.session.ended_at !== null || found.session.device_id !== deviceId.trim()) {
       throw unauthorized(ErrorCode.DEVICE_SESSION_INVALID);
     }
-    const caller = this.callerOf(found.user);
+    if (!(await this.sessions.stillLive(found.session))) {
+      throw unauthorized('Session expired, please log in again');
+    }
+    const caller = this.callerOf(found.user, found.session.token_hash);
     this.checkAccess(caller, this.settings.fromStored(found.settingsData));
     return caller;
   }

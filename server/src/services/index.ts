@@ -1,12 +1,15 @@
 import type { Kysely } from 'kysely';
 import type { Config } from '../config.ts';
+import { DatabaseState } from '../db/failures.ts';
 import type { Database } from '../db/schema.ts';
 import { AccountService, type WarningLog } from './accounts.ts';
 import { AuthService } from './auth.ts';
 import { FareService } from './fares.ts';
 import type { Clock } from './ids.ts';
+import { LoginThrottle } from './login_throttle.ts';
 import { Msg91Sender } from './msg91_sender.ts';
 import { OtpService } from './otp.ts';
+import { RideReadService } from './ride_reads.ts';
 import { RideService } from './rides.ts';
 import { ServerSecrets } from './server_secrets.ts';
 import { SessionService } from './sessions.ts';
@@ -28,6 +31,8 @@ export type ServiceDeps = {
 /** Everything the routes call, built once per app from its ports. */
 export type Services = {
   readonly db: Kysely<Database>;
+  /** What this instance last learnt about its database (a full disk shows only on writes). */
+  readonly databaseState: DatabaseState;
   readonly config: Config;
   readonly clock: Clock;
   readonly storage: DocumentStorage;
@@ -37,6 +42,7 @@ export type Services = {
   readonly accounts: AccountService;
   readonly fares: FareService;
   readonly rides: RideService;
+  readonly rideReads: RideReadService;
   readonly otp: OtpService;
   readonly uploads: UploadService;
   readonly translations: TranslationService;
@@ -54,15 +60,24 @@ export function createServices(deps: ServiceDeps): Services {
       : new LibreTranslateClient(config.translateUrl, config.translateApiKey);
   return {
     db,
+    databaseState: new DatabaseState(),
     config,
     clock,
     storage,
     settings,
     sessions,
-    auth: new AuthService({ db, sessions, settings, superAdminPhone: config.superAdminPhone }),
-    accounts: new AccountService({ db, sessions, storage, clock, log }),
+    auth: new AuthService({ db, sessions, settings, throttle: new LoginThrottle(db, clock) }),
+    accounts: new AccountService({
+      db,
+      sessions,
+      storage,
+      clock,
+      log,
+      reservedPhone: config.superAdminPhone,
+    }),
     fares: new FareService(db),
     rides: new RideService(db, clock),
+    rideReads: new RideReadService(db),
     otp: new OtpService({
       db,
       settings,

@@ -10,6 +10,10 @@ import {
   OTP_DISABLED_MESSAGE,
   OTP_LIFETIME_MS,
   OTP_MAX_ATTEMPTS,
+  OTP_SENDER_DAY_MS,
+  OTP_SENDER_MINUTE_MS,
+  OTP_SENDER_PER_DAY,
+  OTP_SENDER_PER_MINUTE,
   OTP_SENDS_PER_HOUR,
   OTP_WINDOW_MS,
   checkCustomerPhone,
@@ -76,8 +80,13 @@ export class OtpService {
     const now = this.clock();
     const code = newOtpCode();
     const codeHash = hashOtp(await this.secrets.get(SECRET_NAME), phone, code);
-    const refusal = await this.claim(phone, codeHash, now);
-    if (refusal !== null) return refused(refusal);
+    const senderRefusal = await this.countSend(caller.user.id, now);
+    if (senderRefusal !== null) return refused(senderRefusal);
+    const refusal = await this.claim(phone, codeHash, caller.user.id, now);
+    if (refusal !== null) {
+      await this.uncountSend(caller.user.id);
+      return refused(refusal);
+    }
 
     const result = await this.sms.sendOtp({
       authKey,
@@ -98,7 +107,8 @@ export class OtpService {
     return { success: true, message: `${isTest ? 'Test OTP' : 'OTP'} sent to ${phone}` };
   }
 
-  async verify(request: OtpVerifyRequest): Promise<OtpAnswer> {
+  /** Only the account that asked for a code may check it, so nobody else can use it up. */
+  async verify(caller: Caller, request: OtpVerifyRequest): Promise<OtpAnswer> {
     const phone = checkCustomerPhone(request.customerPhone);
     const code = request.otp.trim();
     if (!/^\d{4}$/.test(code)) return refused('Invalid OTP: enter the 4 digits sent by SMS');
@@ -108,11 +118,12 @@ export class OtpService {
       .updateTable('otp_codes')
       .set((eb) => ({ attempts: eb('attempts', '+', 1) }))
       .where('phone', '=', phone)
+      .where('requested_by', '=', caller.user.id)
       .where('expires_at', '>', now)
       .where('attempts', '<', OTP_MAX_ATTEMPTS)
       .returning(['code_hash', 'attempts'])
       .executeTakeFirst();
-    if (counted === undefined) return refused(await this.whyNoCode(phone, now));
+    if (counted === undefined) return refused(await this.whyNoCode(phone, caller.user.id, now));
 
     const hash = hashOtp(await this.secrets.get(SECRET_NAME), phone, code);
     if (!sameHash(hash, counted.code_hash)) {
@@ -130,7 +141,104 @@ export class OtpService {
    * statement, so two sends at the same moment (on any instance) cannot both pass. Returns
    * the refusal, or null when the code was stored.
    */
-  private async claim(phone: string, codeHash: string, now: number): Promise<string | null> {
+  /**
+   * Counts one send against the account's minute and day, in one statement like the
+   * number's own limit. Returns the refusal, or null when the send may go.
+   */
+  private async countSend(userId: string, now: number): Promise<string | null> {
+    const minuteOver = now - OTP_SENDER_MINUTE_MS;
+    const dayOver = now - OTP_SENDER_DAY_MS;
+    const result = await this.db
+      .insertInto('otp_sender_counts')
+      .values({
+        user_id: userId,
+        minute_started_at: now,
+        minute_sends: 1,
+        day_started_at: now,
+        day_sends: 1,
+      })
+      .onConflict((oc) =>
+        oc
+          .column('user_id')
+          .doUpdateSet((eb) => {
+            const newMinute = eb('otp_sender_counts.minute_started_at', '<=', minuteOver);
+            const newDay = eb('otp_sender_counts.day_started_at', '<=', dayOver);
+            return {
+              minute_started_at: eb
+                .case()
+                .when(newMinute)
+                .then(now)
+                .else(eb.ref('otp_sender_counts.minute_started_at'))
+                .end(),
+              minute_sends: eb
+                .case()
+                .when(newMinute)
+                .then(1)
+                .else(eb('otp_sender_counts.minute_sends', '+', 1))
+                .end(),
+              day_started_at: eb
+                .case()
+                .when(newDay)
+                .then(now)
+                .else(eb.ref('otp_sender_counts.day_started_at'))
+                .end(),
+              day_sends: eb
+                .case()
+                .when(newDay)
+                .then(1)
+                .else(eb('otp_sender_counts.day_sends', '+', 1))
+                .end(),
+            };
+          })
+          .where((eb) =>
+            eb.and([
+              eb.or([
+                eb('otp_sender_counts.minute_started_at', '<=', minuteOver),
+                eb('otp_sender_counts.minute_sends', '<', OTP_SENDER_PER_MINUTE),
+              ]),
+              eb.or([
+                eb('otp_sender_counts.day_started_at', '<=', dayOver),
+                eb('otp_sender_counts.day_sends', '<', OTP_SENDER_PER_DAY),
+              ]),
+            ]),
+          ),
+      )
+      .executeTakeFirst();
+    if (Number(result.numInsertedOrUpdatedRows ?? 0) > 0) return null;
+    const row = await this.db
+      .selectFrom('otp_sender_counts')
+      .select(['minute_started_at', 'day_started_at', 'day_sends'])
+      .where('user_id', '=', userId)
+      .executeTakeFirstOrThrow();
+    if (row.day_started_at > dayOver && row.day_sends >= OTP_SENDER_PER_DAY) {
+      const minutes = minutesUntil(now, row.day_started_at + OTP_SENDER_DAY_MS);
+      const hours = Math.max(1, Math.ceil(minutes / 60));
+      return `You have sent too many OTPs today. Try again in ${count(hours, 'hour')}.`;
+    }
+    const seconds = secondsUntil(now, row.minute_started_at + OTP_SENDER_MINUTE_MS);
+    return `You have sent too many OTPs. Please wait ${count(seconds, 'second')}.`;
+  }
+
+  /** Gives back a counted send that the number's own limit then refused. */
+  private async uncountSend(userId: string): Promise<void> {
+    await this.db
+      .updateTable('otp_sender_counts')
+      .set((eb) => ({
+        minute_sends: eb('minute_sends', '-', 1),
+        day_sends: eb('day_sends', '-', 1),
+      }))
+      .where('user_id', '=', userId)
+      .where('minute_sends', '>', 0)
+      .where('day_sends', '>', 0)
+      .execute();
+  }
+
+  private async claim(
+    phone: string,
+    codeHash: string,
+    requestedBy: string,
+    now: number,
+  ): Promise<string | null> {
     const windowOver = now - OTP_WINDOW_MS;
     await this.db
       .deleteFrom('otp_codes')
@@ -148,6 +256,7 @@ export class OtpService {
         sent_at: now,
         window_started_at: now,
         window_sends: 1,
+        requested_by: requestedBy,
       })
       .onConflict((oc) =>
         oc
@@ -159,6 +268,7 @@ export class OtpService {
               expires_at: eb.ref('excluded.expires_at'),
               attempts: 0,
               sent_at: eb.ref('excluded.sent_at'),
+              requested_by: eb.ref('excluded.requested_by'),
               window_started_at: eb
                 .case()
                 .when(newWindow)
@@ -212,11 +322,12 @@ export class OtpService {
     return Number(result.numUpdatedRows) > 0;
   }
 
-  private async whyNoCode(phone: string, now: number): Promise<string> {
+  private async whyNoCode(phone: string, requestedBy: string, now: number): Promise<string> {
     const row = await this.db
       .selectFrom('otp_codes')
       .select(['expires_at', 'attempts'])
       .where('phone', '=', phone)
+      .where('requested_by', '=', requestedBy)
       .executeTakeFirst();
     if (row === undefined) return 'No OTP is waiting for this number. Please request a new OTP.';
     if (row.expires_at <= now) {

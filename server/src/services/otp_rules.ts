@@ -10,6 +10,15 @@ export const OTP_COOLDOWN_MS = 30 * 1000;
 export const OTP_SENDS_PER_HOUR = 5;
 export const OTP_WINDOW_MS = 60 * 60 * 1000;
 
+/**
+ * SMS sends of one account (each costs money): a driver asks once per trip, sometimes
+ * twice; a busy day is some forty trips.
+ */
+export const OTP_SENDER_PER_MINUTE = 3;
+export const OTP_SENDER_PER_DAY = 100;
+export const OTP_SENDER_MINUTE_MS = 60 * 1000;
+export const OTP_SENDER_DAY_MS = 24 * 60 * 60 * 1000;
+
 /** The placeholder used when the settings leave it empty, as the settings screen does. */
 export const DEFAULT_TEMPLATE_VARIABLE = 'OTP';
 

@@ -4,9 +4,10 @@ import type { Database, RidesTable } from '../db/schema.ts';
 import { badRequest, forbidden } from '../errors.ts';
 import type { Caller } from './auth.ts';
 import { newId, type Clock } from './ids.ts';
+import { checkRideLimits } from './ride_limits.ts';
 
 /** Reads a ride body with the shared reader; a bad field answers 400 naming it. */
-export function readRide(body: unknown): RideRecord {
+export function readRide(body: unknown, now: number): RideRecord {
   let ride: RideRecord;
   try {
     ride = RideRecord.fromJson(body);
@@ -17,6 +18,7 @@ export function readRide(body: unknown): RideRecord {
   for (const key of ['id', 'driverId'] as const) {
     if (ride[key].trim() === '') throw badRequest(`"${key}" must not be empty`);
   }
+  checkRideLimits(ride, now);
   return ride;
 }
 
@@ -25,8 +27,22 @@ export function isOwnRide(caller: Caller, driverId: string): boolean {
   return driverId === caller.user.id || (caller.user.driverId ?? '') === driverId;
 }
 
+/**
+ * An administrator may change a driver's code while the phone still holds the old one and
+ * has rides waiting under it: those stay the driver's.
+ */
+async function heldBefore(db: Kysely<Database>, userId: string, code: string) {
+  const row = await db
+    .selectFrom('former_driver_codes')
+    .select('user_id')
+    .where('code', '=', code)
+    .where('user_id', '=', userId)
+    .executeTakeFirst();
+  return row !== undefined;
+}
+
 /** The columns a ride answer is made of; the server's own keys and times stay behind. */
-const RIDE_COLUMNS = [
+export const RIDE_COLUMNS = [
   'ride_id',
   'driver_id',
   'driver_code',
@@ -45,7 +61,7 @@ const RIDE_COLUMNS = [
 
 type RideRow = Pick<RidesTable, (typeof RIDE_COLUMNS)[number]>;
 
-function rideFromRow(row: RideRow): RideRecord {
+export function rideFromRow(row: RideRow): RideRecord {
   return new RideRecord({
     id: row.ride_id,
     driverId: row.driver_id,
@@ -75,9 +91,15 @@ export class RideService {
     this.clock = clock;
   }
 
-  /** The account a ride belongs to: the caller's own, or the one its driver id names. */
+  /**
+   * The account a ride belongs to: the caller's own (by its id, its code or a code it held
+   * before), or for an administrator the one its driver id names.
+   */
   private async ownerOf(caller: Caller, driverId: string) {
-    if (isOwnRide(caller, driverId)) return { id: caller.user.id, driverId: caller.user.driverId };
+    const own = { id: caller.user.id, driverId: caller.user.driverId };
+    if (isOwnRide(caller, driverId)) return own;
+    if (await heldBefore(this.db, caller.user.id, driverId)) return own;
+    if (!caller.isAdmin) return null;
     const rows = await this.db
       .selectFrom('users')
       .select(['id', 'driver_id'])
@@ -85,7 +107,14 @@ export class RideService {
       .execute();
     // A driver code names the account before an account id does.
     const row = rows.find((r) => r.driver_id === driverId) ?? rows[0];
-    return row === undefined ? null : { id: row.id, driverId: row.driver_id };
+    if (row !== undefined) return { id: row.id, driverId: row.driver_id };
+    const former = await this.db
+      .selectFrom('former_driver_codes')
+      .innerJoin('users', 'users.id', 'former_driver_codes.user_id')
+      .select(['users.id', 'users.driver_id'])
+      .where('former_driver_codes.code', '=', driverId)
+      .executeTakeFirst();
+    return former === undefined ? null : { id: former.id, driverId: former.driver_id };
   }
 
   /**
@@ -93,11 +122,11 @@ export class RideService {
    * already kept, so a client may retry safely.
    */
   async add(caller: Caller, body: unknown): Promise<AddedRide> {
-    const ride = readRide(body);
-    if (!caller.isAdmin && !isOwnRide(caller, ride.driverId)) {
+    const ride = readRide(body, this.clock());
+    const owner = await this.ownerOf(caller, ride.driverId);
+    if (!caller.isAdmin && owner === null) {
       throw forbidden('A driver can add only their own rides');
     }
-    const owner = await this.ownerOf(caller, ride.driverId);
     const now = this.clock();
     const createdAt = ride.createdAt === null ? null : ride.createdAt.getTime();
     const inserted = await this.db
@@ -143,8 +172,13 @@ export class RideService {
     if (!caller.isAdmin) {
       const ids = [caller.user.id];
       if (caller.user.driverId !== null) ids.push(caller.user.driverId);
+      // Rides stored under an account are that account's alone, whatever code they carry;
+      // only rides of no known account are found by the code.
       query = query.where((eb) =>
-        eb.or([eb('driver_id', 'in', ids), eb('user_id', '=', caller.user.id)]),
+        eb.or([
+          eb('user_id', '=', caller.user.id),
+          eb.and([eb('user_id', 'is', null), eb('driver_id', 'in', ids)]),
+        ]),
       );
     }
     const rows = await query

@@ -9,6 +9,17 @@ import { SETTINGS_ROW_ID } from './settings.ts';
 /** Ended sessions are kept this long so their device still hears why it was signed out. */
 export const ENDED_SESSION_RETENTION_MS = 30 * 24 * 60 * 60 * 1000;
 
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+/**
+ * A session unused this long ends. Every use renews it, so a driver who opens the app now
+ * and then (even once a month) never meets it; a lost phone's session does.
+ */
+export const SESSION_IDLE_LIMIT_MS = 45 * DAY_MS;
+
+/** Use is written down at most this often: not one write per status check. */
+export const SESSION_RENEW_EVERY_MS = 60 * 60 * 1000;
+
 /** Run on every signed-in request: the one-shot form costs a quarter of a Hash object. */
 export function hashToken(token: string): string {
   return hash('sha256', token, 'hex');
@@ -16,7 +27,7 @@ export function hashToken(token: string): string {
 
 /** A session, its account and the settings text, read together: one query per request. */
 export type SessionWithUser = {
-  session: Pick<SessionsTable, 'device_id' | 'ended_at'>;
+  session: Pick<SessionsTable, 'token_hash' | 'device_id' | 'ended_at' | 'last_used_at'>;
   user: UserRow;
   settingsData: string | null;
 };
@@ -55,6 +66,7 @@ export class SessionService {
           device_id: deviceId,
           created_at: now,
           ended_at: null,
+          last_used_at: now,
         })
         .execute();
     });
@@ -69,7 +81,13 @@ export class SessionService {
       .leftJoin('settings', (join) => join.on('settings.id', '=', SETTINGS_ROW_ID))
       // Only what the check and the answer use: each column read costs on every request.
       .select(USER_COLUMNS.map((column) => `users.${column}` as const))
-      .select(['sessions.device_id', 'sessions.ended_at', 'settings.data as settings_data'])
+      .select([
+        'sessions.token_hash',
+        'sessions.device_id',
+        'sessions.ended_at',
+        'sessions.last_used_at',
+        'settings.data as settings_data',
+      ])
       .where('sessions.token_hash', '=', marker('hash')),
   );
 
@@ -78,8 +96,33 @@ export class SessionService {
     const { rows } = await this.db.executeQuery(this.findQuery.with({ hash: hashToken(token) }));
     const row = rows[0];
     if (row === undefined) return null;
-    const { device_id, ended_at, settings_data, ...user } = row;
-    return { session: { device_id, ended_at }, user, settingsData: settings_data };
+    const { token_hash, device_id, ended_at, last_used_at, settings_data, ...user } = row;
+    return {
+      session: { token_hash, device_id, ended_at, last_used_at },
+      user,
+      settingsData: settings_data,
+    };
+  }
+
+  /** False when the session went unused too long; renews it now and then otherwise. */
+  async stillLive(session: SessionWithUser['session']): Promise<boolean> {
+    const now = this.clock();
+    if (now - session.last_used_at > SESSION_IDLE_LIMIT_MS) return false;
+    if (now - session.last_used_at > SESSION_RENEW_EVERY_MS) {
+      await this.db
+        .updateTable('sessions')
+        .set({ last_used_at: now })
+        .where('token_hash', '=', session.token_hash)
+        .execute();
+    }
+    return true;
+  }
+
+  /** Ends every session of the account but the one given (its token hash), as after a new password. */
+  async endOthers(userId: string, keep: string | null, db: Kysely<Database> = this.db) {
+    let query = db.deleteFrom('sessions').where('user_id', '=', userId);
+    if (keep !== null) query = query.where('token_hash', '!=', keep);
+    await query.execute();
   }
 
   async endAll(userId: string, db: Kysely<Database> = this.db): Promise<void> {

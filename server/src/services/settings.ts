@@ -4,6 +4,7 @@ import {
   defaultGlobalSettings,
   globalSettingsToJson,
   parseThemeColor,
+  SMS_KEY_MASK,
   type GlobalSettingsJson,
   type GlobalSettingsPatch,
   type GlobalSettingsRecord,
@@ -15,7 +16,7 @@ import { badRequest } from '../errors.ts';
 import type { Clock } from './ids.ts';
 
 /** What GET answers in place of a stored SMS key; a PUT carrying it keeps the stored key. */
-export const SECRET_MASK = '********';
+export const SECRET_MASK = SMS_KEY_MASK;
 
 /** The key of the one settings row. */
 export const SETTINGS_ROW_ID = 'global';

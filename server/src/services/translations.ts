@@ -9,6 +9,13 @@ import { TranslatorError, type TextTranslator } from './text_translator.ts';
 /** Interface texts are short; this bounds what one caller can make the service translate. */
 export const MAX_TRANSLATE_LENGTH = 2000;
 
+/**
+ * The cache holds the interface's texts in a few languages: a few thousand rows. The
+ * bounds keep texts someone sent only to fill it from growing it for ever.
+ */
+export const TRANSLATION_CACHE_MAX_ROWS = 20_000;
+export const TRANSLATION_CACHE_MAX_AGE_MS = 90 * 24 * 60 * 60 * 1000;
+
 /** "ta", "pt-BR", "zh-Hans": what LibreTranslate names its languages. */
 const LANGUAGE_CODE = /^[a-z]{2,3}(-[A-Za-z]{2,4})?$/;
 
@@ -52,10 +59,12 @@ export class TranslationService {
     }
     const language = checkLanguageCode(target);
     const key = cacheKey(text, language);
+    const now = this.clock();
     const cached = await this.db
       .selectFrom('translations')
       .select(['source_text', 'translated_text'])
       .where('key', '=', key)
+      .where('created_at', '>', now - TRANSLATION_CACHE_MAX_AGE_MS)
       .executeTakeFirst();
     if (cached?.source_text === text) return cached.translated_text;
 
@@ -74,10 +83,43 @@ export class TranslationService {
         target: language,
         source_text: text,
         translated_text: translated,
-        created_at: this.clock(),
+        created_at: now,
       })
-      .onConflict((oc) => oc.column('key').doNothing())
+      // An entry past its age is asked again and replaced.
+      .onConflict((oc) =>
+        oc.column('key').doUpdateSet({ translated_text: translated, created_at: now }),
+      )
       .execute();
+    await this.trimCache(now);
     return translated;
+  }
+
+  /** Drops entries past their age, then the oldest ones over the size bound. */
+  private async trimCache(now: number): Promise<void> {
+    await this.db
+      .deleteFrom('translations')
+      .where('created_at', '<=', now - TRANSLATION_CACHE_MAX_AGE_MS)
+      .execute();
+    const { rows } = await this.db
+      .selectFrom('translations')
+      .select((eb) => eb.fn.countAll<number>().as('rows'))
+      .executeTakeFirstOrThrow();
+    const over = rows - TRANSLATION_CACHE_MAX_ROWS;
+    if (over <= 0) return;
+    const oldest = await this.db
+      .selectFrom('translations')
+      .select('key')
+      .orderBy('created_at')
+      .orderBy('key')
+      .limit(over)
+      .execute();
+    await this.db
+      .deleteFrom('translations')
+      .where(
+        'key',
+        'in',
+        oldest.map((row) => row.key),
+      )
+      .execute();
   }
 }

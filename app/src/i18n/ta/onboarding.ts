@@ -1,6 +1,8 @@
 // The permission steps and the biometric offer after a driver's sign-in.
 export const entries: Readonly<Record<string, string>> = {
-  Step: 'படி',
+  'Step 1 of 1': 'படி 1 / 1',
+  'Step 1 of 2': 'படி 1 / 2',
+  'Step 1 of 3': 'படி 1 / 3',
   'Background Location': 'பின்னணி இருப்பிடம்',
   'Unrestricted Battery Usage': 'பேட்டரி கட்டுப்பாடு நீக்கம்',
   'Display Over Other Apps': 'மற்ற செயலிகள் மேல் காட்டுதல்',

@@ -13,6 +13,7 @@ export const entries: Readonly<Record<string, string>> = {
   ADD: 'சேர்',
   'Add Driver': 'ஓட்டுநரைச் சேர்',
   Logout: 'வெளியேறு',
+  LOGOUT: 'வெளியேறு',
   'Are you sure you want to logout?': 'கணக்கிலிருந்து வெளியேற வேண்டுமா?',
   Cancel: 'ரத்து',
   'Exit App': 'செயலியை மூடு',

@@ -27,8 +27,10 @@ function documentPipOf(win: Window): DocumentPip | null {
 /**
  * The badge in a Document Picture-in-Picture window, which floats above other windows. The
  * window holds the badge page (its own program) in a frame; the two sides talk over
- * BroadcastChannel. Browsers open such a window only from the person's tap, so the
- * permission reads as granted only where the API exists and the page may open one now.
+ * BroadcastChannel. A browser has no standing permission to draw over other windows: it
+ * opens one from any tap, unasked. So the permission reads as granted wherever the API
+ * exists; reading it from the tap of the moment would put the onboarding's overlay step
+ * in front of every sign-in on a desktop, with nothing a person could grant there.
  */
 export class PictureInPictureOverlay implements OverlayWindowService {
   private pipWindow: Window | null = null;
@@ -45,8 +47,7 @@ export class PictureInPictureOverlay implements OverlayWindowService {
   }
 
   isPermissionGranted(): Promise<boolean> {
-    if (documentPipOf(this.win) === null) return Promise.resolve(false);
-    return Promise.resolve(this.isOpen() || this.win.navigator.userActivation.isActive);
+    return Promise.resolve(documentPipOf(this.win) !== null);
   }
 
   requestPermission(): Promise<boolean> {

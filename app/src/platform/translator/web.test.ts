@@ -24,6 +24,18 @@ describe('BackendTranslator', () => {
     expect(new Headers(calls[0]?.init.headers).get('Content-Type')).toBe('application/json');
   });
 
+  it("sends the signed-in session's headers, as the backend translates only for users", async () => {
+    const { calls, fetchFn } = recordingFetch(200, '{"translatedText":"ஆம்"}');
+    const translator = new BackendTranslator('/api', fetchFn, () => ({
+      Authorization: 'Bearer t-1',
+      'X-Device-Id': 'd-1',
+    }));
+    await translator.translate('Yes', 'ta');
+    const headers = new Headers(calls[0]?.init.headers);
+    expect(headers.get('Authorization')).toBe('Bearer t-1');
+    expect(headers.get('X-Device-Id')).toBe('d-1');
+  });
+
   it.each([
     ['a failed status', 502, '{"message":"upstream down"}'],
     ['an answer without the text', 200, '{"text":"x"}'],

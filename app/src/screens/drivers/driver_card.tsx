@@ -1,8 +1,5 @@
 import { memo } from 'react';
-import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
-import Typography from '@mui/material/Typography';
-import { alpha } from '@mui/material/styles';
+import { alpha, styled } from '@mui/material/styles';
 import AdminPanelSettingsRounded from '@mui/icons-material/AdminPanelSettingsRounded';
 import BadgeRounded from '@mui/icons-material/BadgeRounded';
 import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
@@ -10,11 +7,96 @@ import DirectionsCarRounded from '@mui/icons-material/DirectionsCarRounded';
 import EditRounded from '@mui/icons-material/EditRounded';
 import { displayId, isProtectedAccount, type User } from '@tarvo/core';
 import { useLanguage } from '../../app/app_services.tsx';
-import { AccountBadge } from './account_badge.tsx';
-import { AccountPicture } from './account_picture.tsx';
+import headerLogo from '../../assets/header_logo.png';
 
 /** Every card has the same height, so the list can place cards it has not drawn. */
-export const DRIVER_CARD_HEIGHT = 80;
+export const DRIVER_CARD_HEIGHT = 88;
+
+// One stylesheet for every card: a fleet scrolls through thousands of them, and per-element
+// style props would be worked out again for each card drawn.
+const Card = styled('article')(({ theme }) => {
+  const { palette } = theme;
+  const tone = (color: string) => ({
+    color,
+    backgroundColor: alpha(color, 0.12),
+    border: `1px solid ${alpha(color, 0.3)}`,
+  });
+  return {
+    height: DRIVER_CARD_HEIGHT,
+    display: 'flex',
+    alignItems: 'center',
+    gap: 10,
+    paddingLeft: 12,
+    paddingRight: 2,
+    borderRadius: 18,
+    backgroundColor: palette.background.paper,
+    border: `1px solid ${palette.divider}`,
+    '& .picture': {
+      flexShrink: 0,
+      width: 48,
+      height: 48,
+      borderRadius: '50%',
+      objectFit: 'cover',
+      backgroundColor: palette.action.hover,
+      border: `2px solid ${palette.divider}`,
+    },
+    '& .body': { flex: 1, minWidth: 0 },
+    '& .name': {
+      margin: 0,
+      overflow: 'hidden',
+      textOverflow: 'ellipsis',
+      whiteSpace: 'nowrap',
+      fontSize: 15,
+      fontWeight: 800,
+      lineHeight: 1.4,
+      color: palette.text.primary,
+    },
+    '& .name.inactive': { color: palette.text.disabled },
+    // Narrow phones wrap the badges to a second row; the card keeps its height.
+    '& .badges': {
+      marginTop: 5,
+      display: 'flex',
+      flexWrap: 'wrap',
+      gap: '4px 5px',
+      maxHeight: 48,
+      overflow: 'hidden',
+    },
+    '& .badge': {
+      display: 'inline-flex',
+      alignItems: 'center',
+      flexShrink: 0,
+      gap: 3,
+      padding: '2px 7px',
+      borderRadius: 8,
+      fontSize: 10.5,
+      fontWeight: 800,
+      letterSpacing: '0.03em',
+      whiteSpace: 'nowrap',
+      '& svg': { fontSize: 12 },
+    },
+    '& .badge.primary': tone(palette.primary.main),
+    '& .badge.sky': tone(palette.sky.main),
+    '& .badge.danger': tone(palette.danger.main),
+    '& .actions': { display: 'flex', flexShrink: 0 },
+    '& .action': {
+      display: 'grid',
+      placeItems: 'center',
+      width: 48,
+      height: 48,
+      padding: 0,
+      border: 0,
+      borderRadius: '50%',
+      background: 'none',
+      cursor: 'pointer',
+      '& svg': { fontSize: 20 },
+      '&:focus-visible': { outline: `2px solid ${palette.primary.main}` },
+    },
+    '& .action.edit': { color: palette.sky.main },
+    '& .action.edit:hover': { backgroundColor: alpha(palette.sky.main, 0.1) },
+    '& .action.delete': { color: palette.danger.main },
+    '& .action.delete:hover': { backgroundColor: alpha(palette.danger.main, 0.1) },
+  };
+});
 
 export interface DriverCardProps {
   readonly user: User;
@@ -26,82 +108,62 @@ export interface DriverCardProps {
 export const DriverCard = memo(function DriverCard({ user, onEdit, onDelete }: DriverCardProps) {
   const { t } = useLanguage();
   const inactive = user.status !== 'active';
-  const admin = user.role === 'admin';
+  const url = user.profilePic?.url ?? '';
   return (
-    <Box
-      component="article"
-      aria-label={user.name}
-      sx={{
-        height: DRIVER_CARD_HEIGHT,
-        display: 'flex',
-        alignItems: 'center',
-        gap: '12px',
-        pl: '12px',
-        pr: '6px',
-        borderRadius: '18px',
-        backgroundColor: 'background.paper',
-        border: 1,
-        borderColor: 'divider',
-      }}
-    >
-      <AccountPicture user={user} size={48} />
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography
-          noWrap
-          sx={{
-            fontSize: 15,
-            fontWeight: 800,
-            color: inactive ? 'text.disabled' : 'text.primary',
-          }}
-        >
-          {user.name}
-        </Typography>
-        <Box sx={{ mt: '5px', display: 'flex', gap: '5px', overflow: 'hidden' }}>
-          <AccountBadge tone="primary" icon={BadgeRounded}>
+    <Card aria-label={user.name}>
+      {/* Only the pictures scrolled into view are fetched. */}
+      <img
+        className="picture"
+        src={url === '' ? headerLogo : url}
+        alt=""
+        loading="lazy"
+        decoding="async"
+      />
+      <div className="body">
+        <p className={inactive ? 'name inactive' : 'name'}>{user.name}</p>
+        <div className="badges">
+          <span className="badge primary">
+            <BadgeRounded />
             {displayId(user)}
-          </AccountBadge>
-          {admin ? (
-            <AccountBadge tone="primary" icon={AdminPanelSettingsRounded}>
+          </span>
+          {user.role === 'admin' ? (
+            <span className="badge primary">
+              <AdminPanelSettingsRounded />
               {t('ADMIN')}
-            </AccountBadge>
+            </span>
           ) : (
-            <AccountBadge tone="sky" icon={DirectionsCarRounded}>
+            <span className="badge sky">
+              <DirectionsCarRounded />
               {t('DRIVER')}
-            </AccountBadge>
+            </span>
           )}
-          {inactive && <AccountBadge tone="danger">{t('INACTIVE')}</AccountBadge>}
-        </Box>
-      </Box>
-      <IconButton
-        aria-label={`${t('Edit')} ${user.name}`}
-        onClick={() => {
-          onEdit(user);
-        }}
-        sx={(theme) => ({
-          width: 48,
-          height: 48,
-          color: theme.palette.sky.main,
-          '&:hover': { backgroundColor: alpha(theme.palette.sky.main, 0.1) },
-        })}
-      >
-        <EditRounded sx={{ fontSize: 20 }} />
-      </IconButton>
-      {!isProtectedAccount(user) && (
-        <IconButton
-          aria-label={`${t('Delete')} ${user.name}`}
+          {inactive && <span className="badge danger">{t('INACTIVE')}</span>}
+        </div>
+      </div>
+      <div className="actions">
+        <button
+          type="button"
+          className="action edit"
+          aria-label={`${t('Edit')} ${user.name}`}
           onClick={() => {
-            onDelete(user);
+            onEdit(user);
           }}
-          sx={(theme) => ({
-            width: 48,
-            height: 48,
-            color: theme.palette.danger.main,
-            '&:hover': { backgroundColor: alpha(theme.palette.danger.main, 0.1) },
-          })}
         >
-          <DeleteOutlineRounded sx={{ fontSize: 21 }} />
-        </IconButton>
-      )}
-    </Box>
+          <EditRounded />
+        </button>
+        {!isProtectedAccount(user) && (
+          <button
+            type="button"
+            className="action delete"
+            aria-label={`${t('Delete')} ${user.name}`}
+            onClick={() => {
+              onDelete(user);
+            }}
+          >
+            <DeleteOutlineRounded />
+          </button>
+        )}
+      </div>
+    </Card>
   );
 });

@@ -56,7 +56,7 @@ function fillNewAccount(): void {
   type('Password', 'auto-pass-1');
 }
 
-describe('driver forms', { timeout: 20_000 }, () => {
+describe('driver forms', () => {
   it.each([
     ['nobody', undefined, 'Role: Driver', true, ['Driver']],
     ['the flag', 'flag', 'Role: Driver', false, ['Admin', 'Driver']],

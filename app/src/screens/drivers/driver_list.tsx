@@ -1,10 +1,13 @@
-import { useEffect, useRef, useState, type RefObject } from 'react';
-import Box from '@mui/material/Box';
+import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 import { useWindowVirtualizer } from '@tanstack/react-virtual';
 import type { User } from '@tarvo/core';
 import { DRIVER_CARD_HEIGHT, DriverCard } from './driver_card.tsx';
 
 const GAP = 10;
+
+function cardHeight(): number {
+  return DRIVER_CARD_HEIGHT;
+}
 
 export interface DriverListProps {
   readonly accounts: readonly User[];
@@ -19,28 +22,32 @@ export interface DriverListProps {
 export function DriverList({ accounts, onEdit, onDelete }: DriverListProps) {
   const list = useRef<HTMLDivElement>(null);
   const top = useDocumentTop(list);
+  // Stable while the list is: a new key function makes the list place every card again.
+  const keyOf = useCallback((index: number) => accounts[index]?.id ?? index, [accounts]);
   const virtualizer = useWindowVirtualizer({
     count: accounts.length,
-    estimateSize: () => DRIVER_CARD_HEIGHT,
+    estimateSize: cardHeight,
     gap: GAP,
-    overscan: 6,
+    overscan: 3,
     scrollMargin: top,
-    getItemKey: (index) => accounts[index]?.id ?? index,
+    getItemKey: keyOf,
   });
+  // Positions and the total height change on every scroll and keystroke: plain inline
+  // styles, since a generated class per value would restyle the whole document each time.
   return (
-    <Box
+    <div
       ref={list}
       role="list"
-      sx={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}
+      style={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}
     >
       {virtualizer.getVirtualItems().map((item) => {
         const user = accounts[item.index];
         if (user === undefined) return null;
         return (
-          <Box
+          <div
             key={item.key}
             role="listitem"
-            sx={{
+            style={{
               position: 'absolute',
               top: 0,
               left: 0,
@@ -49,10 +56,10 @@ export function DriverList({ accounts, onEdit, onDelete }: DriverListProps) {
             }}
           >
             <DriverCard user={user} onEdit={onEdit} onDelete={onDelete} />
-          </Box>
+          </div>
         );
       })}
-    </Box>
+    </div>
   );
 }
 

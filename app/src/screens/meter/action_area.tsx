@@ -1,6 +1,7 @@
 import type { ComponentType, ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
 import { keyframes } from '@mui/material/styles';
 import BoltRounded from '@mui/icons-material/BoltRounded';
@@ -9,6 +10,7 @@ import PlayArrowRounded from '@mui/icons-material/PlayArrowRounded';
 import StopRounded from '@mui/icons-material/StopRounded';
 import { argbWithOpacity } from '../../theme/color_scheme.ts';
 import { FOR_HIRE_GREEN, ON_TRIP_RED, WAITING_AMBER } from './meter_look.ts';
+import { textOn } from '../../theme/text_on.ts';
 
 // Runs in the compositor: the icon bobs without any render of the page.
 const bob = keyframes`
@@ -21,29 +23,48 @@ function ActionButton(props: {
   icon: ComponentType<SvgIconProps>;
   iconSx?: object;
   onClick: () => void;
+  /** The tap was taken and its work is under way: drawn pressed, with progress. */
+  busy?: boolean;
   children: ReactNode;
 }) {
   const { color, icon: Icon } = props;
+  const busy = props.busy ?? false;
   const fill = argbWithOpacity(color, 1);
   return (
     <Button
       fullWidth
       variant="contained"
       onClick={props.onClick}
-      startIcon={<Icon sx={props.iconSx} />}
+      aria-busy={busy}
+      startIcon={
+        busy ? (
+          <CircularProgress aria-hidden size={22} thickness={5} sx={{ color: 'inherit' }} />
+        ) : (
+          <Icon sx={props.iconSx} />
+        )
+      }
       sx={{
+        transition: 'transform 80ms, box-shadow 80ms',
+        transform: busy ? 'scale(0.97)' : 'none',
+        '&:active': { transform: 'scale(0.97)' },
         py: '14px',
+        px: '10px',
         borderRadius: '16px',
-        fontSize: 16,
+        // One line at any width: Tamil labels are long, so the size follows the screen.
+        whiteSpace: 'nowrap',
+        fontSize: 'clamp(12px, 3.9vw, 16px)',
         fontWeight: 900,
         letterSpacing: '1.5px',
-        color: '#ffffff',
+        color: textOn(color),
         backgroundColor: fill,
-        boxShadow: `0 8px 20px ${argbWithOpacity(color, 0.35)}`,
+        boxShadow: busy
+          ? `0 2px 6px ${argbWithOpacity(color, 0.35)}`
+          : `0 8px 20px ${argbWithOpacity(color, 0.35)}`,
         '&:hover': {
           backgroundColor: fill,
           boxShadow: `0 8px 20px ${argbWithOpacity(color, 0.45)}`,
         },
+        '& .MuiButton-startIcon': { mr: '6px' },
         '& .MuiButton-startIcon > *:nth-of-type(1)': { fontSize: 24 },
       }}
     >
@@ -55,6 +76,8 @@ function ActionButton(props: {
 export interface ActionAreaProps {
   readonly isRunning: boolean;
   readonly isPaused: boolean;
+  /** A start tap is being carried out. */
+  readonly isStarting: boolean;
   readonly primaryColor: number;
   readonly onStart: () => void;
   readonly onTogglePause: () => void;
@@ -72,6 +95,7 @@ export function ActionArea(props: ActionAreaProps) {
         icon={BoltRounded}
         iconSx={{ animation: `${bob} 1.6s ease-in-out infinite` }}
         onClick={props.onStart}
+        busy={props.isStarting}
       >
         {t('START TRIP')}
       </ActionButton>

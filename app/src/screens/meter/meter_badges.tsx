@@ -3,9 +3,11 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import BadgeRounded from '@mui/icons-material/BadgeRounded';
 import CalendarMonthRounded from '@mui/icons-material/CalendarMonthRounded';
+import CloudUploadRounded from '@mui/icons-material/CloudUploadRounded';
 import type { User } from '@tarvo/core';
 import { argbWithOpacity } from '../../theme/color_scheme.ts';
 import { FOR_HIRE_GREEN, ON_TRIP_RED, WAITING_AMBER } from './meter_look.ts';
+import { textOn } from '../../theme/text_on.ts';
 
 /** The driver's code, else the phone, else the account id, else nothing. */
 export function driverBadgeText(user: User | null): string {
@@ -94,15 +96,47 @@ export const StatusBadge = memo(function StatusBadge(props: {
         px: '12px',
         py: '7px',
         borderRadius: '12px',
-        color: '#ffffff',
+        color: textOn(look.color),
         backgroundColor: color,
         boxShadow: `0 4px 12px ${argbWithOpacity(look.color, 0.35)}`,
       }}
     >
-      <Box sx={{ width: 6, height: 6, borderRadius: '50%', backgroundColor: '#ffffff' }} />
+      <Box sx={{ width: 6, height: 6, borderRadius: '50%', backgroundColor: 'currentColor' }} />
       <Typography sx={{ fontSize: 12, fontWeight: 900, letterSpacing: '1px' }}>
         {props.t(look.text)}
       </Typography>
+    </Box>
+  );
+});
+
+/** How many finished rides are kept on the phone until the network lets them go up. */
+export const WaitingRidesBadge = memo(function WaitingRidesBadge(props: {
+  count: number;
+  t: (text: string) => string;
+}) {
+  if (props.count === 0) return null;
+  return (
+    <Box
+      role="status"
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: '8px',
+        px: '12px',
+        py: '7px',
+        borderRadius: '12px',
+        bgcolor: 'background.paper',
+        border: 1,
+        borderColor: 'divider',
+        color: 'text.primary',
+        fontSize: 12,
+        fontWeight: 700,
+      }}
+    >
+      <CloudUploadRounded sx={{ fontSize: 15, color: 'text.secondary' }} />
+      <Box component="span" sx={{ minWidth: 0 }}>
+        {`${props.t('Rides waiting to upload')}: ${String(props.count)}`}
+      </Box>
     </Box>
   );
 });

@@ -3,7 +3,7 @@ import type { RideRecord } from '@tarvo/core';
 import type { AppProvider } from '../../providers/app_provider.ts';
 import { START_NO_FARES_MESSAGE } from '../../providers/meter_controller.ts';
 import { globalTimers, type Timers } from '../../platform/timers/index.ts';
-import { errorText } from '../../utils/exceptions.ts';
+import { ApiException, errorText } from '../../utils/exceptions.ts';
 import type { ShowMessage } from '../../widgets/message_bar.tsx';
 import type { PermissionOnboarding } from '../../widgets/permission_onboarding_dialog.tsx';
 import { buildFinishedRide } from './finished_ride.ts';
@@ -11,7 +11,13 @@ import type { OtpVerification } from './otp_dialog.tsx';
 import { acceptsTap, startAfterSound } from './start_sequence.ts';
 
 export const NO_FARES_MESSAGE_MS = 4000;
+const OFFLINE_SAVE_MESSAGE_MS = 6000;
 export const SAVE_ERROR_PREFIX = 'Error saving ride: ';
+
+/** A failure that brought no answer from the server: nothing refused the ride. */
+function gotNoAnswer(error: unknown): boolean {
+  return !(error instanceof ApiException) || error.statusCode === null;
+}
 
 export interface MeterPageDeps {
   readonly app: AppProvider;
@@ -31,6 +37,8 @@ export interface MeterPageState {
   readonly lastRide: RideRecord | null;
   readonly isSaving: boolean;
   readonly isConfirmingStop: boolean;
+  /** A start tap was taken; the meter runs once the start sound has played. */
+  readonly isStarting: boolean;
   readonly _handleStart: () => Promise<void>;
   readonly _togglePause: () => void;
   readonly _showStopConfirmation: () => void;
@@ -51,6 +59,7 @@ export function useMeterPageState(deps: MeterPageDeps): MeterPageState {
   const [lastRide, setLastRide] = useState<RideRecord | null>(null);
   const [isSaving, setIsSaving] = useState(false);
   const [isConfirmingStop, setIsConfirmingStop] = useState(false);
+  const [isStarting, setIsStarting] = useState(false);
   const lastActionTime = useRef<number | null>(null);
   const saving = useRef(false);
   const confirming = useRef(false);
@@ -70,6 +79,18 @@ export function useMeterPageState(deps: MeterPageDeps): MeterPageState {
 
   const _showOtpVerificationDialog = (): Promise<boolean> => otp.show();
 
+  /** The permissions and, when asked for, the customer's code; false to start nothing. */
+  const startChecksPass = async (): Promise<boolean> => {
+    if (!(await permissions.checkAllPermissionsGranted())) {
+      if (!(await permissions.showIfNeeded()) || !isShown()) return false;
+    }
+    if (!isShown()) return false;
+    if (app.globalSettings.enableOtpVerification) {
+      if (!(await _showOtpVerificationDialog()) || !isShown()) return false;
+    }
+    return true;
+  };
+
   const _handleStart = async (): Promise<void> => {
     const now = Date.now();
     if (!acceptsTap(lastActionTime.current, now)) return;
@@ -78,17 +99,22 @@ export function useMeterPageState(deps: MeterPageDeps): MeterPageState {
       showMessage(t(START_NO_FARES_MESSAGE), { tone: 'error', durationMs: NO_FARES_MESSAGE_MS });
       return;
     }
-    if (!(await permissions.checkAllPermissionsGranted())) {
-      if (!(await permissions.showIfNeeded()) || !isShown()) return;
-    }
-    if (!isShown()) return;
-    if (app.globalSettings.enableOtpVerification) {
-      if (!(await _showOtpVerificationDialog()) || !isShown()) return;
+    // Shown at once: the checks and the start sound take a moment before the meter runs.
+    setIsStarting(true);
+    if (!(await startChecksPass())) {
+      setIsStarting(false);
+      return;
     }
     startAfterSound(app.playStartSound(), timers, () => {
-      app.startMeter().catch((error: unknown) => {
-        log(`Error starting meter: ${errorText(error)}`);
-      });
+      app.startMeter().then(
+        () => {
+          setIsStarting(false);
+        },
+        (error: unknown) => {
+          log(`Error starting meter: ${errorText(error)}`);
+          setIsStarting(false);
+        },
+      );
     });
     setSaving(false);
     setConfirming(false);
@@ -106,6 +132,7 @@ export function useMeterPageState(deps: MeterPageDeps): MeterPageState {
     setSaving(true);
     setConfirming(false);
     let ride: RideRecord | null = null;
+    let uploading = false;
     try {
       // Taken from the live values before anything is stopped and reset.
       ride = buildFinishedRide(
@@ -122,6 +149,7 @@ export function useMeterPageState(deps: MeterPageDeps): MeterPageState {
         app.globalSettings,
       );
       await app.stopMeter();
+      uploading = true;
       await app.addRide(ride);
       if (isShown()) {
         setLastRide(ride);
@@ -129,7 +157,17 @@ export function useMeterPageState(deps: MeterPageDeps): MeterPageState {
       }
     } catch (error) {
       if (isShown()) {
-        showMessage(SAVE_ERROR_PREFIX + errorText(error), { tone: 'error' });
+        // Kept on the phone, an unsent ride goes up by itself once the network is back.
+        if (uploading && gotNoAnswer(error) && app.waitingRideCount > 0) {
+          showMessage(
+            t(
+              'Error saving ride: no network. The ride is saved on this phone and will upload by itself.',
+            ),
+            { tone: 'dark', durationMs: OFFLINE_SAVE_MESSAGE_MS },
+          );
+        } else {
+          showMessage(SAVE_ERROR_PREFIX + errorText(error), { tone: 'error' });
+        }
         // The receipt of a ride that is not saved yet can still be shared or kept as an image.
         if (ride !== null) {
           setLastRide(ride);
@@ -147,6 +185,7 @@ export function useMeterPageState(deps: MeterPageDeps): MeterPageState {
     lastRide,
     isSaving,
     isConfirmingStop,
+    isStarting,
     _handleStart,
     _togglePause: () => {
       app.togglePauseMeter();

@@ -117,6 +117,7 @@ export function OtpVerificationDialog({ onDone }: OtpVerificationDialogProps) {
   };
 
   const primary = theme.palette.accent.main;
+  const onPrimary = theme.palette.accent.contrastText;
   const Icon = otpSent ? MarkEmailReadRounded : PhoneAndroidRounded;
   const fieldSx = {
     mt: '18px',
@@ -255,14 +256,14 @@ export function OtpVerificationDialog({ onDone }: OtpVerificationDialogProps) {
               borderRadius: '14px',
               fontWeight: 900,
               boxShadow: 'none',
-              color: '#ffffff',
+              color: onPrimary,
               backgroundColor: primary,
               '&:hover': { backgroundColor: primary, boxShadow: 'none' },
-              '&.Mui-disabled': { backgroundColor: primary, opacity: 0.7, color: '#ffffff' },
+              '&.Mui-disabled': { backgroundColor: primary, opacity: 0.7, color: onPrimary },
             }}
           >
             {isBusy ? (
-              <CircularProgress size={20} sx={{ color: '#ffffff' }} aria-label={t('Please wait')} />
+              <CircularProgress size={20} sx={{ color: onPrimary }} aria-label={t('Please wait')} />
             ) : otpSent ? (
               t('VERIFY')
             ) : (

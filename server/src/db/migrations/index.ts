@@ -1,6 +1,8 @@
 import type { Migration } from 'kysely';
 import * as initial from './0001_initial.ts';
 import * as otpAndTranslations from './0002_otp_and_translations.ts';
+import * as rideReads from './0003_ride_reads.ts';
+import * as hardening from './0005_hardening.ts';
 
 /**
  * Every migration, applied in the order of their names. Add a new file as the next number and
@@ -9,4 +11,6 @@ import * as otpAndTranslations from './0002_otp_and_translations.ts';
 export const migrations: Readonly<Record<string, Migration>> = {
   '0001_initial': initial,
   '0002_otp_and_translations': otpAndTranslations,
+  '0003_ride_reads': rideReads,
+  '0005_hardening': hardening,
 };

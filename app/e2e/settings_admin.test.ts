@@ -1,0 +1,249 @@
+// The administrator changes tariffs, the app's look and access and the SMS provider from the
+// app; a driver changes their own preferences. Every change is checked through the API and
+// in a second signed-in browser.
+import type { BrowserContext, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { FareConfig } from '@tarvo/core';
+import { SPLASH_DURATION_MS } from '../src/screens/splash_screen.tsx';
+import {
+  AdminApi,
+  SUPER_ADMIN,
+  TAMIL,
+  startShellHarness,
+  type ShellHarness,
+} from './shell_harness.ts';
+import {
+  PHONE,
+  loginButton,
+  openNavigation,
+  shotIfAsked,
+  shownPage,
+  signIn,
+} from './shell_pages.ts';
+import { startFakeMsg91 } from './trip_harness.ts';
+
+const SMS_KEY = 'sms-secret-key-5555';
+const CHECKER = { name: 'Settings Checker', phone: '9000000088', password: 'checker-pass-2' };
+
+/** What the tests read back through the API, as an administrator of their own. */
+class SettingsApi extends AdminApi {
+  async settings(): Promise<Record<string, unknown>> {
+    const answer = await this.call('GET', '/settings');
+    if (typeof answer !== 'object' || answer === null) throw new Error('No settings object');
+    return Object.fromEntries(Object.entries(answer));
+  }
+
+  async fares(): Promise<FareConfig[]> {
+    const answer = await this.call('GET', '/fares');
+    if (!Array.isArray(answer)) throw new Error('Fares are not a list');
+    return answer.map((item: unknown) => FareConfig.fromJson(item));
+  }
+}
+
+let harness: ShellHarness;
+let msg91: Awaited<ReturnType<typeof startFakeMsg91>>;
+let api: SettingsApi;
+const contexts: BrowserContext[] = [];
+
+beforeAll(async () => {
+  msg91 = await startFakeMsg91();
+  harness = await startShellHarness({ MSG91_BASE_URL: msg91.url });
+  const setup = new AdminApi(harness.origin);
+  await setup.signIn();
+  await setup.addAccount(CHECKER, 'admin');
+  api = new SettingsApi(harness.origin);
+  await api.signIn(CHECKER);
+});
+
+afterAll(async () => {
+  await harness.close();
+  await new Promise((done) => msg91.server.close(done));
+});
+
+afterEach(async () => {
+  for (const context of contexts.splice(0)) await context.close();
+});
+
+/**
+ * A phone with location allowed, signed in as `account`; with `clocked`, on a clock the
+ * test moves (status checks), otherwise on real time (sheets and dialogs animating).
+ */
+async function signedInPhone(
+  account: { phone: string; password: string },
+  clocked = true,
+): Promise<Page> {
+  const context = await harness.browser.newContext({
+    viewport: { width: PHONE.width, height: PHONE.height },
+    permissions: ['geolocation'],
+    geolocation: { latitude: 9.9252, longitude: 78.1198, accuracy: 5 },
+  });
+  contexts.push(context);
+  const page = await context.newPage();
+  if (clocked) await page.clock.install();
+  await page.goto(harness.origin);
+  if (clocked) await page.clock.runFor(SPLASH_DURATION_MS);
+  await loginButton(page).waitFor();
+  await signIn(page, account.phone, account.password);
+  await expect.poll(() => shownPage(page).textContent()).toBe('Meter');
+  return page;
+}
+
+async function openProfile(page: Page): Promise<void> {
+  await openNavigation(page, PHONE);
+  await page
+    .getByRole('navigation', { name: 'Pages' })
+    .getByRole('button', { name: 'Settings' })
+    .click();
+  await expect.poll(() => shownPage(page).textContent()).toBe('Profile');
+}
+
+/** Leaves a pushed screen through its header bar. */
+async function back(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Back' }).last().click();
+}
+
+const message = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });
+
+describe('administration settings in Chromium', () => {
+  it('changes tariffs, the app look and access, and the SMS provider', async () => {
+    const driver = { name: 'Kumar', phone: '9840077001', password: 'auto-pass-1' };
+    const setup = new AdminApi(harness.origin);
+    await setup.signIn();
+    await setup.addAccount(driver);
+    const driverPage = await signedInPhone(driver);
+    // From here its status checks run only when the test moves its clock.
+    await driverPage.clock.pauseAt((await driverPage.evaluate(() => Date.now())) + 5000);
+    const page = await signedInPhone(SUPER_ADMIN, false);
+    await openProfile(page);
+
+    // Tariffs: the day tariff's base fare, and its start typed in the manual input dialog.
+    await page.getByRole('button', { name: 'Fare Calculation' }).click();
+    const morning = page.getByRole('region', { name: 'MORNING FARE' });
+    await morning.getByLabel('Base Fare').fill('42');
+    await morning.getByRole('button', { name: /^TIME FROM/ }).click();
+    const sheet = page.getByRole('dialog', { name: 'TIME FROM' });
+    await sheet.getByRole('button', { name: 'Manual Input' }).click();
+    await shotIfAsked(page, 'time_manual_input');
+    const manual = page.getByRole('dialog', { name: 'Manual Input' });
+    await manual.getByLabel('Hour').fill('05');
+    await manual.getByLabel('Min').fill('30');
+    await manual.getByRole('button', { name: 'AM' }).click();
+    await manual.getByRole('button', { name: 'OK' }).click();
+    await expect.poll(() => sheet.innerText()).toContain('05 : 30');
+    await shotIfAsked(page, 'time_wheel');
+    await sheet.getByRole('button', { name: 'CONFIRM' }).click();
+    await page.getByRole('button', { name: 'SAVE CHANGES' }).click();
+    await message(page, 'Fare configurations updated successfully!').waitFor();
+    const day = (await api.fares()).find((fare) => fare.type === 'morning');
+    expect([day?.baseFare, day?.timeFrom]).toEqual([42, '05:30']);
+    await back(page);
+
+    // Name and colour: this browser restyles at once, the driver's at its next refresh.
+    await page.getByRole('button', { name: 'System Configuration' }).click();
+    const save = page.getByRole('button', { name: 'SAVE CONFIGURATION' });
+    const accentBefore = await save.evaluate((button) => getComputedStyle(button).backgroundColor);
+    await page.getByLabel('Header Title / App Name').fill('Fleet Meter QA');
+    await page.getByRole('radio', { name: '#10B981' }).click();
+    await save.click();
+    await message(page, 'Settings saved successfully').waitFor();
+    await expect.poll(() => page.title()).toBe('Fleet Meter QA');
+    expect(await save.evaluate((button) => getComputedStyle(button).backgroundColor)).not.toBe(
+      accentBefore,
+    );
+    expect(await api.settings()).toMatchObject({
+      appName: 'Fleet Meter QA',
+      themeColor: '#10B981',
+    });
+    expect(await driverPage.title()).not.toBe('Fleet Meter QA');
+    await driverPage.clock.runFor(31_000);
+    await expect.poll(() => driverPage.title(), { timeout: 15_000 }).toBe('Fleet Meter QA');
+
+    // Access off signs the driver out at their next status check; then on again.
+    await page.getByRole('switch', { name: 'App Access' }).click();
+    await page
+      .getByRole('dialog', { name: 'Disable App Access?' })
+      .getByRole('button', { name: 'DISABLE' })
+      .click();
+    await message(page, 'App access disabled. All users have been logged out.').waitFor();
+    // The sign-out's own steps run on the page's timers: time flows again from here.
+    await driverPage.clock.resume();
+    await driverPage.clock.runFor(31_000);
+    // Signed out over the login screen, with the shut-down explanation and its OK button.
+    const shutDown = driverPage.getByRole('dialog', { name: 'App Shut Down' });
+    await shutDown.getByRole('button', { name: /^OK/ }).waitFor();
+    await driverPage.getByRole('button', { name: 'LOGIN', includeHidden: true }).waitFor();
+    await page.getByRole('switch', { name: 'App Access' }).click();
+    await message(page, 'App access enabled. Users can now login.').waitFor();
+    expect((await api.settings()).appEnabled).toBe(true);
+    await back(page);
+
+    // The SMS provider: the key goes in once and never comes back out.
+    const answers: string[] = [];
+    page.on('response', (response) => {
+      if (response.url().includes('/api/')) {
+        void response.text().then(
+          (body) => answers.push(body),
+          () => undefined,
+        );
+      }
+    });
+    await page.getByRole('button', { name: 'OTP Verification' }).click();
+    await page.getByLabel('MSG91 Auth Key').fill(SMS_KEY);
+    await page.getByLabel('MSG91 Sender ID').fill('TARVO');
+    await page.getByLabel('MSG91 Template ID').fill('tmpl-1');
+    await page.getByRole('switch', { name: 'OTP Verification Status' }).click();
+    await page.getByRole('button', { name: 'SAVE SETTINGS' }).click();
+    await message(page, 'OTP settings saved successfully').waitFor();
+    expect((await api.settings()).enableOtpVerification).toBe(true);
+
+    await page.getByRole('button', { name: 'TEST CONFIGURATION' }).click();
+    const test = page.getByRole('dialog', { name: 'Test OTP Configuration' });
+    await test.getByLabel('Mobile Number').fill('9876543210');
+    await test.getByRole('button', { name: 'SEND TEST OTP' }).click();
+    await test.waitFor({ state: 'detached' });
+    await expect.poll(() => JSON.stringify(msg91.sent)).toContain('919876543210');
+
+    await page.reload();
+    await expect.poll(() => shownPage(page).textContent()).toBe('Meter');
+    await openProfile(page);
+    await page.getByRole('button', { name: 'OTP Verification' }).click();
+    await page.getByText('A key is saved. It is never shown.').waitFor();
+    await shotIfAsked(page, 'otp_after_reload');
+    expect(await page.content()).not.toContain(SMS_KEY);
+    expect(answers.length).toBeGreaterThan(0);
+    expect(answers.join('\n')).not.toContain(SMS_KEY);
+    expect(JSON.stringify(await api.settings())).not.toContain(SMS_KEY);
+  });
+
+  it('lets a driver change theme, voice, password and language', async () => {
+    const driver = { name: 'Meena', phone: '9840077002', password: 'auto-pass-2' };
+    const setup = new AdminApi(harness.origin);
+    await setup.signIn();
+    await setup.addAccount(driver);
+    const page = await signedInPhone(driver);
+    await openProfile(page);
+
+    await page.getByRole('switch', { name: 'Switch to Dark Theme' }).click();
+    await expect
+      .poll(() => page.evaluate(() => document.documentElement.style.colorScheme))
+      .toBe('dark');
+    await page.getByRole('switch', { name: 'Voice Fare Announcement' }).click();
+    await expect
+      .poll(() => page.evaluate(() => localStorage.getItem('voice_announcement_enabled')))
+      .toBe('false');
+
+    await page.getByRole('button', { name: 'Change Password' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Change Password' });
+    await dialog.getByLabel('Current Password').fill(driver.password);
+    await dialog.getByLabel('New Password').fill('auto-pass-3');
+    await dialog.getByRole('button', { name: 'Update' }).click();
+    await message(page, 'Password changed successfully').waitFor();
+    const check = new AdminApi(harness.origin);
+    await expect(check.signIn(driver)).rejects.toThrow();
+    await check.signIn({ phone: driver.phone, password: 'auto-pass-3' });
+
+    await page.getByRole('button', { name: 'App Language' }).click();
+    await page.getByRole('radio', { name: /Tamil/ }).click();
+    await expect.poll(() => shownPage(page).textContent()).toBe(TAMIL.Profile);
+  });
+});

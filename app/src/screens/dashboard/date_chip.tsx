@@ -1,0 +1,63 @@
+import type { ComponentType } from 'react';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import IconButton from '@mui/material/IconButton';
+import Typography from '@mui/material/Typography';
+import type { SvgIconProps } from '@mui/material/SvgIcon';
+import CloseRounded from '@mui/icons-material/CloseRounded';
+
+export interface DateChipProps {
+  readonly icon: ComponentType<SvgIconProps>;
+  readonly label: string;
+  /** What the chip does, for screen readers. */
+  readonly ariaLabel: string;
+  readonly onPick: () => void;
+  /** Shown as a close mark while a day is selected; goes back to today. */
+  readonly onClear?: () => void;
+  readonly clearLabel?: string;
+}
+
+/** The chip that shows the selected day and opens the date picker. */
+export function DateChip({
+  icon: Icon,
+  label,
+  ariaLabel,
+  onPick,
+  onClear,
+  clearLabel,
+}: DateChipProps) {
+  return (
+    <Box
+      sx={{
+        display: 'inline-flex',
+        alignItems: 'center',
+        flexShrink: 0,
+        borderRadius: '24px',
+        border: 1,
+        borderColor: 'divider',
+        bgcolor: 'background.paper',
+        color: 'primary.main',
+      }}
+    >
+      <ButtonBase
+        aria-label={ariaLabel}
+        onClick={onPick}
+        sx={{ minHeight: 48, px: '14px', gap: '6px', borderRadius: '24px' }}
+      >
+        <Icon sx={{ fontSize: 18 }} />
+        <Typography sx={{ fontSize: 13, fontWeight: 700, whiteSpace: 'nowrap' }}>
+          {label}
+        </Typography>
+      </ButtonBase>
+      {onClear !== undefined && (
+        <IconButton
+          aria-label={clearLabel}
+          onClick={onClear}
+          sx={{ width: 48, height: 48, ml: '-12px', color: 'text.secondary' }}
+        >
+          <CloseRounded sx={{ fontSize: 18 }} />
+        </IconButton>
+      )}
+    </Box>
+  );
+}

@@ -1,0 +1,82 @@
+import type { AppThemeMode } from './app_theme.ts';
+
+/**
+ * Fixed colours of the profile and administration screens: meanings that stay the same
+ * whatever the accent (a night tariff is indigo, access on is green), and the slate
+ * surfaces their cards are drawn on.
+ */
+export interface PaletteTokens {
+  /** A card on the page, and its border. */
+  readonly card: string;
+  readonly cardBorder: string;
+  /** A field or row inside a card. */
+  readonly inset: string;
+  readonly insetBorder: string;
+  /** The dark display of the time sheet and the dark action button. */
+  readonly display: string;
+  readonly onDisplay: string;
+  readonly faint: string;
+  readonly success: string;
+  readonly successTint: string;
+  readonly danger: string;
+  readonly dangerTint: string;
+  readonly nightAccent: string;
+  readonly distanceAccent: string;
+  readonly perKmAccent: string;
+  readonly waitingAccent: string;
+  /** The ring of the chosen colour preset and the text on a filled danger button. */
+  readonly onStrong: string;
+  readonly shadow: string;
+}
+
+const SHARED = {
+  success: '#16a34a',
+  danger: '#dc2626',
+  nightAccent: '#818cf8',
+  distanceAccent: '#a78bfa',
+  perKmAccent: '#38bdf8',
+  waitingAccent: '#4ade80',
+  onStrong: '#ffffff',
+} as const;
+
+const TOKENS: Readonly<Record<AppThemeMode, PaletteTokens>> = {
+  light: {
+    ...SHARED,
+    card: '#ffffff',
+    cardBorder: '#e2e8f0',
+    inset: '#f8fafc',
+    insetBorder: '#e2e8f0',
+    display: '#0f172a',
+    onDisplay: '#ffffff',
+    faint: '#94a3b8',
+    successTint: 'rgba(22, 163, 74, 0.1)',
+    dangerTint: 'rgba(220, 38, 38, 0.08)',
+    shadow: '0 4px 14px rgba(15, 23, 42, 0.05)',
+  },
+  dark: {
+    ...SHARED,
+    card: '#1e293b',
+    cardBorder: 'rgba(255, 255, 255, 0.08)',
+    inset: 'rgba(15, 23, 42, 0.6)',
+    insetBorder: 'rgba(255, 255, 255, 0.1)',
+    display: '#020617',
+    onDisplay: '#ffffff',
+    faint: '#64748b',
+    successTint: 'rgba(22, 163, 74, 0.16)',
+    dangerTint: 'rgba(220, 38, 38, 0.16)',
+    shadow: '0 4px 14px rgba(0, 0, 0, 0.25)',
+  },
+};
+
+export function paletteTokens(mode: AppThemeMode): PaletteTokens {
+  return TOKENS[mode];
+}
+
+declare module '@mui/material/styles' {
+  interface Palette {
+    tokens: PaletteTokens;
+  }
+  interface PaletteOptions {
+    tokens?: PaletteTokens;
+  }
+}
