@@ -89,6 +89,8 @@ async function openApp(size: Size, dark = false): Promise<{ context: BrowserCont
   const context = await harness.browser.newContext({
     viewport: { width: size.width, height: size.height },
     acceptDownloads: true,
+    // A driver's phone allows location, so the sign-in's permission check stays away.
+    permissions: ['geolocation'],
   });
   if (dark) await context.addInitScript("localStorage.setItem('theme_mode', '2');");
   const page = await context.newPage();

@@ -131,7 +131,7 @@ export function AuthWrapper() {
       <UpdateDialog
         model={
           // The switched-off app keeps its shut-down dialog whatever was offered before.
-          rootShowsShutDown(settings)
+          rootShowsShutDown({ appEnabled: accessOn })
             ? updateDialogModel(settings, settings.appVersion, updateLink(settings))
             : updateDialog
         }
