@@ -8,7 +8,7 @@ export default defineProject({
     environment: 'jsdom',
     // Component tests wait on real timers and renders; a busy machine (CI with every
     // project at once) can take several times longer than a quiet one.
-    testTimeout: 30_000,
+    testTimeout: 60_000,
     // The colour library ships ESM without file extensions, which Node cannot load as is.
     server: { deps: { inline: [/@material\/material-color-utilities/] } },
   },

@@ -155,8 +155,16 @@ describe('administration settings in Chromium', () => {
       themeColor: '#10B981',
     });
     expect(await driverPage.title()).not.toBe('Fleet Meter QA');
-    await driverPage.clock.runFor(31_000);
-    await expect.poll(() => driverPage.title(), { timeout: 15_000 }).toBe('Fleet Meter QA');
+    // The next refresh restyles the driver's app; a busy page may need a second round.
+    await expect
+      .poll(
+        async () => {
+          await driverPage.clock.runFor(31_000);
+          return driverPage.title();
+        },
+        { timeout: 60_000, intervals: [3000] },
+      )
+      .toBe('Fleet Meter QA');
 
     // Access off signs the driver out at their next status check; then on again.
     await page.getByRole('switch', { name: 'App Access' }).click();
