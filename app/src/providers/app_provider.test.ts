@@ -15,9 +15,10 @@ import {
   driverJson,
   providerFixture,
   savedSession,
+  tripLeftRunning,
   type FixtureOptions,
 } from '../testing/provider_fixture.ts';
-import { SAVED_TRIP_KEY, encodeSavedTrip } from './meter_state.ts';
+import { SAVED_TRIP_KEY } from './meter_state.ts';
 import {
   APP_DISABLED_MESSAGE,
   DEACTIVATED_MESSAGE,
@@ -40,18 +41,7 @@ function backendFor(user: UserJson = driverJson): FakeFetch {
     .on('POST', '/auth/login', reply(200, { user, token: 'tok-new' }));
 }
 
-/** The preferences of a trip left running by an earlier run, its tariff cached. */
-const tripUnderWay = {
-  cached_fares: JSON.stringify([morning.toJson()]),
-  [SAVED_TRIP_KEY]: encodeSavedTrip({
-    isPaused: false,
-    startTime: new Date(2025, 0, 6, 10, 0, 0),
-    distance: 1.2,
-    waitingTime: 30,
-    totalTime: 300,
-    fareConfigId: morning.id,
-  }),
-};
+const tripUnderWay = tripLeftRunning(morning);
 
 async function started(options: FixtureOptions) {
   const fixture = providerFixture(options);

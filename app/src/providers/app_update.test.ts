@@ -2,8 +2,12 @@ import { describe, expect, it } from 'vitest';
 import { FakeFetch, reply } from '../testing/fake_fetch.ts';
 import { ALL_DAY_TARIFF } from '@tarvo/core/testing';
 import type { PreferenceValue } from '../platform/preferences/index.ts';
-import { driverJson, providerFixture, savedSession } from '../testing/provider_fixture.ts';
-import { SAVED_TRIP_KEY, encodeSavedTrip } from './meter_state.ts';
+import {
+  driverJson,
+  providerFixture,
+  savedSession,
+  tripLeftRunning,
+} from '../testing/provider_fixture.ts';
 import { UPDATE_AFTER_TRIP_STATUS, UPDATE_INSTALLING_STATUS } from './app_update.ts';
 import { STATUS_CHECK_PERIOD_MS } from './app_provider.ts';
 
@@ -11,18 +15,7 @@ function settle(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
-/** A trip left running by an earlier run, its tariff cached. */
-const tripUnderWay = {
-  cached_fares: JSON.stringify([ALL_DAY_TARIFF.toJson()]),
-  [SAVED_TRIP_KEY]: encodeSavedTrip({
-    isPaused: false,
-    startTime: new Date(2025, 0, 6, 10, 0, 0),
-    distance: 1.2,
-    waitingTime: 30,
-    totalTime: 300,
-    fareConfigId: ALL_DAY_TARIFF.id,
-  }),
-};
+const tripUnderWay = tripLeftRunning(ALL_DAY_TARIFF);
 
 /** A signed-in driver whose backend answers everything, then goes away on `cut()`. */
 async function signedInDriver(preferences: Readonly<Record<string, PreferenceValue>> = {}) {

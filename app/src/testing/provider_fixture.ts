@@ -1,4 +1,4 @@
-import type { UserJson } from '@tarvo/core';
+import type { FareConfig, UserJson } from '@tarvo/core';
 import { FakeLifecycle } from '../platform/lifecycle/fake.ts';
 import type { NetworkStatus } from '../platform/network/index.ts';
 import { FakePackageInfo } from '../platform/package_info/fake.ts';
@@ -11,6 +11,7 @@ import { MemorySecureStore } from '../platform/secure_store/fake.ts';
 import { FakeUpdateInstaller } from '../platform/update_installer/fake.ts';
 import { FakeUrlLauncher } from '../platform/url_launcher/fake.ts';
 import { AppProvider } from '../providers/app_provider.ts';
+import { SAVED_TRIP_KEY, encodeSavedTrip } from '../providers/meter_state.ts';
 import { ApiService, type FetchFn } from '../services/api_service.ts';
 import { TEST_BASE_URL } from './fake_fetch.ts';
 import type { MeterPorts } from '../providers/meter_controller.ts';
@@ -35,6 +36,21 @@ export const adminJson: UserJson = {
   isSuperAdmin: false,
   driverId: null,
 };
+
+/** The preferences of a trip left running by an earlier run, its tariff `fare` cached. */
+export function tripLeftRunning(fare: FareConfig): Readonly<Record<string, PreferenceValue>> {
+  return {
+    cached_fares: JSON.stringify([fare.toJson()]),
+    [SAVED_TRIP_KEY]: encodeSavedTrip({
+      isPaused: false,
+      startTime: new Date(2025, 0, 6, 10, 0, 0),
+      distance: 1.2,
+      waitingTime: 30,
+      totalTime: 300,
+      fareConfigId: fare.id,
+    }),
+  };
+}
 
 export interface FixtureOptions<M extends MeterPorts = MeterFakes> {
   readonly fetch: FetchFn;
