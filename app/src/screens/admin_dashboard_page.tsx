@@ -104,7 +104,12 @@ export function AdminDashboardPage() {
         ))}
       </Box>
       <Box
-        sx={{ display: 'grid', gap: '12px', mt: '12px', gridTemplateColumns: { md: '1fr 1fr' } }}
+        sx={{
+          display: 'grid',
+          gap: '12px',
+          mt: '12px',
+          gridTemplateColumns: { xs: 'minmax(0, 1fr)', md: 'repeat(2, minmax(0, 1fr))' },
+        }}
       >
         <RecentActivityCard
           rides={figures?.recent ?? []}

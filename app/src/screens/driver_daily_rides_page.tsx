@@ -63,7 +63,8 @@ export function DriverDailyRidesPage({ driver, date }: DriverDailyRidesPageProps
                   onClick={() => {
                     receipts.show(ride);
                   }}
-                  aria-label={`${t('Ride Receipt')} ${ride.startTime}`}
+                  // The start time tells the rides apart; distance and fare are what the row shows.
+                  aria-label={`${t('Ride Receipt')} ${ride.startTime} ${ride.distance.toFixed(2)} KM ${rupees(ride.totalFare)}`}
                   sx={{
                     display: 'flex',
                     width: '100%',

@@ -92,7 +92,12 @@ export function DriverDashboardPage({ onViewAll }: DriverDashboardPageProps) {
         />
       </Box>
       <Box
-        sx={{ display: 'grid', gap: '12px', mt: '12px', gridTemplateColumns: { md: '1fr 1fr' } }}
+        sx={{
+          display: 'grid',
+          gap: '12px',
+          mt: '12px',
+          gridTemplateColumns: { xs: 'minmax(0, 1fr)', md: 'repeat(2, minmax(0, 1fr))' },
+        }}
       >
         <RecentRidesCard rides={dayRides} onViewAll={onViewAll} />
         <DashboardCard title={t('Weekly Revenue')}>

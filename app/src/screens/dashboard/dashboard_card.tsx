@@ -22,13 +22,28 @@ export function DashboardCard({
         bgcolor: 'background.paper',
         border: 1,
         borderColor: 'divider',
+        minWidth: 0,
       }}
     >
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', mb: '12px', minHeight: 48 }}>
-        <Typography component="h2" sx={{ flex: 1, minWidth: 0, fontSize: 16, fontWeight: 800 }}>
+      {/* A long (Tamil) title and its action share a line while they fit, else the action
+          moves under the title. */}
+      <Box
+        sx={{
+          display: 'flex',
+          flexWrap: 'wrap',
+          alignItems: 'center',
+          gap: '8px',
+          mb: '12px',
+          minHeight: 48,
+        }}
+      >
+        <Typography
+          component="h2"
+          sx={{ flex: '1 1 auto', minWidth: 0, fontSize: 16, fontWeight: 800 }}
+        >
           {title}
         </Typography>
-        {action}
+        {action !== undefined && <Box sx={{ ml: 'auto', maxWidth: '100%' }}>{action}</Box>}
       </Box>
       {children}
     </Box>

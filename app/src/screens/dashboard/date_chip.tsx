@@ -40,7 +40,8 @@ export function DateChip({
       }}
     >
       <ButtonBase
-        aria-label={ariaLabel}
+        // The spoken name starts with what the chip does and holds the words it shows.
+        aria-label={label === ariaLabel ? label : `${ariaLabel}: ${label}`}
         onClick={onPick}
         sx={{ minHeight: 48, px: '14px', gap: '6px', borderRadius: '24px' }}
       >

@@ -8,7 +8,7 @@ import RouteRounded from '@mui/icons-material/RouteRounded';
 import ScheduleRounded from '@mui/icons-material/ScheduleRounded';
 import type { RideRecord, User } from '@tarvo/core';
 import { useLanguage } from '../../app/app_services.tsx';
-import { argbToCss, argbWithOpacity } from '../../theme/color_scheme.ts';
+import { argbWithOpacity } from '../../theme/color_scheme.ts';
 import { SUCCESS_GREEN } from '../../theme/dashboard_palette.ts';
 import { initialOf } from '../history/summary_rules.ts';
 import { DashboardCard, EmptyNote } from './dashboard_card.tsx';
@@ -87,7 +87,7 @@ export function RecentActivityCard({
                       px: '6px',
                       py: '1px',
                       borderRadius: '6px',
-                      color: argbToCss(SUCCESS_GREEN),
+                      color: 'success.main',
                       bgcolor: argbWithOpacity(SUCCESS_GREEN, 0.12),
                     }}
                   >

@@ -7,18 +7,19 @@ import { useLanguage } from '../../app/app_services.tsx';
 import { DashboardCard, EmptyNote } from './dashboard_card.tsx';
 import { rupees } from './dashboard_rules.ts';
 
-const COLUMNS = '2fr 2fr 1fr';
+// The fare column keeps its (Tamil) heading whole.
+const COLUMNS = '2fr 2fr minmax(max-content, 1fr)';
 
 function Heading({ text, right = false }: { readonly text: string; readonly right?: boolean }) {
   return (
     <Typography
+      role="columnheader"
       sx={{
         fontSize: 10.5,
         fontWeight: 800,
         letterSpacing: 1,
         textTransform: 'uppercase',
         color: 'text.secondary',
-        opacity: 0.6,
         textAlign: right ? 'right' : 'left',
       }}
     >

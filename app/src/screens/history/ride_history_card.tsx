@@ -23,9 +23,9 @@ export interface RideHistoryCardProps {
 function Figure({ label, value }: { readonly label: string; readonly value: string }) {
   return (
     <Box sx={{ minWidth: 0 }}>
+      {/* A long (Tamil) caption takes a second line rather than being cut. */}
       <Typography
-        noWrap
-        sx={{ fontSize: 10, fontWeight: 800, letterSpacing: 0.8 }}
+        sx={{ fontSize: 10, fontWeight: 800, letterSpacing: 0.8, overflowWrap: 'anywhere' }}
         color="text.secondary"
       >
         {label}
@@ -51,47 +51,52 @@ export function RideHistoryCard({ ride, onOpen, onSave, onShare }: RideHistoryCa
         overflow: 'hidden',
       }}
     >
-      <ButtonBase
-        onClick={onOpen}
-        aria-label={`${t('Ride Receipt')} ${ride.date} ${ride.startTime}`}
-        sx={{ display: 'block', width: '100%', textAlign: 'left', p: '14px 16px 10px' }}
-      >
-        <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: '10px' }}>
-          <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Box
-              sx={{ display: 'flex', alignItems: 'center', gap: '6px', color: 'text.secondary' }}
-            >
-              <CalendarMonthRounded sx={{ fontSize: 16 }} />
-              <Typography sx={{ fontSize: 13, fontWeight: 700 }}>{ride.date}</Typography>
-            </Box>
-            <Box sx={{ display: 'flex', gap: '14px', mt: '6px', flexWrap: 'wrap' }}>
-              <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px' }}>
-                <PlayCircleRounded sx={{ fontSize: 16, color: argbToCss(SUCCESS_GREEN) }} />
-                <Typography sx={{ fontSize: 13, fontWeight: 700 }}>{ride.startTime}</Typography>
+      {/* The card's button lies under the figures: its short name says what a tap opens, and
+          the figures stay text of their own for screen readers. */}
+      <Box sx={{ position: 'relative' }}>
+        <ButtonBase
+          onClick={onOpen}
+          aria-label={`${t('Ride Receipt')} ${ride.date} ${ride.startTime}`}
+          sx={{ position: 'absolute', inset: 0 }}
+        />
+        <Box sx={{ position: 'relative', pointerEvents: 'none', p: '14px 16px 10px' }}>
+          <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: '10px' }}>
+            <Box sx={{ flex: 1, minWidth: 0 }}>
+              <Box
+                sx={{ display: 'flex', alignItems: 'center', gap: '6px', color: 'text.secondary' }}
+              >
+                <CalendarMonthRounded sx={{ fontSize: 16 }} />
+                <Typography sx={{ fontSize: 13, fontWeight: 700 }}>{ride.date}</Typography>
               </Box>
-              <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px' }}>
-                <StopCircleRounded sx={{ fontSize: 16, color: argbToCss(STOP_RED) }} />
-                <Typography sx={{ fontSize: 13, fontWeight: 700 }}>{ride.endTime}</Typography>
+              <Box sx={{ display: 'flex', gap: '14px', mt: '6px', flexWrap: 'wrap' }}>
+                <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px' }}>
+                  <PlayCircleRounded sx={{ fontSize: 16, color: argbToCss(SUCCESS_GREEN) }} />
+                  <Typography sx={{ fontSize: 13, fontWeight: 700 }}>{ride.startTime}</Typography>
+                </Box>
+                <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px' }}>
+                  <StopCircleRounded sx={{ fontSize: 16, color: argbToCss(STOP_RED) }} />
+                  <Typography sx={{ fontSize: 13, fontWeight: 700 }}>{ride.endTime}</Typography>
+                </Box>
               </Box>
             </Box>
+            <Typography sx={{ fontSize: 22, fontWeight: 900, color: 'primary.main' }}>
+              {rupees(ride.totalFare)}
+            </Typography>
           </Box>
-          <Typography sx={{ fontSize: 22, fontWeight: 900, color: 'primary.main' }}>
-            {rupees(ride.totalFare)}
-          </Typography>
+          <Box
+            sx={{
+              display: 'grid',
+              gridTemplateColumns: 'repeat(3, minmax(0, 1fr))',
+              gap: '8px',
+              mt: '12px',
+            }}
+          >
+            <Figure label={t('DISTANCE')} value={`${ride.distance.toFixed(2)} KM`} />
+            <Figure label={t('WAIT TIME')} value={formatWaitingTime(ride.waitingSeconds)} />
+            <Figure label={t('EXTRA KM')} value={rupees(ride.extraKmFare)} />
+          </Box>
         </Box>
-        <Box
-          sx={{
-            display: 'grid',
-            gridTemplateColumns: 'repeat(3, minmax(0, 1fr))',
-            gap: '8px',
-            mt: '12px',
-          }}
-        >
-          <Figure label={t('DISTANCE')} value={`${ride.distance.toFixed(2)} KM`} />
-          <Figure label={t('WAIT TIME')} value={formatWaitingTime(ride.waitingSeconds)} />
-          <Figure label={t('EXTRA KM')} value={rupees(ride.extraKmFare)} />
-        </Box>
-      </ButtonBase>
+      </Box>
       <Box
         sx={{
           display: 'flex',
@@ -112,7 +117,7 @@ export function RideHistoryCard({ ride, onOpen, onSave, onShare }: RideHistoryCa
             px: '8px',
             py: '2px',
             borderRadius: '8px',
-            color: argbToCss(SUCCESS_GREEN),
+            color: 'success.main',
             bgcolor: argbWithOpacity(SUCCESS_GREEN, 0.12),
             mr: 'auto',
           }}

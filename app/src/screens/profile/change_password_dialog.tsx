@@ -102,7 +102,7 @@ export function ChangePasswordDialog({ onClose }: ChangePasswordDialogProps) {
               p: '10px 12px',
               borderRadius: '12px',
               bgcolor: 'tokens.dangerTint',
-              color: 'tokens.danger',
+              color: 'danger.main',
               fontSize: 13,
               fontWeight: 600,
             }}

@@ -22,7 +22,8 @@ export function NavTile(props: NavTileProps) {
   const { icon: Icon, title, trailing, onTap } = props;
   const destructive = props.isDestructive === true;
   const chevron = props.showChevron === true && !destructive;
-  const color = destructive ? 'tokens.danger' : 'text.primary';
+  // The palette's danger tone reads as text in both modes; the fixed red is for marks and fills.
+  const color = destructive ? 'danger.main' : 'text.primary';
   const content = (
     <>
       <Box
@@ -96,7 +97,13 @@ export function PremiumToggle({ value, onChanged, label }: PremiumToggleProps) {
         onChanged(!value);
       }}
       slotProps={{ input: { 'aria-label': label } }}
-      sx={{ pointerEvents: 'auto', flexShrink: 0 }}
+      sx={{
+        pointerEvents: 'auto',
+        flexShrink: 0,
+        // The switch is drawn 38 px tall; its input reaches a fingertip's 48 px around it.
+        overflow: 'visible',
+        '& .MuiSwitch-input': { top: '-5px', height: '48px' },
+      }}
     />
   );
 }

@@ -37,7 +37,7 @@ export function DropdownField({ label, value, items, onChanged }: DropdownFieldP
           sx={{
             minHeight: 48,
             gap: '8px',
-            '&.Mui-selected': { color: 'tokens.danger', fontWeight: 800 },
+            '&.Mui-selected': { color: 'danger.main', fontWeight: 800 },
           }}
         >
           {caption}

@@ -21,7 +21,7 @@ export function SectionLabel({
         fontWeight: 800,
         letterSpacing: '0.08em',
         textTransform: 'uppercase',
-        color: tone === 'danger' ? 'tokens.danger' : 'text.secondary',
+        color: tone === 'danger' ? 'danger.main' : 'text.secondary',
       }}
     >
       {children}
