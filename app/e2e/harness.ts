@@ -250,7 +250,9 @@ export interface OpenOptions {
   readonly deviceClock?: boolean;
   /** What the app finds in its storage at every start, such as `{ theme_mode: '2' }`. */
   readonly storage?: Readonly<Record<string, string>>;
-  /** The address to open; the app's own unless told, nothing with null. */
+  /** Where the app is served from, such as a proxy in front of the server; its own by default. */
+  readonly origin?: string;
+  /** The address to open there; the app's start unless told, nothing with null. */
   readonly path?: string | null;
 }
 
@@ -316,7 +318,7 @@ function browserHarness(browser: Browser, origin: string, cleanUp: () => Promise
         }, options.storage);
       }
       const path = options.path === undefined ? '/' : options.path;
-      if (path !== null) await page.goto(`${origin}${path}`);
+      if (path !== null) await page.goto(`${options.origin ?? origin}${path}`);
       return { context, page };
     },
     closePages,

@@ -1,3 +1,4 @@
+import { createServer, request as forward, type IncomingHttpHeaders } from 'node:http';
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { entries as tamilLogin } from '../src/i18n/ta/login.ts';
@@ -26,8 +27,9 @@ afterEach(async () => {
 });
 
 /** A phone at the start of the day, on the page's clock, in the theme asked for. */
-function openPhone(options: { dark?: boolean; width?: number } = {}) {
+function openPhone(options: { dark?: boolean; width?: number; origin?: string } = {}) {
   return harness.open({
+    ...(options.origin === undefined ? {} : { origin: options.origin }),
     ...(options.width === undefined
       ? {}
       : { size: { name: 'narrow', width: options.width, height: 780 } }),
@@ -49,8 +51,11 @@ async function newDriver() {
   return { driver, account: await harness.api.addAccount(driver) };
 }
 
-/** A phone whose app is signed in on the meter and controlled by the service worker. */
-async function signedInPhone(options: { dark?: boolean } = {}) {
+/**
+ * A phone whose app is signed in on the meter and controlled by the service worker; opened
+ * at `origin` when given (a proxy of the server), else at the server itself.
+ */
+async function signedInPhone(options: { dark?: boolean; origin?: string } = {}) {
   const { driver, account } = await newDriver();
   const phone = await openPhone(options);
   const { page } = phone;
@@ -62,11 +67,13 @@ async function signedInPhone(options: { dark?: boolean } = {}) {
   return { page, context: phone.context, account };
 }
 
-/** A short trip on the page's clock, ended through the confirmation, up to its receipt. */
-async function shortTrip(page: Page, seconds: number): Promise<void> {
+async function startTrip(page: Page): Promise<void> {
   await button(page, 'START TRIP').click();
   await page.getByRole('status', { name: 'Meter status', includeHidden: true }).waitFor();
-  await page.clock.runFor(seconds * 1000);
+}
+
+/** Ends the running trip through the confirmation, up to its receipt. */
+async function endTrip(page: Page): Promise<void> {
   await button(page, 'END TRIP').click();
   await page
     .getByRole('dialog', { name: 'End Trip?' })
@@ -74,6 +81,113 @@ async function shortTrip(page: Page, seconds: number): Promise<void> {
     .click();
   await page.getByTestId('receipt-card').waitFor();
 }
+
+/** A short trip on the page's clock, up to its receipt. */
+async function shortTrip(page: Page, seconds: number): Promise<void> {
+  await startTrip(page);
+  await page.clock.runFor(seconds * 1000);
+  await endTrip(page);
+}
+
+/** Added to the served worker: it tells the build id it was served with, when asked. */
+function buildIdListener(buildId: string): string {
+  return `\nself.addEventListener('message', (event) => {
+  if (event.data && event.data.type === 'BUILD_ID') event.ports[0].postMessage(${JSON.stringify(buildId)});
+});\n`;
+}
+
+/**
+ * The server behind a loopback proxy that can offer a new build: every answer is the
+ * server's, but /sw.js carries a build id, so `offer` makes the next update check find a
+ * changed worker, as a new release of the app would.
+ */
+async function startBuildProxy(upstream: string) {
+  const target = new URL(upstream);
+  let buildId = 'build-1';
+  let workerFetches = 0;
+  const server = createServer((request, response) => {
+    const path = request.url ?? '/';
+    const isWorker = new URL(path, upstream).pathname === '/sw.js';
+    if (isWorker) workerFetches += 1;
+    const headers: IncomingHttpHeaders = { ...request.headers, host: target.host };
+    if (isWorker) {
+      // Its bytes change here: the server's encodings and validators no longer apply.
+      delete headers['accept-encoding'];
+      delete headers['if-none-match'];
+      delete headers['if-modified-since'];
+    }
+    const upstreamRequest = forward(
+      { host: target.hostname, port: target.port, method: request.method, path, headers },
+      (answer) => {
+        if (!isWorker || answer.statusCode !== 200) {
+          response.writeHead(answer.statusCode ?? 502, answer.headers);
+          answer.pipe(response);
+          return;
+        }
+        const chunks: Buffer[] = [];
+        answer.on('data', (chunk: Buffer) => chunks.push(chunk));
+        answer.on('end', () => {
+          const body = Buffer.concat(chunks).toString('utf8') + buildIdListener(buildId);
+          const kept = { ...answer.headers };
+          delete kept.etag;
+          delete kept['last-modified'];
+          delete kept['content-length'];
+          response.writeHead(200, { ...kept, 'content-length': Buffer.byteLength(body) });
+          response.end(body);
+        });
+      },
+    );
+    upstreamRequest.on('error', () => {
+      response.writeHead(502).end();
+    });
+    request.pipe(upstreamRequest);
+  });
+  const origin = await new Promise<string>((done, fail) => {
+    server.once('error', fail);
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      if (address === null || typeof address === 'string') fail(new Error('No port'));
+      else done(`http://127.0.0.1:${String(address.port)}`);
+    });
+  });
+  return {
+    origin,
+    /** How often the worker script was fetched: at registration, then at each update check. */
+    workerFetches: () => workerFetches,
+    offer(id: string) {
+      buildId = id;
+    },
+    close: () =>
+      new Promise<void>((done) => {
+        server.closeAllConnections();
+        server.close(() => {
+          done();
+        });
+      }),
+  };
+}
+
+/** The build id of the service worker that controls the page; null when none does. */
+function controllingBuild(page: Page): Promise<string | null> {
+  return page.evaluate(
+    () =>
+      new Promise<string | null>((resolve) => {
+        const worker = navigator.serviceWorker.controller;
+        if (worker === null) {
+          resolve(null);
+          return;
+        }
+        const channel = new MessageChannel();
+        channel.port1.onmessage = (event) => {
+          resolve(String(event.data));
+        };
+        worker.postMessage({ type: 'BUILD_ID' }, [channel.port2]);
+      }),
+  );
+}
+
+/** Whether the page is still the one opened before: a reload drops the mark. */
+const stillOpen = (page: Page) => page.evaluate(() => 'openedBeforeUpdate' in window);
 
 interface Icon {
   readonly src: string;
@@ -178,6 +292,59 @@ describe('the installed app', () => {
     await phone.setOffline(false);
     await page.evaluate(() => new Promise((done) => setTimeout(done, 500)));
     expect(await ridesOf(account.code)).toHaveLength(1);
+  });
+
+  it('takes a new build offered during a trip only once the trip has ended', async () => {
+    const proxy = await startBuildProxy(harness.origin);
+    try {
+      const { page, account } = await signedInPhone({ origin: proxy.origin });
+      expect(await controllingBuild(page)).toBe('build-1');
+      await page.evaluate(() => {
+        Object.assign(window, { openedBeforeUpdate: true });
+      });
+      // The app has been open a while: its status checks have looked for updates before.
+      await page.clock.runFor(30_000);
+      await expect.poll(() => proxy.workerFetches()).toBeGreaterThan(1);
+      await startTrip(page);
+      await button(page, 'END TRIP').waitFor();
+
+      // The next status check also looks for a new version, and finds one.
+      proxy.offer('build-2');
+      await page.clock.runFor(30_000);
+      const offer = page.getByRole('dialog', { name: 'Update Available!' });
+      // The check and the worker's install run on their own time; the page's clock goes on.
+      await expect
+        .poll(async () => {
+          await page.clock.runFor(1000);
+          return offer.count();
+        })
+        .toBe(1);
+      await offer.getByRole('button', { name: 'UPDATE NOW' }).click();
+      await offer.getByText('The update installs when the trip ends').waitFor();
+      await shotIfAsked(page, 'update_waits_for_trip');
+      await page.keyboard.press('Escape');
+      await offer.waitFor({ state: 'detached' });
+      await page.clock.runFor(10_000);
+      await button(page, 'END TRIP').waitFor();
+      expect([await stillOpen(page), await controllingBuild(page)]).toEqual([true, 'build-1']);
+
+      await endTrip(page);
+      // The receipt on display holds the switch too.
+      await page.clock.runFor(5_000);
+      expect([await stillOpen(page), await controllingBuild(page)]).toEqual([true, 'build-1']);
+      await expect.poll(() => ridesOf(account.code)).toHaveLength(1);
+
+      await button(page, 'DONE').click();
+      await page.clock.runFor(2_000);
+      // The app restarts on the new build, signed in, with the ride kept once.
+      await expect.poll(() => stillOpen(page).catch(() => true)).toBe(false);
+      await page.clock.runFor(3_000);
+      await button(page, 'START TRIP').waitFor();
+      expect(await controllingBuild(page)).toBe('build-2');
+      expect(await ridesOf(account.code)).toHaveLength(1);
+    } finally {
+      await proxy.close();
+    }
   });
 
   it.each([

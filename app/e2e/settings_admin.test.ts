@@ -5,15 +5,9 @@ import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { SPLASH_DURATION_MS } from '../src/screens/splash_screen.tsx';
 import { AdminApi } from './admin_api.ts';
+import { editDayTariff, openProfile } from './admin_pages.ts';
 import { SUPER_ADMIN, TAMIL, startHarness, type AppHarness } from './harness.ts';
-import {
-  PHONE,
-  loginButton,
-  openNavigation,
-  shotIfAsked,
-  shownPage,
-  signIn,
-} from './shell_pages.ts';
+import { loginButton, shotIfAsked, shownPage, signIn } from './shell_pages.ts';
 
 const SMS_KEY = 'sms-secret-key-5555';
 const CHECKER = { name: 'Settings Checker', phone: '9000000088', password: 'checker-pass-2' };
@@ -53,13 +47,12 @@ async function signedInPhone(
   return page;
 }
 
-async function openProfile(page: Page): Promise<void> {
-  await openNavigation(page, PHONE);
-  await page
-    .getByRole('navigation', { name: 'Pages' })
-    .getByRole('button', { name: 'Settings' })
-    .click();
-  await expect.poll(() => shownPage(page).textContent()).toBe('Profile');
+/**
+ * Brings the page's next status check. A jump fires the check once and leaves its requests
+ * real time to answer; running the clock through would also fire their time limits at once.
+ */
+async function nextStatusCheck(page: Page): Promise<void> {
+  await page.clock.fastForward(31_000);
 }
 
 /** Leaves a pushed screen through its header bar. */
@@ -82,22 +75,7 @@ describe('administration settings in Chromium', () => {
 
     // Tariffs: the day tariff's base fare, and its start typed in the manual input dialog.
     await page.getByRole('button', { name: 'Fare Calculation' }).click();
-    const morning = page.getByRole('region', { name: 'MORNING FARE' });
-    await morning.getByLabel('Base Fare').fill('42');
-    await morning.getByRole('button', { name: /^TIME FROM/ }).click();
-    const sheet = page.getByRole('dialog', { name: 'TIME FROM' });
-    await sheet.getByRole('button', { name: 'Manual Input' }).click();
-    await shotIfAsked(page, 'time_manual_input');
-    const manual = page.getByRole('dialog', { name: 'Manual Input' });
-    await manual.getByLabel('Hour').fill('05');
-    await manual.getByLabel('Min').fill('30');
-    await manual.getByRole('button', { name: 'AM' }).click();
-    await manual.getByRole('button', { name: 'OK' }).click();
-    await expect.poll(() => sheet.innerText()).toContain('05 : 30');
-    await shotIfAsked(page, 'time_wheel');
-    await sheet.getByRole('button', { name: 'CONFIRM' }).click();
-    await page.getByRole('button', { name: 'SAVE CHANGES' }).click();
-    await message(page, 'Fare configurations updated successfully!').waitFor();
+    await editDayTariff(page, { baseFare: '42', from: { hour: '05', minute: '30', half: 'AM' } });
     const day = (await api.fares()).find((fare) => fare.type === 'morning');
     expect([day?.baseFare, day?.timeFrom]).toEqual([42, '05:30']);
     await back(page);
@@ -123,7 +101,7 @@ describe('administration settings in Chromium', () => {
     await expect
       .poll(
         async () => {
-          await driverPage.clock.runFor(31_000);
+          await nextStatusCheck(driverPage);
           return driverPage.title();
         },
         { timeout: 60_000, interval: 3000 },
@@ -139,11 +117,33 @@ describe('administration settings in Chromium', () => {
     await message(page, 'App access disabled. All users have been logged out.').waitFor();
     // The sign-out's own steps run on the page's timers: time flows again from here.
     await driverPage.clock.resume();
-    await driverPage.clock.runFor(31_000);
-    // Signed out over the login screen, with the shut-down explanation and its OK button.
+    await nextStatusCheck(driverPage);
+    // Signed out, under the one shut-down dialog: nothing closes it but the super
+    // administrator's way to the login form.
     const shutDown = driverPage.getByRole('dialog', { name: 'App Shut Down' });
-    await shutDown.getByRole('button', { name: /^OK/ }).waitFor();
-    await driverPage.getByRole('button', { name: 'LOGIN', includeHidden: true }).waitFor();
+    await shutDown.getByRole('button', { name: 'Super Admin Login' }).waitFor();
+    expect(await driverPage.getByRole('dialog').count()).toBe(1);
+    await driverPage
+      .getByRole('button', { name: 'LOGIN', exact: true, includeHidden: true })
+      .waitFor();
+    await expect(new AdminApi(harness.origin).signIn(driver)).rejects.toThrow('APP_DISABLED');
+
+    // The super administrator signs out, back in past the shut-down dialog, and switches on.
+    await back(page);
+    await page.getByRole('button', { name: 'Logout', exact: true }).click();
+    await page
+      .getByRole('dialog', { name: 'Logout' })
+      .getByRole('button', { name: 'Logout' })
+      .click();
+    const locked = page.getByRole('dialog', { name: 'App Shut Down' });
+    await locked.waitFor();
+    await shotIfAsked(page, 'shut_down_login');
+    await locked.getByRole('button', { name: 'Super Admin Login' }).click();
+    await locked.waitFor({ state: 'detached' });
+    await signIn(page, SUPER_ADMIN.phone, SUPER_ADMIN.password);
+    await expect.poll(() => shownPage(page).textContent()).toBe('Meter');
+    await openProfile(page);
+    await page.getByRole('button', { name: 'System Configuration' }).click();
     await page.getByRole('switch', { name: 'App Access' }).click();
     await message(page, 'App access enabled. Users can now login.').waitFor();
     expect((await api.settings()).appEnabled).toBe(true);

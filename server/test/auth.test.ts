@@ -84,13 +84,19 @@ describe.each(engines)('sign-in and sessions on %s', (engine) => {
   });
 
   it('with access off refuses everyone but super administrators, at login and after', async () => {
-    const admin = await addAccount(t, superAdmin, { role: 'admin' });
+    const accounts = [
+      await addAccount(t, superAdmin, { role: 'driver' }),
+      await addAccount(t, superAdmin, { role: 'admin' }),
+    ];
     await setAppEnabled(false);
     try {
-      const refused = await login({ phone: admin.phone, password: admin.password, deviceId: 'd' });
-      expect(refused).toEqual({ status: 403, body: { message: 'APP_DISABLED' } });
-      const call = await t.request({ method: 'GET', url: '/api/fares', headers: admin.headers });
-      expect(call).toEqual({ status: 403, body: { message: 'APP_DISABLED' } });
+      for (const account of accounts) {
+        const { phone, password, headers } = account;
+        const refused = await login({ phone, password, deviceId: 'd' });
+        expect(refused).toEqual({ status: 403, body: { message: 'APP_DISABLED' } });
+        const call = await t.request({ method: 'GET', url: '/api/fares', headers });
+        expect(call).toEqual({ status: 403, body: { message: 'APP_DISABLED' } });
+      }
       expect((await signIn(t, SUPER.phone, SUPER.password, 'device-2')).token).not.toBe('');
     } finally {
       superAdmin = await signIn(t, SUPER.phone, SUPER.password);

@@ -43,6 +43,10 @@ export function AuthWrapper() {
   const [updateDialog, setUpdateDialog] = useState<UpdateDialogModel | null>(null);
   const forcedDialogShowing = useRef(false);
   const [forcedDialog, setForcedDialog] = useState({ open: false, message: '' });
+  // The super administrator asked for the login form past the shut-down dialog; until the
+  // next sign-in, so that anyone signing out later meets the dialog again.
+  const [superAdminLogin, setSuperAdminLogin] = useState(false);
+  const shutDownShown = rootShowsShutDown(settings, { isSuperAdmin, superAdminLogin });
 
   // Tapping the floating badge brings the app back to its meter.
   useEffect(
@@ -58,7 +62,10 @@ export function AuthWrapper() {
   const userId = user?.id ?? null;
   if (!showSplash && userId !== lastUserId) {
     setLastUserId(userId);
-    if (userId !== null) setSelectedIndex(METER_INDEX);
+    if (userId !== null) {
+      setSelectedIndex(METER_INDEX);
+      setSuperAdminLogin(false);
+    }
   }
 
   // After the frame, once per run: an update is offered, or the app is switched off.
@@ -95,6 +102,13 @@ export function AuthWrapper() {
     setForcedDialog((shown) => ({ ...shown, open: false }));
   }, []);
 
+  const openSuperAdminLogin = useCallback(() => {
+    setSuperAdminLogin(true);
+    // Neither the shut-down nor a sign-out's word for it stays over the form.
+    setUpdateDialog(null);
+    closeForcedDialog();
+  }, [closeForcedDialog]);
+
   if (showSplash) {
     return (
       <SplashScreen
@@ -109,7 +123,7 @@ export function AuthWrapper() {
   return (
     <>
       {user === null ? (
-        <LoginPage />
+        <LoginPage coveredByShutDown={shutDownShown} />
       ) : (
         <>
           <MainLayout
@@ -124,20 +138,23 @@ export function AuthWrapper() {
       )}
       <OfflineIndicator />
       <ForcedLogoutDialog
-        open={forcedDialog.open && !forcedLogoutRepeatsShutDown(forcedDialog.message, settings)}
+        open={
+          forcedDialog.open && !forcedLogoutRepeatsShutDown(forcedDialog.message, shutDownShown)
+        }
         message={forcedDialog.message}
         onClose={closeForcedDialog}
       />
       <UpdateDialog
         model={
           // The switched-off app keeps its shut-down dialog whatever was offered before.
-          rootShowsShutDown({ appEnabled: accessOn })
+          shutDownShown
             ? updateDialogModel(settings, settings.appVersion, updateLink(settings))
             : updateDialog
         }
         onClose={() => {
           setUpdateDialog(null);
         }}
+        onSuperAdminLogin={shutDownShown && user === null ? openSuperAdminLogin : undefined}
       />
     </>
   );

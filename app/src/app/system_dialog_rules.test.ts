@@ -89,18 +89,23 @@ describe('update and shut-down dialog', () => {
 });
 
 describe('one shut-down dialog', () => {
-  it('is the root screen’s while the app is switched off, and only then', () => {
-    expect(rootShowsShutDown({ appEnabled: false })).toBe(true);
-    expect(rootShowsShutDown({ appEnabled: true })).toBe(false);
+  const nobody = { isSuperAdmin: false, superAdminLogin: false };
+  it.each([
+    [false, nobody, true],
+    [true, nobody, false],
+    [false, { isSuperAdmin: true, superAdminLogin: false }, false],
+    [false, { isSuperAdmin: false, superAdminLogin: true }, false],
+  ])('access on=%s, viewer %j: the root shows it %s', (appEnabled, viewer, shown) => {
+    expect(rootShowsShutDown({ appEnabled }, viewer)).toBe(shown);
   });
 
   it.each([
-    ['App access has been DISABLED by the administrator.', false, true],
-    ['App access has been DISABLED by the administrator.', true, false],
-    ['Your account has been deactivated. Please contact the administrator.', false, true],
-    [OTHER_DEVICE, false, false],
-    [EXPIRED, false, false],
-  ])('a sign-out for %j with the app on=%s repeats it: %s', (message, appEnabled, repeats) => {
-    expect(forcedLogoutRepeatsShutDown(message, { appEnabled })).toBe(repeats);
+    ['App access has been DISABLED by the administrator.', true, true],
+    ['App access has been DISABLED by the administrator.', false, false],
+    ['Your account has been deactivated. Please contact the administrator.', true, true],
+    [OTHER_DEVICE, true, false],
+    [EXPIRED, true, false],
+  ])('a sign-out for %j under the shut-down=%s repeats it: %s', (message, shown, repeats) => {
+    expect(forcedLogoutRepeatsShutDown(message, shown)).toBe(repeats);
   });
 });

@@ -19,20 +19,29 @@ export function forcedLogoutDialogText(message: string): DialogText {
   return { title: 'Session Expired', body: message };
 }
 
+/** Who stands before the root screen, as far as its shut-down dialog cares. */
+export interface ShutDownViewer {
+  /** A signed-in super administrator keeps working: they are the one to switch access on. */
+  readonly isSuperAdmin: boolean;
+  /** Nobody is signed in and the login form was opened for the super administrator. */
+  readonly superAdminLogin: boolean;
+}
+
 /**
  * Whether the root screen's shut-down dialog is up: for as long as the settings switch the
- * app off. Nothing under it opens a shut-down dialog of its own then: one dialog per state.
+ * app off, except for the super administrator. Nothing under it opens a shut-down dialog of
+ * its own then: one dialog per state.
  */
-export function rootShowsShutDown(settings: Pick<GlobalSettingsRecord, 'appEnabled'>): boolean {
-  return !settings.appEnabled;
+export function rootShowsShutDown(
+  settings: Pick<GlobalSettingsRecord, 'appEnabled'>,
+  viewer: ShutDownViewer,
+): boolean {
+  return !settings.appEnabled && !viewer.isSuperAdmin && !viewer.superAdminLogin;
 }
 
 /** Whether the forced sign-out dialog for `message` would repeat the root's shut-down. */
-export function forcedLogoutRepeatsShutDown(
-  message: string,
-  settings: Pick<GlobalSettingsRecord, 'appEnabled'>,
-): boolean {
-  return rootShowsShutDown(settings) && forcedLogoutDialogText(message).title === SHUT_DOWN_TITLE;
+export function forcedLogoutRepeatsShutDown(message: string, shutDownShown: boolean): boolean {
+  return shutDownShown && forcedLogoutDialogText(message).title === SHUT_DOWN_TITLE;
 }
 
 /** Whether the root screen must open the update or shut-down dialog now. */

@@ -11,6 +11,7 @@ import {
   forcedLogoutDialogText,
   type UpdateDialogModel,
 } from './system_dialog_rules.ts';
+import { SuperAdminLoginButton } from '../widgets/super_admin_login_button.tsx';
 import { UpdateActions } from './update_actions.tsx';
 
 export interface ForcedLogoutDialogProps {
@@ -50,10 +51,12 @@ export function ForcedLogoutDialog({ open, message, onClose }: ForcedLogoutDialo
 export interface UpdateDialogProps {
   readonly model: UpdateDialogModel | null;
   readonly onClose: () => void;
+  /** Given over the login screen: the shut-down dialog then offers the way to sign in. */
+  readonly onSuperAdminLogin?: (() => void) | undefined;
 }
 
 /** The update or shut-down dialog of the root screen. */
-export function UpdateDialog({ model, onClose }: UpdateDialogProps) {
+export function UpdateDialog({ model, onClose, onSuperAdminLogin }: UpdateDialogProps) {
   const accent = useTheme().palette.accent.main;
   if (model === null) return null;
   if (model.shutDown) {
@@ -65,6 +68,11 @@ export function UpdateDialog({ model, onClose }: UpdateDialogProps) {
         titleColor={DANGER}
         title={model.title}
         onBack={null}
+        actions={
+          onSuperAdminLogin === undefined ? undefined : (
+            <SuperAdminLoginButton onClick={onSuperAdminLogin} />
+          )
+        }
       >
         {model.body}
       </AppDialog>

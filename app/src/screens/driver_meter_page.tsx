@@ -77,7 +77,13 @@ export function DriverMeterPage() {
         {t('Meter')}
       </Typography>
       <Box
-        sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: '10px' }}
+        sx={{
+          display: 'flex',
+          flexWrap: 'wrap',
+          alignItems: 'center',
+          justifyContent: 'space-between',
+          gap: '10px',
+        }}
       >
         <DriverIdAndDateBadge
           driverText={driverBadgeText(user)}

@@ -5,6 +5,7 @@ import FingerprintRounded from '@mui/icons-material/FingerprintRounded';
 import PowerSettingsNewRounded from '@mui/icons-material/PowerSettingsNewRounded';
 import { useTheme } from '@mui/material/styles';
 import { AppDialog, DANGER, dangerButtonSx, DialogNote } from '../widgets/app_dialog.tsx';
+import { SuperAdminLoginButton } from '../widgets/super_admin_login_button.tsx';
 
 // These dialogs' texts are shown as written, in both languages at once.
 
@@ -16,8 +17,17 @@ function TamilLine({ text }: { readonly text: string }) {
   );
 }
 
-/** Access to the app is off: nothing more can be done here, so it never closes. */
-export function AppDisabledDialog({ open }: { readonly open: boolean }) {
+/**
+ * Access to the app is off: nothing more can be done here, so it never closes, save for the
+ * super administrator's way to the form when `onSuperAdminLogin` is given.
+ */
+export function AppDisabledDialog({
+  open,
+  onSuperAdminLogin,
+}: {
+  readonly open: boolean;
+  readonly onSuperAdminLogin?: (() => void) | undefined;
+}) {
   return (
     <AppDialog
       open={open}
@@ -26,6 +36,11 @@ export function AppDisabledDialog({ open }: { readonly open: boolean }) {
       title="App Shut Down"
       subtitle={<TamilLine text="செயலி நிறுத்தப்பட்டுள்ளது" />}
       onBack={null}
+      actions={
+        onSuperAdminLogin === undefined ? undefined : (
+          <SuperAdminLoginButton onClick={onSuperAdminLogin} />
+        )
+      }
     >
       <DialogNote>
         <span>This version of Tarvo Meter has been completely shut down.</span>

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { jsonBody, reply } from '../testing/fake_fetch.ts';
-import { driverJson } from '../testing/provider_fixture.ts';
+import { adminJson, driverJson } from '../testing/provider_fixture.ts';
 import { settle, shellBackend, shellFixture } from '../testing/shell_fixture.tsx';
 import { AuthWrapper } from '../app/auth_wrapper.tsx';
 import { LOGIN_DELAY_MS, LoginPage } from './login_page.tsx';
@@ -84,11 +84,12 @@ describe('LoginPage', () => {
     expect(screen.queryByRole('alert')).toBeNull();
   });
 
-  it('blocks the screen for good when application access is off', async () => {
-    const backend = shellBackend().on('GET', '/settings', reply(200, { appEnabled: false }));
+  it('keeps the shut-down up with access off, save for the super administrator', async () => {
+    const owner = { ...adminJson, isSuperAdmin: true };
+    const backend = shellBackend(owner).on('GET', '/settings', reply(200, { appEnabled: false }));
     // The root screen owns the one shut-down dialog over the login while access is off.
     vi.useFakeTimers();
-    const { navigation, renderShell } = await shellFixture({ fetch: backend.fetch });
+    const { navigation, renderShell, provider } = await shellFixture({ fetch: backend.fetch });
     renderShell(<AuthWrapper />);
     act(() => {
       vi.advanceTimersByTime(SPLASH_DURATION_MS);
@@ -97,14 +98,54 @@ describe('LoginPage', () => {
     expect(screen.getByRole('button', { name: 'LOGIN', hidden: true })).toBeDefined();
     expect(screen.getAllByRole('dialog', { name: 'App Shut Down' })).toHaveLength(1);
     const dialog = screen.getByRole('dialog', { name: 'App Shut Down' });
-    expect(dialog.querySelectorAll('button')).toHaveLength(0);
+    expect([...dialog.querySelectorAll('button')].map((button) => button.textContent)).toEqual([
+      'Super Admin Login',
+    ]);
     act(() => {
       navigation.pressBack();
     });
     fireEvent.keyDown(dialog, { key: 'Escape' });
     await settle();
     expect(screen.getByRole('dialog', { name: 'App Shut Down' })).toBeDefined();
+
+    fireEvent.click(screen.getByRole('button', { name: 'Super Admin Login' }));
+    act(() => {
+      vi.advanceTimersByTime(500);
+    });
+    expect(screen.queryByRole('dialog')).toBeNull();
+    fill(owner.phone, 'owner-pass');
+    await submit();
+    expect(provider.user?.isSuperAdmin).toBe(true);
+    expect(screen.queryByRole('dialog', { name: 'App Shut Down' })).toBeNull();
+    expect(screen.getByRole('heading', { name: 'Meter' })).toBeDefined();
   });
+
+  it.each([
+    ['on its own route', true],
+    ['inside the root screen', false],
+  ])(
+    'shows a refused sign-in its own shut-down, with no way past it, %s',
+    async (_place, asRoute) => {
+      const backend = shellBackend()
+        .on('GET', '/settings', reply(200, { appEnabled: false }))
+        .on('POST', '/auth/login', reply(403, { message: 'APP_DISABLED' }));
+      vi.useFakeTimers();
+      const { renderShell } = await shellFixture({ fetch: backend.fetch });
+      renderShell(asRoute ? <LoginPage asRoute /> : <AuthWrapper />);
+      act(() => {
+        vi.advanceTimersByTime(SPLASH_DURATION_MS);
+      });
+      await settle();
+      fireEvent.click(screen.getByRole('button', { name: 'Super Admin Login' }));
+      act(() => {
+        vi.advanceTimersByTime(500);
+      });
+      fill(driverJson.phone, 'driver-pass');
+      await submit();
+      const dialog = screen.getByRole('dialog', { name: 'App Shut Down' });
+      expect(dialog.querySelectorAll('button')).toHaveLength(0);
+    },
+  );
 
   it('leaves only on a second back press within two seconds', async () => {
     const { navigation } = await loginScreen();

@@ -12,7 +12,6 @@ import { useUpdatePromptHost } from '../app/update_prompt.tsx';
 import { argbWithOpacity } from '../theme/color_scheme.ts';
 import { useMessageBar } from '../widgets/message_bar.tsx';
 import { useKeyboardVisible } from '../widgets/use_keyboard_visible.ts';
-import { rootShowsShutDown } from '../app/system_dialog_rules.ts';
 import { AppDisabledDialog, DeactivatedDialog, EnableBiometricDialog } from './login_dialogs.tsx';
 import { LoginErrorBox } from './login_error_box.tsx';
 import { LoginField } from './login_field.tsx';
@@ -49,10 +48,18 @@ export interface LoginPageProps {
    * screen itself go on to the root after signing in (inside the root, the root does).
    */
   readonly asRoute?: boolean;
+  /** The root screen's shut-down dialog stands over this screen: no second one under it. */
+  readonly coveredByShutDown?: boolean;
 }
 
+/**
+ * Why the screen's own shut-down dialog is up: access found off when the screen opened
+ * (the super administrator may still sign in past it), or a sign-in refused for it.
+ */
+type AppDisabledReason = 'none' | 'atStart' | 'refused';
+
 /** Sign-in with phone number and password, or biometrically with a saved session. */
-export function LoginPage({ asRoute = false }: LoginPageProps) {
+export function LoginPage({ asRoute = false, coveredByShutDown = false }: LoginPageProps) {
   const { app, biometric, router, navigation } = useServices();
   const appName = useAppState((state) => state.globalSettings.appName);
   const biometricEnabled = useAppState((state) => state.biometricEnabled);
@@ -74,7 +81,7 @@ export function LoginPage({ asRoute = false }: LoginPageProps) {
   const [isLoading, setIsLoading] = useState(false);
   const [isBiometricLoading, setIsBiometricLoading] = useState(false);
   const [error, setError] = useState<ShownError | null>(null);
-  const [appDisabledOpen, setAppDisabledOpen] = useState(false);
+  const [appDisabled, setAppDisabled] = useState<AppDisabledReason>('none');
   const [deactivatedOpen, setDeactivatedOpen] = useState(false);
   const [biometricOffer, setBiometricOffer] = useState<((enable: boolean) => void) | null>(null);
   const passwordRef = useRef<HTMLInputElement>(null);
@@ -90,13 +97,14 @@ export function LoginPage({ asRoute = false }: LoginPageProps) {
       // After the root screen's own effects (see MainLayout): its update dialog comes first.
       await Promise.resolve();
       await app.checkVersion(updateHost);
-      if (isShown() && !app.globalSettings.appEnabled) setAppDisabledOpen(true);
+      // Inside the root screen, the root's own shut-down dialog covers a switched-off app.
+      if (isShown() && asRoute && !app.globalSettings.appEnabled) setAppDisabled('atStart');
     })();
     return () => {
       mounted.current = false;
     };
-    // Once, after the first frame: the provider and the prompt's host never change.
-  }, [app, updateHost]);
+    // Once, after the first frame: the provider, the prompt's host and the place never change.
+  }, [app, updateHost, asRoute]);
 
   useBackHandler(() => {
     const now = Date.now();
@@ -141,7 +149,7 @@ export function LoginPage({ asRoute = false }: LoginPageProps) {
       if (!isShown()) return;
       setIsLoading(false);
       const outcome = loginFailure(failure);
-      if (outcome.kind === 'appDisabled') setAppDisabledOpen(true);
+      if (outcome.kind === 'appDisabled') setAppDisabled('refused');
       else if (outcome.kind === 'deactivated') setDeactivatedOpen(true);
       else showError(outcome.message, outcome.details === '' ? null : outcome.details);
       return;
@@ -181,7 +189,7 @@ export function LoginPage({ asRoute = false }: LoginPageProps) {
     } catch (failure) {
       if (!isShown()) return;
       const outcome = biometricFailure(failure);
-      if (outcome === 'appDisabled') setAppDisabledOpen(true);
+      if (outcome === 'appDisabled') setAppDisabled('refused');
       else if (outcome === 'deactivated') setDeactivatedOpen(true);
       else showMessage(t('Biometric login failed. Please enter your password.'), { tone: 'error' });
     } finally {
@@ -390,9 +398,15 @@ export function LoginPage({ asRoute = false }: LoginPageProps) {
         </Box>
       </Box>
 
-      {/* Inside the root screen, the root's own shut-down dialog covers a switched-off app. */}
       <AppDisabledDialog
-        open={appDisabledOpen && (asRoute || !rootShowsShutDown(app.globalSettings))}
+        open={appDisabled !== 'none' && !coveredByShutDown}
+        onSuperAdminLogin={
+          appDisabled === 'atStart'
+            ? () => {
+                setAppDisabled('none');
+              }
+            : undefined
+        }
       />
       <DeactivatedDialog
         open={deactivatedOpen}

@@ -57,7 +57,7 @@ export function MainSidePanel(props: MainSidePanelProps) {
             {appName}
           </Typography>
           <Typography noWrap sx={{ fontSize: 11, fontWeight: 600, color: 'text.secondary' }}>
-            {isAdmin(user) ? 'Admin Console' : 'Driver Unit'}
+            {t(isAdmin(user) ? 'Admin Console' : 'Driver Unit')}
           </Typography>
         </Box>
       </Box>

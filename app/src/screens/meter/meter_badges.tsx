@@ -30,6 +30,10 @@ const STATUS_LOOK: Readonly<Record<MeterStatus, { text: string; color: number }>
   waiting: { text: 'WAITING', color: WAITING_AMBER },
 };
 
+// A narrow phone keeps the driver's code whole by leaving out the two small icons; where the
+// row still does not fit, the status chip moves under it (the row wraps).
+const BADGE_ICON = { fontSize: 15, '@media (max-width: 399.95px)': { display: 'none' } };
+
 export const DriverIdAndDateBadge = memo(function DriverIdAndDateBadge(props: {
   driverText: string;
   date: string;
@@ -55,7 +59,7 @@ export const DriverIdAndDateBadge = memo(function DriverIdAndDateBadge(props: {
     >
       {driverText !== '' && (
         <>
-          <BadgeRounded sx={{ fontSize: 15 }} />
+          <BadgeRounded sx={BADGE_ICON} />
           <Box
             component="span"
             sx={{
@@ -70,7 +74,7 @@ export const DriverIdAndDateBadge = memo(function DriverIdAndDateBadge(props: {
           <Box aria-hidden sx={{ width: '1px', height: 14, bgcolor: 'divider' }} />
         </>
       )}
-      <CalendarMonthRounded sx={{ fontSize: 15 }} />
+      <CalendarMonthRounded sx={BADGE_ICON} />
       <Box component="span" sx={{ whiteSpace: 'nowrap' }}>
         {date}
       </Box>
