@@ -5,7 +5,7 @@ import PhonelinkLockRounded from '@mui/icons-material/PhonelinkLockRounded';
 import PowerSettingsNewRounded from '@mui/icons-material/PowerSettingsNewRounded';
 import SystemUpdateRounded from '@mui/icons-material/SystemUpdateRounded';
 import { useTheme } from '@mui/material/styles';
-import { AppDialog, DANGER, dangerButtonSx } from '../widgets/app_dialog.tsx';
+import { AppDialog } from '../widgets/app_dialog.tsx';
 import {
   SHUT_DOWN_TITLE,
   forcedLogoutDialogText,
@@ -30,15 +30,16 @@ export function ForcedLogoutDialog({ open, message, onClose }: ForcedLogoutDialo
       : text.title === 'Logged In Elsewhere'
         ? PhonelinkLockRounded
         : LockClockRounded;
+  const stop = useTheme().palette.stop.main;
   return (
     <AppDialog
       open={open}
       icon={icon}
-      iconColor={DANGER}
+      iconColor={stop}
       title={text.title}
       onBack={onClose}
       actions={
-        <Button fullWidth variant="contained" onClick={onClose} sx={dangerButtonSx}>
+        <Button fullWidth variant="contained" color="stop" onClick={onClose}>
           OK / சரி
         </Button>
       }
@@ -57,15 +58,16 @@ export interface UpdateDialogProps {
 
 /** The update or shut-down dialog of the root screen. */
 export function UpdateDialog({ model, onClose, onSuperAdminLogin }: UpdateDialogProps) {
-  const accent = useTheme().palette.accent.main;
+  const palette = useTheme().palette;
+  const accent = palette.accent.main;
   if (model === null) return null;
   if (model.shutDown) {
     return (
       <AppDialog
         open
         icon={BlockRounded}
-        iconColor={DANGER}
-        titleColor={DANGER}
+        iconColor={palette.stop.main}
+        titleColor={palette.stop.main}
         title={model.title}
         onBack={null}
         actions={

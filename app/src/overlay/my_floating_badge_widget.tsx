@@ -1,13 +1,11 @@
 import LocalTaxiIcon from '@mui/icons-material/LocalTaxi';
 import Box from '@mui/material/Box';
-import { alpha } from '@mui/material/styles';
+import { alpha, useTheme } from '@mui/material/styles';
 import { useEffect, useState } from 'react';
 import type { AppForeground } from '../platform/app_foreground/index.ts';
 import type { OverlayChannel } from '../platform/overlay_window/index.ts';
 import { INITIAL_BADGE, applyOverlayMessage } from './badge_state.ts';
 
-export const RING_RUNNING = '#10B981';
-export const RING_PAUSED = '#F59E0B';
 const SIZE = 64;
 const RING_WIDTH = 2.5;
 const DOT_SIZE = 16;
@@ -41,7 +39,8 @@ export function MyFloatingBadgeWidget({
     [channel],
   );
 
-  const ring = badge.isPaused ? RING_PAUSED : RING_RUNNING;
+  const colors = useTheme().palette.badge;
+  const ring = badge.isPaused ? colors.paused : colors.running;
 
   const onTap = (): void => {
     // Within the tap, while the browser still lets a page bring a window forward.
@@ -67,7 +66,7 @@ export function MyFloatingBadgeWidget({
         height: SIZE,
         padding: 0,
         borderRadius: '50%',
-        backgroundColor: '#FFFFFF',
+        backgroundColor: colors.face,
         border: `${RING_WIDTH}px solid ${ring}`,
         boxShadow: `0 0 12px 2px ${alpha(ring, 0.45)}`,
         cursor: 'pointer',
@@ -110,7 +109,7 @@ export function MyFloatingBadgeWidget({
           height: DOT_SIZE,
           borderRadius: '50%',
           backgroundColor: ring,
-          border: '2px solid #FFFFFF',
+          border: `2px solid ${colors.face}`,
         }}
       />
     </Box>

@@ -7,6 +7,7 @@ import { overlayOpenerForeground } from '../platform/app_foreground/web.ts';
 import type { AppForeground } from '../platform/app_foreground/index.ts';
 import type { OverlayChannel } from '../platform/overlay_window/index.ts';
 import { BroadcastOverlayChannel } from '../platform/overlay_window/web.ts';
+import { BADGE_PALETTE } from '../theme/badge_palette.ts';
 import { MyFloatingBadgeWidget } from './my_floating_badge_widget.tsx';
 
 export interface OverlayPorts {
@@ -16,7 +17,10 @@ export interface OverlayPorts {
 
 function OverlayApp({ ports }: { readonly ports: OverlayPorts }) {
   const dark = useMediaQuery('(prefers-color-scheme: dark)');
-  const theme = useMemo(() => createTheme({ palette: { mode: dark ? 'dark' : 'light' } }), [dark]);
+  const theme = useMemo(
+    () => createTheme({ palette: { mode: dark ? 'dark' : 'light', badge: BADGE_PALETTE } }),
+    [dark],
+  );
   return (
     <ThemeProvider theme={theme}>
       <MyFloatingBadgeWidget

@@ -22,7 +22,7 @@ import {
   WaitingRidesBadge,
 } from './meter/meter_badges.tsx';
 import { MeterGauge } from './meter/meter_gauge.tsx';
-import { FOR_HIRE_GREEN, WAITING_AMBER } from './meter/meter_look.ts';
+import { FOR_HIRE_GREEN, WAITING_AMBER } from '../theme/meter_colors.ts';
 import { useMeterPageState } from './meter/meter_page_state.ts';
 import { useOtpVerificationDialog } from './meter/otp_dialog.tsx';
 import { SavingOverlay } from './meter/saving_overlay.tsx';

@@ -94,17 +94,15 @@ function LanguageCard({ option, selected, onSelect }: LanguageCardProps) {
         p: '18px',
         borderRadius: '18px',
         textAlign: 'left',
-        backgroundColor: dark ? '#1e293b' : '#ffffff',
+        backgroundColor: theme.palette.tokens.card,
         // The tint is laid over the card colour so it reads the same on any page.
         backgroundImage: selected ? `linear-gradient(${tint}, ${tint})` : 'none',
-        border: selected
-          ? `2px solid ${accent}`
-          : `1px solid ${dark ? 'rgba(255, 255, 255, 0.08)' : '#e2e8f0'}`,
+        border: selected ? `2px solid ${accent}` : `1px solid ${theme.palette.tokens.cardBorder}`,
         // The border grows by 1 when chosen; the margin shrinks by 1 so nothing moves.
         m: selected ? 0 : '1px',
         boxShadow: selected
           ? `0 8px 20px ${argbWithOpacity(theme.accent, 0.18)}`
-          : `0 4px 12px rgba(0, 0, 0, ${dark ? 0.2 : 0.04})`,
+          : theme.palette.tokens.choiceShadow,
         transition: 'background-color 200ms, border-color 200ms, box-shadow 200ms',
       }}
     >
@@ -127,7 +125,7 @@ function LanguageCard({ option, selected, onSelect }: LanguageCardProps) {
         {EMBLEMS[option.code] ?? option.code.toUpperCase()}
       </Typography>
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontSize: 17, fontWeight: 700, color: dark ? '#ffffff' : '#0f172a' }}>
+        <Typography sx={{ fontSize: 17, fontWeight: 700, color: 'text.primary' }}>
           {option.name}
         </Typography>
         <Typography
@@ -135,7 +133,7 @@ function LanguageCard({ option, selected, onSelect }: LanguageCardProps) {
             mt: '2px',
             fontSize: 13,
             lineHeight: 1.45,
-            color: dark ? 'rgba(255, 255, 255, 0.6)' : '#64748b',
+            color: 'tokens.choiceText',
           }}
         >
           {option.description}

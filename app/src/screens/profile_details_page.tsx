@@ -14,7 +14,6 @@ import PersonRounded from '@mui/icons-material/PersonRounded';
 import { isProtectedAccount, type CloudinaryImage, type User } from '@tarvo/core';
 import { useServices } from '../app/app_services.tsx';
 import { errorText } from '../utils/exceptions.ts';
-import { DANGER } from '../widgets/app_dialog.tsx';
 import { useMessageBar } from '../widgets/message_bar.tsx';
 import { useIsShown } from '../widgets/use_shown.ts';
 import { ZavAppBar } from '../widgets/zav_app_bar.tsx';
@@ -184,7 +183,13 @@ export function ProfileDetailsPage() {
             onClick={() => {
               setDeleting(true);
             }}
-            sx={{ mt: '24px', minHeight: 48, color: DANGER, borderColor: DANGER, fontWeight: 800 }}
+            sx={{
+              mt: '24px',
+              minHeight: 48,
+              color: 'stop.main',
+              borderColor: 'stop.main',
+              fontWeight: 800,
+            }}
           >
             Delete Account
           </Button>

@@ -1,9 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { keyframes } from '@mui/material/styles';
+import { keyframes, useTheme } from '@mui/material/styles';
 import splashBanner from '../assets/splash_banner.png';
 import splashFallback from '../assets/splash_bg.png';
+import type { SplashPalette } from '../theme/splash_palette.ts';
 
 export const SPLASH_DURATION_MS = 2600;
 export const STATUS_LINE_PERIOD_MS = 750;
@@ -14,9 +15,6 @@ export const SPLASH_STATUS_LINES: readonly string[] = [
   'தயாராகிறது...',
 ];
 
-const FOREST = '#072412';
-const GOLD = '#ecc045';
-const SIDE_FADE = 'linear-gradient(to right, transparent, #000 22%, #000 78%, transparent)';
 const EASE_OUT_CUBIC = 'cubic-bezier(0.33, 1, 0.68, 1)';
 
 const settle = keyframes`
@@ -41,6 +39,7 @@ export interface SplashScreenProps {
 export function SplashScreen({ onFinished }: SplashScreenProps) {
   const [lineIndex, setLineIndex] = useState(0);
   const [banner, setBanner] = useState(splashBanner);
+  const splash: SplashPalette = useTheme().palette.splash;
   const finished = useRef(onFinished);
   useEffect(() => {
     finished.current = onFinished;
@@ -65,7 +64,7 @@ export function SplashScreen({ onFinished }: SplashScreenProps) {
     <Box
       role="status"
       aria-label="Starting Tarvo Meter"
-      sx={{ position: 'fixed', inset: 0, overflow: 'hidden', backgroundColor: FOREST }}
+      sx={{ position: 'fixed', inset: 0, overflow: 'hidden', backgroundColor: 'splash.forest' }}
     >
       <Box
         component="img"
@@ -86,8 +85,8 @@ export function SplashScreen({ onFinished }: SplashScreenProps) {
           '@media (min-aspect-ratio: 1/1)': {
             width: 'auto',
             mx: 'auto',
-            maskImage: SIDE_FADE,
-            WebkitMaskImage: SIDE_FADE,
+            maskImage: splash.sideFade,
+            WebkitMaskImage: splash.sideFade,
           },
           animation: `${settle} 1400ms ${EASE_OUT_CUBIC} both`,
         }}
@@ -96,7 +95,7 @@ export function SplashScreen({ onFinished }: SplashScreenProps) {
         sx={{
           position: 'absolute',
           inset: 0,
-          background: `linear-gradient(to bottom, rgba(0, 0, 0, 0.15) 0%, rgba(0, 0, 0, 0) 45%, rgba(0, 0, 0, 0.5) 70%, rgba(7, 36, 18, 0.92) 88%, ${FOREST} 100%)`,
+          background: splash.veil,
         }}
       />
       <Box
@@ -124,13 +123,13 @@ export function SplashScreen({ onFinished }: SplashScreenProps) {
             height: 4,
             borderRadius: 2,
             overflow: 'hidden',
-            backgroundColor: 'rgba(255, 255, 255, 0.2)',
+            backgroundColor: 'splash.track',
           }}
         >
           <Box
             sx={{
               height: '100%',
-              backgroundColor: GOLD,
+              backgroundColor: 'splash.gold',
               transformOrigin: 'left',
               animation: `${fill} 2400ms linear both`,
             }}
@@ -141,7 +140,7 @@ export function SplashScreen({ onFinished }: SplashScreenProps) {
             mt: '22px',
             fontSize: 11,
             letterSpacing: '0.06em',
-            color: 'rgba(255, 255, 255, 0.45)',
+            color: 'splash.footer',
           }}
         >
           {`Fair fares for every ride · © ${new Date().getFullYear()}`}
@@ -153,7 +152,7 @@ export function SplashScreen({ onFinished }: SplashScreenProps) {
 
 function CityPill() {
   const star = (
-    <Box component="span" aria-hidden sx={{ color: GOLD, fontSize: 13 }}>
+    <Box component="span" aria-hidden sx={{ color: 'splash.gold', fontSize: 13 }}>
       ★
     </Box>
   );
@@ -166,15 +165,16 @@ function CityPill() {
         px: '18px',
         py: '7px',
         borderRadius: '999px',
-        border: '1px solid rgba(236, 192, 69, 0.6)',
-        backgroundColor: 'rgba(7, 36, 18, 0.45)',
+        border: 1,
+        borderColor: 'splash.pillBorder',
+        backgroundColor: 'splash.pillFill',
         backdropFilter: 'blur(6px)',
       }}
     >
       {star}
       <Typography
         component="span"
-        sx={{ color: GOLD, fontSize: 13, fontWeight: 700, letterSpacing: '0.14em' }}
+        sx={{ color: 'splash.gold', fontSize: 13, fontWeight: 700, letterSpacing: '0.14em' }}
       >
         மதுரை • MADURAI
       </Typography>
@@ -197,7 +197,7 @@ function StatusLines({ index }: { readonly index: number }) {
             display: 'grid',
             placeItems: 'center',
             textAlign: 'center',
-            color: '#ffffff',
+            color: 'splash.text',
             fontSize: 14,
             fontWeight: 500,
             lineHeight: 1.4,

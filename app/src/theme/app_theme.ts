@@ -4,6 +4,13 @@ import { argbToCss, schemeFromSeed, type AppColorScheme } from './color_scheme.t
 import { textOn } from './text_on.ts';
 import { APP_FONT_FAMILY } from './fonts.ts';
 import { paletteTokens } from './palette_tokens.ts';
+import { BADGE_PALETTE } from './badge_palette.ts';
+import { chromePalette } from './chrome_palette.ts';
+import { dialogPalette } from './dialog_palette.ts';
+import { loginPalette } from './login_palette.ts';
+import { meterPalette } from './meter_palette.ts';
+import { receiptPalette } from './receipt_palette.ts';
+import { SPLASH_PALETTE } from './splash_palette.ts';
 
 declare module '@mui/material/styles' {
   interface Theme {
@@ -33,7 +40,23 @@ declare module '@mui/material/styles' {
     sky?: PaletteOptions['primary'];
     danger?: PaletteOptions['primary'];
   }
+  interface Palette {
+    /** The red of refusals, shut-downs and confirmations that end something, in both modes. */
+    stop: Palette['primary'];
+  }
+  interface PaletteOptions {
+    stop?: PaletteOptions['primary'];
+  }
 }
+
+declare module '@mui/material/Button' {
+  interface ButtonPropsColorOverrides {
+    stop: true;
+  }
+}
+
+/** White on red whatever the mode: the stop colour does not follow the scheme. */
+const STOP = { main: '#dc2626', dark: '#b91c1c', contrastText: '#ffffff' } as const;
 
 export type AppThemeMode = 'light' | 'dark';
 
@@ -113,7 +136,15 @@ export function buildAppTheme(primaryColor: number, mode: AppThemeMode): Theme {
       background: { default: PAGE_BACKGROUND[mode], paper: neutrals.paper },
       text: { primary: neutrals.text, secondary: neutrals.textSecondary },
       divider: neutrals.divider,
+      stop: STOP,
       tokens: paletteTokens(mode),
+      chrome: chromePalette(mode, primaryColor),
+      dialog: dialogPalette(mode),
+      login: loginPalette(mode),
+      meter: meterPalette(mode),
+      receipt: receiptPalette(mode),
+      splash: SPLASH_PALETTE,
+      badge: BADGE_PALETTE,
     },
     typography: {
       fontFamily: APP_FONT_FAMILY,
@@ -128,7 +159,23 @@ export function buildAppTheme(primaryColor: number, mode: AppThemeMode): Theme {
       },
       // Every tap target takes a fingertip: 48 × 48 px at least.
       MuiIconButton: { styleOverrides: { root: { minWidth: 48, minHeight: 48 } } },
-      MuiButton: { styleOverrides: { root: { minHeight: 48 } } },
+      MuiButton: {
+        styleOverrides: { root: { minHeight: 48 } },
+        variants: [
+          // The filled red answer of the confirmation dialogs and the drawer's way out.
+          {
+            props: { variant: 'contained', color: 'stop' },
+            style: {
+              paddingTop: 12,
+              paddingBottom: 12,
+              borderRadius: 14,
+              fontWeight: 800,
+              boxShadow: 'none',
+              '&:hover': { boxShadow: 'none' },
+            },
+          },
+        ],
+      },
       // MUI lightens dark paper with an overlay; the slate surfaces already carry their tone.
       MuiPaper: { styleOverrides: { root: { backgroundImage: 'none' } } },
     },

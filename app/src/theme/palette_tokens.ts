@@ -27,6 +27,9 @@ export interface PaletteTokens {
   /** The ring of the chosen colour preset and the text on a filled danger button. */
   readonly onStrong: string;
   readonly shadow: string;
+  /** An unchosen option card's shadow and its second line. */
+  readonly choiceShadow: string;
+  readonly choiceText: string;
 }
 
 const SHARED = {
@@ -52,6 +55,8 @@ const TOKENS: Readonly<Record<AppThemeMode, PaletteTokens>> = {
     successTint: 'rgba(22, 163, 74, 0.1)',
     dangerTint: 'rgba(220, 38, 38, 0.08)',
     shadow: '0 4px 14px rgba(15, 23, 42, 0.05)',
+    choiceShadow: '0 4px 12px rgba(0, 0, 0, 0.04)',
+    choiceText: '#64748b',
   },
   dark: {
     ...SHARED,
@@ -65,6 +70,8 @@ const TOKENS: Readonly<Record<AppThemeMode, PaletteTokens>> = {
     successTint: 'rgba(22, 163, 74, 0.16)',
     dangerTint: 'rgba(220, 38, 38, 0.16)',
     shadow: '0 4px 14px rgba(0, 0, 0, 0.25)',
+    choiceShadow: '0 4px 12px rgba(0, 0, 0, 0.2)',
+    choiceText: 'rgba(255, 255, 255, 0.6)',
   },
 };
 

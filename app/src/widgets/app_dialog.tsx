@@ -7,25 +7,23 @@ import type { SvgIconProps } from '@mui/material/SvgIcon';
 import { useTheme } from '@mui/material/styles';
 import { useBackHandler } from '../app/back_handlers.ts';
 
-/** The red of refusals, shut-downs and confirmations that end something. */
-export const DANGER = '#dc2626';
+/** The dialog's head: an icon on a tile tinted with its colour, or a banner across the top. */
+export type AppDialogHead =
+  | {
+      readonly icon: ComponentType<SvgIconProps>;
+      /** CSS colour of the icon; its tile is a tint of it. */
+      readonly iconColor: string;
+      readonly banner?: undefined;
+    }
+  | {
+      /** Drawn edge to edge above the title, in place of the icon tile. */
+      readonly banner: ReactNode;
+      readonly icon?: undefined;
+      readonly iconColor?: undefined;
+    };
 
-/** A filled red button: white text whatever the theme's accent text is. */
-export const dangerButtonSx = {
-  py: '12px',
-  borderRadius: '14px',
-  fontWeight: 800,
-  color: '#ffffff',
-  backgroundColor: DANGER,
-  boxShadow: 'none',
-  '&:hover': { backgroundColor: '#b91c1c', boxShadow: 'none' },
-} as const;
-
-export interface AppDialogProps {
+export type AppDialogProps = AppDialogHead & {
   readonly open: boolean;
-  readonly icon: ComponentType<SvgIconProps>;
-  /** CSS colour of the icon; its tile is a tint of it. */
-  readonly iconColor: string;
   readonly title: string;
   readonly titleColor?: string;
   /** A line under the title, such as the Tamil form of it. */
@@ -37,13 +35,15 @@ export interface AppDialogProps {
   readonly onBack: (() => void) | null;
   /** A tap outside does what back does; otherwise it does nothing. */
   readonly dismissible?: boolean;
-}
+  /** The widest the dialog grows, in CSS pixels. */
+  readonly maxWidth?: number;
+};
 
-/** The app's modal dialog: an icon tile, a title, the content and the buttons. */
+/** The app's modal dialog: an icon tile or a banner, a title, the content and the buttons. */
 export function AppDialog(props: AppDialogProps) {
-  const { open, icon: Icon, iconColor, title, titleColor, subtitle, children, actions } = props;
+  const { open, title, titleColor, subtitle, children, actions } = props;
   const { onBack } = props;
-  const dark = useTheme().palette.mode === 'dark';
+  const colors = useTheme().palette.dialog;
   const titleId = useId();
   useBackHandler(() => onBack?.(), open);
   return (
@@ -57,31 +57,20 @@ export function AppDialog(props: AppDialogProps) {
         paper: {
           sx: {
             width: 'calc(100% - 48px)',
-            maxWidth: 380,
+            maxWidth: props.maxWidth ?? 380,
             m: '24px',
             borderRadius: '24px',
-            backgroundColor: dark ? '#1e293b' : '#ffffff',
-            boxShadow: '0 24px 48px rgba(0, 0, 0, 0.3)',
+            backgroundColor: colors.paper,
+            boxShadow: colors.shadow,
+            // The banner's corners follow the paper's.
+            ...(props.banner === undefined ? {} : { overflow: 'hidden' }),
           },
         },
       }}
     >
+      {props.banner}
       <Box sx={{ p: '24px', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-        <Box
-          aria-hidden
-          sx={{
-            display: 'grid',
-            placeItems: 'center',
-            width: 64,
-            height: 64,
-            mb: '16px',
-            borderRadius: '20px',
-            color: iconColor,
-            backgroundColor: `color-mix(in srgb, ${iconColor} 14%, transparent)`,
-          }}
-        >
-          <Icon sx={{ fontSize: 34 }} />
-        </Box>
+        {props.icon !== undefined && <IconTile icon={props.icon} color={props.iconColor} />}
         <Typography
           id={titleId}
           component="h2"
@@ -89,7 +78,7 @@ export function AppDialog(props: AppDialogProps) {
             fontSize: 20,
             fontWeight: 800,
             textAlign: 'center',
-            color: titleColor ?? (dark ? '#ffffff' : '#0f172a'),
+            color: titleColor ?? colors.title,
           }}
         >
           {title}
@@ -108,7 +97,7 @@ export function AppDialog(props: AppDialogProps) {
               fontSize: 14,
               lineHeight: 1.55,
               whiteSpace: 'pre-line',
-              color: dark ? 'rgba(255, 255, 255, 0.72)' : '#475569',
+              color: colors.body,
             }}
           >
             {children}
@@ -122,17 +111,37 @@ export function AppDialog(props: AppDialogProps) {
   );
 }
 
+function IconTile({ icon: Icon, color }: { icon: ComponentType<SvgIconProps>; color: string }) {
+  return (
+    <Box
+      aria-hidden
+      sx={{
+        display: 'grid',
+        placeItems: 'center',
+        width: 64,
+        height: 64,
+        mb: '16px',
+        borderRadius: '20px',
+        color,
+        backgroundColor: `color-mix(in srgb, ${color} 14%, transparent)`,
+      }}
+    >
+      <Icon sx={{ fontSize: 34 }} />
+    </Box>
+  );
+}
+
 /** The boxed lines some dialogs carry under their title. */
 export function DialogNote({ children }: { readonly children: ReactNode }) {
-  const dark = useTheme().palette.mode === 'dark';
+  const colors = useTheme().palette.dialog;
   return (
     <Box
       sx={{
         p: '14px',
         borderRadius: '14px',
         textAlign: 'center',
-        backgroundColor: dark ? 'rgba(255, 255, 255, 0.05)' : '#f8fafc',
-        border: `1px solid ${dark ? 'rgba(255, 255, 255, 0.08)' : '#e2e8f0'}`,
+        backgroundColor: colors.note,
+        border: `1px solid ${colors.noteBorder}`,
         display: 'flex',
         flexDirection: 'column',
         gap: '8px',
@@ -161,7 +170,6 @@ export interface ConfirmDialogProps {
 /** A yes-or-no question whose confirming answer is the red one. */
 export function ConfirmDialog(props: ConfirmDialogProps) {
   const { onAnswer } = props;
-  const dark = useTheme().palette.mode === 'dark';
   return (
     <AppDialog
       open={props.open}
@@ -185,8 +193,8 @@ export function ConfirmDialog(props: ConfirmDialogProps) {
               py: '11px',
               borderRadius: '14px',
               fontWeight: 700,
-              color: dark ? '#e2e8f0' : '#334155',
-              borderColor: dark ? 'rgba(255, 255, 255, 0.16)' : '#cbd5e1',
+              color: 'dialog.cancelText',
+              borderColor: 'dialog.cancelBorder',
             }}
           >
             {props.cancelLabel}
@@ -194,10 +202,10 @@ export function ConfirmDialog(props: ConfirmDialogProps) {
           <Button
             fullWidth
             variant="contained"
+            color="stop"
             onClick={() => {
               onAnswer(true);
             }}
-            sx={dangerButtonSx}
           >
             {props.confirmLabel}
           </Button>

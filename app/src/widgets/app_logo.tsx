@@ -14,7 +14,8 @@ export function AppLogo({ size, ring }: { readonly size: number; readonly ring?:
         height: size,
         borderRadius: '50%',
         objectFit: 'cover',
-        boxShadow: ring === undefined ? '0 2px 6px rgba(0, 0, 0, 0.15)' : `0 0 0 2px ${ring}`,
+        boxShadow: (theme) =>
+          ring === undefined ? theme.palette.chrome.logoShadow : `0 0 0 2px ${ring}`,
       }}
     />
   );

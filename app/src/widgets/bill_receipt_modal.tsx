@@ -53,7 +53,7 @@ export function BillReceiptModal({ ride, onClose }: BillReceiptModalProps) {
       open
       onClose={close}
       aria-label={t('Ride Receipt')}
-      slotProps={{ backdrop: { sx: { backgroundColor: 'rgba(0, 0, 0, 0.85)' } } }}
+      slotProps={{ backdrop: { sx: { backgroundColor: 'dialog.scrim' } } }}
     >
       <Box
         data-testid="receipt-surround"

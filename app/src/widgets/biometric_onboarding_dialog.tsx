@@ -8,8 +8,6 @@ import {
 } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
-import Dialog from '@mui/material/Dialog';
 import Typography from '@mui/material/Typography';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
 import { useTheme } from '@mui/material/styles';
@@ -17,13 +15,14 @@ import BoltRounded from '@mui/icons-material/BoltRounded';
 import FingerprintRounded from '@mui/icons-material/FingerprintRounded';
 import ShieldRounded from '@mui/icons-material/ShieldRounded';
 import { useLanguage, useServices } from '../app/app_services.tsx';
-import { useBackHandler } from '../app/back_handlers.ts';
 import { argbWithOpacity } from '../theme/color_scheme.ts';
 import { errorText } from '../utils/exceptions.ts';
 import { useMessageBar } from './message_bar.tsx';
 import { useTripPorts } from './trip_ports.tsx';
 import { useIsShown } from './use_shown.ts';
-import { textOn } from '../theme/text_on.ts';
+import { BIOMETRIC_GREEN } from '../theme/onboarding_palette.ts';
+import { AppDialog } from './app_dialog.tsx';
+import { FilledBusyButton } from './filled_busy_button.tsx';
 
 export const BIOMETRIC_PROMPTED_KEY = 'has_prompted_biometric_';
 export const ENABLE_REASON = 'Please authenticate to enable biometric login for Tarvo Meter';
@@ -33,7 +32,6 @@ export const NO_SCREEN_LOCK_MESSAGE =
 export const ENABLE_FAILED_MESSAGE =
   'Authentication failed. You can enable biometrics anytime in Profile.';
 const ENABLED_MESSAGE_MS = 3000;
-const GREEN = 0xff10b981;
 
 export function biometricPromptedKey(userId: string): string {
   return BIOMETRIC_PROMPTED_KEY + userId;
@@ -49,9 +47,11 @@ function Feature(props: { icon: ComponentType<SvgIconProps>; title: string; text
   const Icon = props.icon;
   return (
     <Box sx={{ display: 'flex', gap: '12px', alignItems: 'flex-start' }}>
-      <Icon sx={{ fontSize: 22, mt: '2px', color: argbWithOpacity(GREEN, 1) }} />
+      <Icon sx={{ fontSize: 22, mt: '2px', color: argbWithOpacity(BIOMETRIC_GREEN, 1) }} />
       <Box>
-        <Typography sx={{ fontSize: 13.5, fontWeight: 800 }}>{props.title}</Typography>
+        <Typography sx={{ fontSize: 13.5, fontWeight: 800 }} color="text.primary">
+          {props.title}
+        </Typography>
         <Typography sx={{ fontSize: 12.5, lineHeight: 1.45 }} color="text.secondary">
           {props.text}
         </Typography>
@@ -71,10 +71,9 @@ export function BiometricOnboardingDialog({ onClose }: BiometricOnboardingDialog
   const { t } = useLanguage();
   const showMessage = useMessageBar();
   const isShown = useIsShown();
-  const dark = useTheme().palette.mode === 'dark';
+  const theme = useTheme();
   const [_isEnabling, setIsEnabling] = useState(false);
   const enabling = useRef(false);
-  useBackHandler(() => undefined);
 
   const _markPrompted = async (): Promise<void> => {
     const user = app.user;
@@ -112,73 +111,35 @@ export function BiometricOnboardingDialog({ onClose }: BiometricOnboardingDialog
     }
   };
 
-  const accent = argbWithOpacity(app.primaryColor, 1);
-  const onAccent = textOn(app.primaryColor);
+  const accent = theme.palette.accent.main;
+  const green = argbWithOpacity(BIOMETRIC_GREEN, 1);
   return (
-    <Dialog
+    <AppDialog
       open
-      aria-labelledby="biometric-offer-title"
-      slotProps={{
-        paper: {
-          sx: {
-            width: 'calc(100% - 48px)',
-            maxWidth: 400,
-            m: 0,
-            overflow: 'hidden',
-            borderRadius: '24px',
-            backgroundColor: dark ? '#1e293b' : '#ffffff',
-          },
-        },
-      }}
-    >
-      <Box
-        aria-hidden
-        sx={{
-          display: 'grid',
-          placeItems: 'center',
-          py: '26px',
-          color: '#ffffff',
-          background: `linear-gradient(135deg, ${accent}, ${argbWithOpacity(GREEN, 1)})`,
-        }}
-      >
-        <FingerprintRounded sx={{ fontSize: 68 }} />
-      </Box>
-      <Box sx={{ p: '22px', textAlign: 'center' }}>
-        <Typography
-          id="biometric-offer-title"
-          component="h2"
-          sx={{ fontSize: 20, fontWeight: 900 }}
-        >
-          {t('Enable Biometric Unlock?')}
-        </Typography>
-        <Typography sx={{ mt: '4px', fontSize: 13.5, fontWeight: 700, color: accent }}>
-          {t('Fast & Secure One-Touch Access')}
-        </Typography>
+      maxWidth={400}
+      banner={
         <Box
+          aria-hidden
           sx={{
-            mt: '16px',
-            p: '14px',
-            display: 'flex',
-            flexDirection: 'column',
-            gap: '12px',
-            textAlign: 'left',
-            borderRadius: '16px',
-            backgroundColor: dark ? 'rgba(255, 255, 255, 0.05)' : '#f8fafc',
-            border: `1px solid ${dark ? 'rgba(255, 255, 255, 0.08)' : '#e2e8f0'}`,
+            display: 'grid',
+            placeItems: 'center',
+            py: '26px',
+            color: 'dialog.onBanner',
+            background: `linear-gradient(135deg, ${accent}, ${green})`,
           }}
         >
-          <Feature
-            icon={BoltRounded}
-            title={t('Instant Login')}
-            text={t('Unlock app in 1 second using Fingerprint or Face ID')}
-          />
-          <Feature
-            icon={ShieldRounded}
-            title={t('Privacy Protected')}
-            text={t('Keep your ride logs and meter records secure')}
-          />
+          <FingerprintRounded sx={{ fontSize: 68 }} />
         </Box>
-        <Box sx={{ mt: '20px', display: 'flex', gap: '12px' }}>
+      }
+      title={t('Enable Biometric Unlock?')}
+      subtitle={
+        <Box component="span" sx={{ fontSize: 13.5, fontWeight: 700, color: accent }}>
+          {t('Fast & Secure One-Touch Access')}
+        </Box>
+      }
+      onBack={null}
+      actions={
+        <>
           <Button
             fullWidth
             variant="outlined"
@@ -188,32 +149,45 @@ export function BiometricOnboardingDialog({ onClose }: BiometricOnboardingDialog
           >
             {t('MAYBE LATER')}
           </Button>
-          <Button
-            fullWidth
-            variant="contained"
-            disabled={_isEnabling}
+          <FilledBusyButton
+            busy={_isEnabling}
+            fill={accent}
+            onFill={theme.palette.accent.contrastText}
+            busyLabel={t('Please wait')}
+            startIcon={<FingerprintRounded />}
             onClick={() => void _enableBiometric()}
-            startIcon={_isEnabling ? undefined : <FingerprintRounded />}
-            sx={{
-              py: '11px',
-              borderRadius: '14px',
-              fontWeight: 800,
-              boxShadow: 'none',
-              color: onAccent,
-              backgroundColor: accent,
-              '&:hover': { backgroundColor: accent, boxShadow: 'none' },
-              '&.Mui-disabled': { backgroundColor: accent, opacity: 0.7, color: onAccent },
-            }}
           >
-            {_isEnabling ? (
-              <CircularProgress size={20} sx={{ color: onAccent }} aria-label={t('Please wait')} />
-            ) : (
-              t('ENABLE NOW')
-            )}
-          </Button>
-        </Box>
+            {t('ENABLE NOW')}
+          </FilledBusyButton>
+        </>
+      }
+    >
+      <Box
+        sx={{
+          p: '14px',
+          display: 'flex',
+          flexDirection: 'column',
+          gap: '12px',
+          textAlign: 'left',
+          whiteSpace: 'normal',
+          borderRadius: '16px',
+          backgroundColor: 'dialog.note',
+          border: 1,
+          borderColor: 'dialog.noteBorder',
+        }}
+      >
+        <Feature
+          icon={BoltRounded}
+          title={t('Instant Login')}
+          text={t('Unlock app in 1 second using Fingerprint or Face ID')}
+        />
+        <Feature
+          icon={ShieldRounded}
+          title={t('Privacy Protected')}
+          text={t('Keep your ride logs and meter records secure')}
+        />
       </Box>
-    </Dialog>
+    </AppDialog>
   );
 }
 

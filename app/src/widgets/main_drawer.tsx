@@ -13,7 +13,6 @@ import headerLogo from '../assets/header_logo.png';
 import { useAppState, useLanguage } from '../app/app_services.tsx';
 import { useBackHandler } from '../app/back_handlers.ts';
 import { argbWithOpacity } from '../theme/color_scheme.ts';
-import { dangerButtonSx } from './app_dialog.tsx';
 import { drawerLabels, showsDriversEntry } from './main_layout_rules.ts';
 import { navIcons } from './main_nav_icons.ts';
 import { textOn } from '../theme/text_on.ts';
@@ -33,7 +32,6 @@ export function MainDrawer(props: MainDrawerProps) {
   const user = useAppState((app) => app.user);
   const { t } = useLanguage();
   const theme = useTheme();
-  const dark = theme.palette.mode === 'dark';
   const labels = drawerLabels(user, driverView);
   const icons = navIcons(showsDriversEntry(user, driverView));
   // The drawer is closed by back before anything under it hears the key.
@@ -52,7 +50,7 @@ export function MainDrawer(props: MainDrawerProps) {
             maxWidth: 360,
             borderTopRightRadius: '24px',
             borderBottomRightRadius: '24px',
-            backgroundColor: dark ? '#0f172a' : '#ffffff',
+            backgroundColor: theme.palette.chrome.drawer,
           },
         },
       }}
@@ -78,12 +76,13 @@ export function MainDrawer(props: MainDrawerProps) {
         <Button
           fullWidth
           variant="contained"
+          color="stop"
           startIcon={<LogoutRounded />}
           onClick={() => {
             onClose();
             props.onLogout();
           }}
-          sx={{ ...dangerButtonSx, letterSpacing: '0.06em' }}
+          sx={{ letterSpacing: '0.06em' }}
         >
           {t('LOGOUT')}
         </Button>
@@ -119,8 +118,8 @@ function DrawerHeader({ user, accent }: { readonly user: User | null; readonly a
           height: 64,
           borderRadius: '50%',
           objectFit: 'cover',
-          backgroundColor: '#ffffff',
-          boxShadow: '0 0 0 3px rgba(255, 255, 255, 0.5)',
+          backgroundColor: 'chrome.logoFill',
+          boxShadow: (theme) => theme.palette.chrome.logoRing,
         }}
       />
       <Typography noWrap sx={{ mt: '12px', fontSize: 18, fontWeight: 800 }}>
@@ -146,11 +145,7 @@ function DrawerItem({ icon: Icon, selected, label, accent, onTap }: DrawerItemPr
   const theme = useTheme();
   const dark = theme.palette.mode === 'dark';
   // The scheme's primary tone reads on the tint, where the raw accent may not.
-  const color = selected
-    ? theme.palette.primary.main
-    : dark
-      ? 'rgba(255, 255, 255, 0.72)'
-      : '#334155';
+  const color = selected ? theme.palette.primary.main : theme.palette.chrome.drawerText;
   return (
     <ButtonBase
       onClick={onTap}

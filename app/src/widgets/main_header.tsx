@@ -7,6 +7,7 @@ import MenuRounded from '@mui/icons-material/MenuRounded';
 import PersonAddRounded from '@mui/icons-material/PersonAddRounded';
 import { useAppState, useLanguage } from '../app/app_services.tsx';
 import { AppLogo } from './app_logo.tsx';
+import { HeaderBar } from './header_bar.tsx';
 import { headerEnd, isAdmin, roleBadge } from './main_layout_rules.ts';
 import { RoleBadge } from './role_badge.tsx';
 
@@ -24,27 +25,19 @@ export function MainHeader(props: MainHeaderProps) {
   const user = useAppState((app) => app.user);
   const appName = useAppState((app) => app.globalSettings.appName);
   const { t } = useLanguage();
-  const dark = useTheme().palette.mode === 'dark';
+  const chrome = useTheme().palette.chrome;
   const end = headerEnd(user, driverView, currentIndex);
   const subtitle = !isAdmin(user) || driverView ? 'Driver Unit' : 'Admin Console';
   return (
-    <Box
-      component="header"
-      sx={{
-        position: 'sticky',
-        top: 0,
-        zIndex: 'appBar',
-        display: 'flex',
-        alignItems: 'center',
-        gap: '10px',
-        pl: '8px',
-        pr: '14px',
-        pt: 'calc(8px + env(safe-area-inset-top, 0px))',
-        pb: '8px',
-        backgroundColor: dark ? '#0f172a' : '#ffffff',
-        borderBottom: `1px solid ${dark ? 'rgba(255, 255, 255, 0.06)' : '#e2e8f0'}`,
-        boxShadow: dark ? 'none' : '0 2px 10px rgba(15, 23, 42, 0.04)',
+    <HeaderBar
+      look={{
+        backgroundColor: chrome.header,
+        borderBottom: `1px solid ${chrome.headerBorder}`,
+        boxShadow: chrome.headerShadow,
       }}
+      gap={10}
+      start={8}
+      end={14}
     >
       <IconButton
         aria-label={t('Menu')}
@@ -86,6 +79,6 @@ export function MainHeader(props: MainHeaderProps) {
       {end === 'badge' && (
         <RoleBadge badge={roleBadge(user, driverView)} onTap={props.onToggleDriverView} />
       )}
-    </Box>
+    </HeaderBar>
   );
 }

@@ -1,7 +1,8 @@
 import ExitToAppRounded from '@mui/icons-material/ExitToAppRounded';
 import LogoutRounded from '@mui/icons-material/LogoutRounded';
 import { useLanguage } from '../app/app_services.tsx';
-import { ConfirmDialog, DANGER } from './app_dialog.tsx';
+import { useTheme } from '@mui/material/styles';
+import { ConfirmDialog } from './app_dialog.tsx';
 
 export type LayoutQuestion = 'logout' | 'compactLogout' | 'exit' | null;
 
@@ -13,12 +14,13 @@ export interface LayoutDialogsProps {
 /** The main layout's questions: logout from the drawer or the side panel, and leaving. */
 export function LayoutDialogs({ question, onAnswer }: LayoutDialogsProps) {
   const { t } = useLanguage();
+  const stop = useTheme().palette.stop.main;
   return (
     <>
       <ConfirmDialog
         open={question === 'logout'}
         icon={LogoutRounded}
-        iconColor={DANGER}
+        iconColor={stop}
         title={t('Logout')}
         message={t('Are you sure you want to logout?')}
         cancelLabel={t('Cancel')}
@@ -30,9 +32,9 @@ export function LayoutDialogs({ question, onAnswer }: LayoutDialogsProps) {
       <ConfirmDialog
         open={question === 'compactLogout'}
         icon={LogoutRounded}
-        iconColor={DANGER}
+        iconColor={stop}
         title="Logout"
-        titleColor={DANGER}
+        titleColor={stop}
         message={t('Are you sure you want to logout?')}
         cancelLabel="Cancel"
         confirmLabel={t('Logout')}
@@ -43,7 +45,7 @@ export function LayoutDialogs({ question, onAnswer }: LayoutDialogsProps) {
       <ConfirmDialog
         open={question === 'exit'}
         icon={ExitToAppRounded}
-        iconColor={DANGER}
+        iconColor={stop}
         title={t('Exit App')}
         message={t('Are you sure you want to exit the app?')}
         cancelLabel={t('Cancel')}

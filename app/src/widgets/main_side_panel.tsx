@@ -4,7 +4,6 @@ import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import LogoutRounded from '@mui/icons-material/LogoutRounded';
 import { useAppState, useLanguage } from '../app/app_services.tsx';
-import { DANGER } from './app_dialog.tsx';
 import { AppLogo } from './app_logo.tsx';
 import { isAdmin, roleBadge, showsDriversEntry, sidePanelLabels } from './main_layout_rules.ts';
 import { navIcons } from './main_nav_icons.ts';
@@ -28,7 +27,6 @@ export function MainSidePanel(props: MainSidePanelProps) {
   const appName = useAppState((app) => app.globalSettings.appName);
   const { t } = useLanguage();
   const theme = useTheme();
-  const dark = theme.palette.mode === 'dark';
   const labels = sidePanelLabels(user, driverView);
   const icons = navIcons(showsDriversEntry(user, driverView));
   return (
@@ -46,8 +44,8 @@ export function MainSidePanel(props: MainSidePanelProps) {
         px: '14px',
         pt: '22px',
         pb: '18px',
-        backgroundColor: dark ? '#111c31' : '#ffffff',
-        borderRight: `1px solid ${dark ? 'rgba(255, 255, 255, 0.06)' : '#e2e8f0'}`,
+        backgroundColor: theme.palette.chrome.sidePanel,
+        borderRight: `1px solid ${theme.palette.chrome.headerBorder}`,
       }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px', px: '4px', mb: '14px' }}>
@@ -89,8 +87,8 @@ export function MainSidePanel(props: MainSidePanelProps) {
           py: '11px',
           minHeight: 48,
           borderRadius: '12px',
-          color: DANGER,
-          '&:hover': { backgroundColor: 'rgba(220, 38, 38, 0.08)' },
+          color: 'stop.main',
+          '&:hover': { backgroundColor: 'chrome.logoutHover' },
         }}
       >
         <LogoutRounded sx={{ fontSize: 21 }} />

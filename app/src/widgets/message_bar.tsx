@@ -5,12 +5,6 @@ import SnackbarContent from '@mui/material/SnackbarContent';
 /** Green for success, red for failure, dark for hints. */
 export type MessageTone = 'success' | 'error' | 'dark';
 
-const TONE_COLORS: Readonly<Record<MessageTone, string>> = {
-  success: '#16a34a',
-  error: '#dc2626',
-  dark: '#111827',
-};
-
 const DEFAULT_DURATION_MS = 4000;
 
 export interface MessageBarOptions {
@@ -62,11 +56,11 @@ export function MessageBarHost({ children }: { readonly children: ReactNode }) {
             role="status"
             message={message.text}
             sx={{
-              backgroundColor: TONE_COLORS[message.tone],
-              color: '#ffffff',
+              backgroundColor: `chrome.toast.${message.tone}`,
+              color: 'chrome.toast.text',
               borderRadius: '12px',
               fontWeight: 500,
-              boxShadow: '0 8px 24px rgba(0, 0, 0, 0.25)',
+              boxShadow: (theme) => theme.palette.chrome.toast.shadow,
             }}
           />
         </Snackbar>

@@ -22,7 +22,6 @@ export interface NavItemProps {
 export function NavItem({ icon: Icon, label, isSelected, onTap, accent }: NavItemProps) {
   const theme = useTheme();
   const dark = theme.palette.mode === 'dark';
-  const idle = dark ? 'rgba(255, 255, 255, 0.66)' : '#475569';
   return (
     <ButtonBase
       onClick={onTap}
@@ -36,15 +35,13 @@ export function NavItem({ icon: Icon, label, isSelected, onTap, accent }: NavIte
         minHeight: 48,
         borderRadius: '12px',
         // The scheme's primary tone reads on the tint, where the raw accent may not.
-        color: isSelected ? theme.palette.primary.main : idle,
+        color: isSelected ? theme.palette.primary.main : theme.palette.chrome.navText,
         backgroundColor: isSelected ? argbWithOpacity(accent, dark ? 0.16 : 0.1) : 'transparent',
         transition: 'background-color 150ms, color 150ms',
         '&:hover': {
           backgroundColor: isSelected
             ? argbWithOpacity(accent, dark ? 0.2 : 0.14)
-            : dark
-              ? 'rgba(255, 255, 255, 0.05)'
-              : '#f1f5f9',
+            : theme.palette.chrome.navHover,
         },
       }}
     >

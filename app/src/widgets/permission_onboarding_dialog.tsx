@@ -9,11 +9,11 @@ import {
 } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
+import { PERMISSION_STEP_COLORS } from '../theme/onboarding_palette.ts';
+import { FilledBusyButton } from './filled_busy_button.tsx';
 import Dialog from '@mui/material/Dialog';
 import Typography from '@mui/material/Typography';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
-import { useTheme } from '@mui/material/styles';
 import BatterySaverRounded from '@mui/icons-material/BatterySaverRounded';
 import LocationOnRounded from '@mui/icons-material/LocationOnRounded';
 import PictureInPictureAltRounded from '@mui/icons-material/PictureInPictureAltRounded';
@@ -47,21 +47,21 @@ export const STEP_CONTENT: Readonly<Record<PermissionStep, StepContent>> = {
     title: 'Background Location',
     text: 'Tarvo Meter requires "Allow all the time" location access so your ride distance and waiting fare calculate accurately even when your screen is locked or using other apps.',
     button: 'ALLOW LOCATION ACCESS',
-    color: 0xff10b981,
+    color: PERMISSION_STEP_COLORS.location,
     icon: LocationOnRounded,
   },
   battery: {
     title: 'Unrestricted Battery Usage',
     text: 'Android battery optimization can pause background location tracking. Allow unrestricted battery usage so your live meter runs continuously uninterrupted.',
     button: 'ALLOW UNRESTRICTED BATTERY',
-    color: 0xfff59e0b,
+    color: PERMISSION_STEP_COLORS.battery,
     icon: BatterySaverRounded,
   },
   overlay: {
     title: 'Display Over Other Apps',
     text: 'Enable floating meter overlay so you can view live meter fare on top of Google Maps or messaging apps while driving.',
     button: 'ALLOW FLOATING OVERLAY',
-    color: 0xff6366f1,
+    color: PERMISSION_STEP_COLORS.overlay,
     icon: PictureInPictureAltRounded,
   },
 };
@@ -85,7 +85,6 @@ export function PermissionOnboardingDialog({ access, onClose }: PermissionOnboar
   const { t } = useLanguage();
   const { lifecycle } = useTripPorts();
   const isShown = useIsShown();
-  const dark = useTheme().palette.mode === 'dark';
   const [_steps, setSteps] = useState<readonly PermissionStep[] | null>(null);
   const [_isRequesting, setIsRequesting] = useState(false);
   const requesting = useRef(false);
@@ -154,7 +153,7 @@ export function PermissionOnboardingDialog({ access, onClose }: PermissionOnboar
             maxWidth: 340,
             m: 0,
             borderRadius: '24px',
-            backgroundColor: dark ? '#1e293b' : '#ffffff',
+            backgroundColor: 'dialog.paper',
           },
         },
       }}
@@ -202,31 +201,18 @@ export function PermissionOnboardingDialog({ access, onClose }: PermissionOnboar
         >
           {t(content.text)}
         </Typography>
-        {step === 'overlay' && <RestrictedSettingsNote dark={dark} t={t} />}
-        {step === 'location' && locationBlocked && <BlockedLocationNote dark={dark} t={t} />}
-        <Button
-          fullWidth
-          variant="contained"
-          disabled={_isRequesting}
+        {step === 'overlay' && <RestrictedSettingsNote t={t} />}
+        {step === 'location' && locationBlocked && <BlockedLocationNote t={t} />}
+        <FilledBusyButton
+          busy={_isRequesting}
+          fill={color}
+          onFill={onColor}
+          busyLabel={t('Please wait')}
           onClick={() => void _handlePermissionRequest()}
-          sx={{
-            mt: '20px',
-            py: '12px',
-            borderRadius: '14px',
-            fontWeight: 800,
-            boxShadow: 'none',
-            color: onColor,
-            backgroundColor: color,
-            '&:hover': { backgroundColor: color, boxShadow: 'none' },
-            '&.Mui-disabled': { backgroundColor: color, opacity: 0.7, color: onColor },
-          }}
+          layout={{ mt: '20px', py: '12px' }}
         >
-          {_isRequesting ? (
-            <CircularProgress size={20} sx={{ color: onColor }} aria-label={t('Please wait')} />
-          ) : (
-            t(content.button)
-          )}
-        </Button>
+          {t(content.button)}
+        </FilledBusyButton>
         {step === 'overlay' && (
           <Button
             fullWidth
@@ -250,7 +236,7 @@ export function PermissionOnboardingDialog({ access, onClose }: PermissionOnboar
   );
 }
 
-function BlockedLocationNote({ dark, t }: { dark: boolean; t: (text: string) => string }) {
+function BlockedLocationNote({ t }: { t: (text: string) => string }) {
   return (
     <Box
       role="note"
@@ -259,8 +245,9 @@ function BlockedLocationNote({ dark, t }: { dark: boolean; t: (text: string) => 
         p: '12px',
         width: '100%',
         borderRadius: '14px',
-        border: '1px solid rgba(220, 38, 38, 0.35)',
-        backgroundColor: dark ? 'rgba(220, 38, 38, 0.12)' : '#fef2f2',
+        border: 1,
+        borderColor: 'dialog.refused.border',
+        backgroundColor: 'dialog.refused.fill',
       }}
     >
       <Typography sx={{ fontSize: 12.5, fontWeight: 800 }} color="danger.main">
@@ -276,7 +263,7 @@ function BlockedLocationNote({ dark, t }: { dark: boolean; t: (text: string) => 
   );
 }
 
-function RestrictedSettingsNote({ dark, t }: { dark: boolean; t: (text: string) => string }) {
+function RestrictedSettingsNote({ t }: { t: (text: string) => string }) {
   return (
     <Box
       sx={{
@@ -284,11 +271,14 @@ function RestrictedSettingsNote({ dark, t }: { dark: boolean; t: (text: string) 
         p: '12px',
         width: '100%',
         borderRadius: '14px',
-        border: '1px solid rgba(245, 158, 11, 0.4)',
-        backgroundColor: dark ? 'rgba(245, 158, 11, 0.1)' : '#fffbeb',
+        border: 1,
+        borderColor: 'dialog.restricted.border',
+        backgroundColor: 'dialog.restricted.fill',
       }}
     >
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px', color: '#b45309' }}>
+      <Box
+        sx={{ display: 'flex', alignItems: 'center', gap: '6px', color: 'dialog.restrictedText' }}
+      >
         <WarningAmberRounded sx={{ fontSize: 18 }} />
         <Typography sx={{ fontSize: 12.5, fontWeight: 800 }}>{t(RESTRICTED_TITLE)}</Typography>
       </Box>

@@ -16,8 +16,10 @@ import { calculateRideDuration, type RideRecord } from '@tarvo/core';
 import headerLogo from '../assets/header_logo.png';
 import { useAppState, useLanguage } from '../app/app_services.tsx';
 import { argbWithOpacity, schemeFromSeed } from '../theme/color_scheme.ts';
-import { receiptDriverText, rupees, SAVE_GREEN, waitingDetail } from './receipt_rules.ts';
+import { receiptDriverText, rupees, waitingDetail } from './receipt_rules.ts';
+import { SAVE_GREEN } from '../theme/meter_colors.ts';
 import { IconActionButton } from './zav_app_bar.tsx';
+import type { ReceiptCardColors } from '../theme/receipt_palette.ts';
 
 export interface BillReceiptCardContentProps {
   readonly ride: RideRecord;
@@ -28,33 +30,6 @@ export interface BillReceiptCardContentProps {
   readonly onDownload?: () => void;
   readonly onShare?: () => void;
 }
-
-interface CardColors {
-  readonly card: string;
-  readonly text: string;
-  readonly muted: string;
-  readonly band: string;
-  readonly rule: string;
-  readonly tile: string;
-}
-
-const LIGHT_CARD: CardColors = {
-  card: '#ffffff',
-  text: '#0f172a',
-  muted: '#64748b',
-  band: '#f8fafc',
-  rule: '#e2e8f0',
-  tile: '#f1f5f9',
-};
-
-const DARK_CARD: CardColors = {
-  card: '#1e293b',
-  text: '#ffffff',
-  muted: '#94a3b8',
-  band: 'rgba(255, 255, 255, 0.04)',
-  rule: 'rgba(255, 255, 255, 0.1)',
-  tile: 'rgba(255, 255, 255, 0.06)',
-};
 
 function Chip({ icon: Icon, children }: { icon: ComponentType<SvgIconProps>; children: string }) {
   return (
@@ -86,7 +61,7 @@ interface DetailRowProps {
   readonly icon: ComponentType<SvgIconProps>;
   readonly label: string;
   readonly value: ReactNode;
-  readonly colors: CardColors;
+  readonly colors: ReceiptCardColors;
   readonly valueColor?: string;
 }
 
@@ -141,7 +116,7 @@ export function BillReceiptCardContent(props: BillReceiptCardContentProps) {
   const { t } = useLanguage();
   const theme = useTheme();
   const dark = theme.palette.mode === 'dark';
-  const colors = dark && !captureMode ? DARK_CARD : LIGHT_CARD;
+  const colors = captureMode ? theme.palette.receipt.capture : theme.palette.receipt.screen;
   const primary = theme.palette.accent.main;
   // Accent-coloured text takes the scheme's primary tone for the card's own brightness.
   const cardDark = dark && !captureMode;
@@ -159,7 +134,7 @@ export function BillReceiptCardContent(props: BillReceiptCardContentProps) {
         borderRadius: '24px',
         backgroundColor: colors.card,
         color: colors.text,
-        boxShadow: captureMode ? 'none' : '0 24px 48px rgba(0, 0, 0, 0.35)',
+        boxShadow: captureMode ? 'none' : theme.palette.receipt.shadow,
       }}
     >
       <Box
@@ -185,8 +160,8 @@ export function BillReceiptCardContent(props: BillReceiptCardContentProps) {
             width: 36,
             height: 36,
             borderRadius: '50%',
-            backgroundColor: '#ffffff',
-            boxShadow: '0 2px 8px rgba(0, 0, 0, 0.15)',
+            backgroundColor: 'receipt.logoFill',
+            boxShadow: theme.palette.receipt.logoShadow,
           }}
         >
           <Box

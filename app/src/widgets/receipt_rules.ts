@@ -8,8 +8,6 @@ export const SHARE_TEXT = 'Ride Receipt';
 export const SHARED_RECEIPT_FILE = 'ride_receipt.png';
 /** The offscreen card is laid out at this width (CSS pixels). */
 export const OFFSCREEN_CARD_WIDTH = 360;
-/** The green of the download button and of the saved message. */
-export const SAVE_GREEN = 0xff16a34a;
 
 /** Saving, and anything done from the history: one file per ride. */
 export function rideReceiptFileName(ride: RideRecord): string {

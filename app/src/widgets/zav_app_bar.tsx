@@ -6,54 +6,12 @@ import type { SvgIconProps } from '@mui/material/SvgIcon';
 import { useTheme } from '@mui/material/styles';
 import ArrowBackIosNewRounded from '@mui/icons-material/ArrowBackIosNewRounded';
 import { argbWithOpacity } from '../theme/color_scheme.ts';
+import { HeaderBar } from './header_bar.tsx';
 import { tapTargetSx } from './tap_target.ts';
 
 // The system's names `_IconAction` and `_IconActionButton` are exported here as
 // `IconAction` and `IconActionButton`: a leading underscore marks "private" names in this
 // codebase, and both are shared by several screens.
-
-const SLATE_900 = '#0f172a';
-const SLATE_200 = '#e2e8f0';
-
-interface BarColors {
-  /** Opaque base under the gradient, so scrolled content never shows through. */
-  readonly base: string;
-  readonly background: string;
-  readonly shadow: string;
-  readonly borderBottom: string;
-  readonly text: string;
-  readonly subtitle: string;
-  readonly backFill: string;
-  readonly backBorder: string;
-  readonly backShadow: string;
-}
-
-function barColors(dark: boolean, accent: number): BarColors {
-  if (dark) {
-    return {
-      base: SLATE_900,
-      background: 'linear-gradient(to bottom right, #0f172a, #1a2744)',
-      shadow: '0 4px 12px rgba(0, 0, 0, 0.25)',
-      borderBottom: 'none',
-      text: '#ffffff',
-      subtitle: 'rgba(255, 255, 255, 0.5)',
-      backFill: 'rgba(255, 255, 255, 0.06)',
-      backBorder: 'rgba(255, 255, 255, 0.1)',
-      backShadow: 'none',
-    };
-  }
-  return {
-    base: '#ffffff',
-    background: `linear-gradient(to bottom right, ${argbWithOpacity(accent, 0.08)}, #ffffff)`,
-    shadow: '0 4px 12px rgba(0, 0, 0, 0.05)',
-    borderBottom: `1px solid ${SLATE_200}`,
-    text: SLATE_900,
-    subtitle: 'rgba(15, 23, 42, 0.5)',
-    backFill: '#ffffff',
-    backBorder: SLATE_200,
-    backShadow: '0 1px 3px rgba(15, 23, 42, 0.06)',
-  };
-}
 
 export interface ZavAppBarProps {
   readonly title: string;
@@ -66,28 +24,19 @@ export interface ZavAppBarProps {
 
 /** The header bar of every screen pushed over the main layout. */
 export function ZavAppBar({ title, subtitle, actions, onBack }: ZavAppBarProps) {
-  const theme = useTheme();
-  const colors = barColors(theme.palette.mode === 'dark', theme.accent);
+  const colors = useTheme().palette.chrome.pushedBar;
   return (
-    <Box
-      component="header"
-      sx={{
-        position: 'sticky',
-        top: 0,
-        zIndex: 'appBar',
-        display: 'flex',
-        alignItems: 'center',
-        gap: '12px',
-        px: '16px',
-        // Phones with a notch or a status bar drawn over the page.
-        pt: 'calc(8px + env(safe-area-inset-top, 0px))',
-        pb: '8px',
+    <HeaderBar
+      look={{
         backgroundColor: colors.base,
         backgroundImage: colors.background,
         boxShadow: colors.shadow,
         borderBottom: colors.borderBottom,
         color: colors.text,
       }}
+      gap={12}
+      start={16}
+      end={16}
     >
       <ButtonBase
         aria-label="Back"
@@ -123,7 +72,7 @@ export function ZavAppBar({ title, subtitle, actions, onBack }: ZavAppBarProps) 
         )}
       </Box>
       {actions}
-    </Box>
+    </HeaderBar>
   );
 }
 

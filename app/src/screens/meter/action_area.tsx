@@ -9,7 +9,7 @@ import PauseRounded from '@mui/icons-material/PauseRounded';
 import PlayArrowRounded from '@mui/icons-material/PlayArrowRounded';
 import StopRounded from '@mui/icons-material/StopRounded';
 import { argbWithOpacity } from '../../theme/color_scheme.ts';
-import { FOR_HIRE_GREEN, ON_TRIP_RED, WAITING_AMBER } from './meter_look.ts';
+import { FOR_HIRE_GREEN, ON_TRIP_RED, WAITING_AMBER } from '../../theme/meter_colors.ts';
 import { textOn } from '../../theme/text_on.ts';
 
 // Runs in the compositor: the icon bobs without any render of the page.

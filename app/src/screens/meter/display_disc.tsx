@@ -1,48 +1,41 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { argbWithOpacity } from '../../theme/color_scheme.ts';
-import { DIGITS, fareFontSizes, FOR_HIRE_GREEN, MONO_LABEL } from './meter_look.ts';
+import { FOR_HIRE_GREEN } from '../../theme/meter_colors.ts';
+import { DIGITS, fareFontSizes, MONO_LABEL } from './meter_look.ts';
 
 export interface DisplayDiscProps {
   readonly size: number;
   readonly totalFare: number;
   readonly isRunning: boolean;
   readonly primaryColor: number;
-  readonly dark: boolean;
   readonly t: (text: string) => string;
 }
 
 /** The disc in the gauge's middle: the fare to pay and, during a trip, "RECORDING". */
-export function DisplayDisc({
-  size,
-  totalFare,
-  isRunning,
-  primaryColor,
-  dark,
-  t,
-}: DisplayDiscProps) {
+export function DisplayDisc({ size, totalFare, isRunning, primaryColor, t }: DisplayDiscProps) {
   const amount = totalFare.toFixed(2);
   const fonts = fareFontSizes(size, amount);
   const primary = argbWithOpacity(primaryColor, 1);
   return (
     <Box
-      sx={{
+      sx={({ palette: { meter } }) => ({
         position: 'absolute',
         width: size * 0.75,
         height: size * 0.75,
         boxSizing: 'border-box',
         borderRadius: '50%',
-        border: `4px solid ${dark ? 'rgba(255, 255, 255, 0.08)' : '#ffffff'}`,
-        backgroundColor: dark ? '#0f172a' : '#f8fafc',
+        border: `4px solid ${meter.discBorder}`,
+        backgroundColor: meter.discFill,
         boxShadow: isRunning
-          ? `0 0 28px 6px ${argbWithOpacity(primaryColor, 0.1)}, inset 0 2px 10px rgba(0, 0, 0, 0.08)`
-          : 'inset 0 2px 10px rgba(0, 0, 0, 0.08)',
+          ? `0 0 28px 6px ${argbWithOpacity(primaryColor, 0.1)}, ${meter.discInset}`
+          : meter.discInset,
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',
         justifyContent: 'center',
         gap: `${size / 64}px`,
-      }}
+      })}
     >
       <Typography
         sx={{ ...MONO_LABEL, fontSize: Math.max(9, size / 30), fontWeight: 700 }}

@@ -1,5 +1,6 @@
 import StopCircleRounded from '@mui/icons-material/StopCircleRounded';
-import { ConfirmDialog, DANGER } from '../../widgets/app_dialog.tsx';
+import { useTheme } from '@mui/material/styles';
+import { ConfirmDialog } from '../../widgets/app_dialog.tsx';
 
 export interface EndTripDialogProps {
   readonly open: boolean;
@@ -9,11 +10,12 @@ export interface EndTripDialogProps {
 }
 
 export function EndTripDialog({ open, onAnswer, t }: EndTripDialogProps) {
+  const stop = useTheme().palette.stop.main;
   return (
     <ConfirmDialog
       open={open}
       icon={StopCircleRounded}
-      iconColor={DANGER}
+      iconColor={stop}
       title={t('End Trip?')}
       message={t('Are you sure you want to stop the meter and generate the fare?')}
       cancelLabel={t('CANCEL')}

@@ -6,7 +6,7 @@ import CalendarMonthRounded from '@mui/icons-material/CalendarMonthRounded';
 import CloudUploadRounded from '@mui/icons-material/CloudUploadRounded';
 import type { User } from '@tarvo/core';
 import { argbWithOpacity } from '../../theme/color_scheme.ts';
-import { FOR_HIRE_GREEN, ON_TRIP_RED, WAITING_AMBER } from './meter_look.ts';
+import { FOR_HIRE_GREEN, ON_TRIP_RED, WAITING_AMBER } from '../../theme/meter_colors.ts';
 import { textOn } from '../../theme/text_on.ts';
 
 /** The driver's code, else the phone, else the account id, else nothing. */

@@ -6,7 +6,7 @@ import {
   MeterGaugePainter,
   cssOf,
   gaugeTickColor,
-  rgbaFromArgb,
+  paintChannels,
   type MeterGaugePaint,
 } from './meter_gauge_painter.ts';
 import { useElementSize } from './use_element_size.ts';
@@ -82,7 +82,7 @@ export const MeterGauge = memo(function MeterGauge(props: MeterGaugeProps) {
   const ringSize = (size * 13) / 14;
   const canvas = useGaugeCanvas(ringSize, {
     tickColor: gaugeTickColor(dark),
-    primary: rgbaFromArgb(primaryColor),
+    primary: paintChannels(primaryColor),
     progress: gaugeProgress(distanceKm),
     isRunning,
   });
@@ -104,12 +104,8 @@ export const MeterGauge = memo(function MeterGauge(props: MeterGaugeProps) {
             position: 'absolute',
             inset: 0,
             borderRadius: '50%',
-            background: dark
-              ? 'linear-gradient(135deg, #1e293b, #0b1222)'
-              : 'linear-gradient(135deg, #ffffff, #e2e8f0)',
-            boxShadow: dark
-              ? '0 18px 40px rgba(0, 0, 0, 0.45)'
-              : '0 18px 40px rgba(15, 23, 42, 0.14)',
+            background: (theme) => theme.palette.meter.gaugeFace,
+            boxShadow: (theme) => theme.palette.meter.gaugeShadow,
           }}
         />
         <Box
@@ -123,7 +119,6 @@ export const MeterGauge = memo(function MeterGauge(props: MeterGaugeProps) {
           totalFare={props.totalFare}
           isRunning={isRunning}
           primaryColor={primaryColor}
-          dark={dark}
           t={props.t}
         />
         <Box
@@ -134,8 +129,7 @@ export const MeterGauge = memo(function MeterGauge(props: MeterGaugeProps) {
             height: size * 0.75,
             borderRadius: '50%',
             pointerEvents: 'none',
-            background:
-              'linear-gradient(160deg, rgba(255, 255, 255, 0.22) 0%, rgba(255, 255, 255, 0.04) 42%, transparent 60%)',
+            background: (theme) => theme.palette.meter.gaugeGlare,
           }}
         />
       </Box>

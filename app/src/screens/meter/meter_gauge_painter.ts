@@ -8,7 +8,7 @@ export interface Rgba {
   readonly a: number;
 }
 
-export function rgbaFromArgb(argb: number, opacity = 1): Rgba {
+export function paintChannels(argb: number, opacity = 1): Rgba {
   const value = argb >>> 0;
   return { r: (value >>> 16) & 0xff, g: (value >>> 8) & 0xff, b: value & 0xff, a: opacity };
 }

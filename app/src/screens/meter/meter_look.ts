@@ -1,8 +1,3 @@
-/** The colours that carry meaning on the meter screen, whatever the theme. */
-export const FOR_HIRE_GREEN = 0xff10b981;
-export const ON_TRIP_RED = 0xffef4444;
-export const WAITING_AMBER = 0xfff59e0b;
-
 /** Digits of equal width, so that running numbers do not jitter. */
 export const DIGITS = { fontVariantNumeric: 'tabular-nums' } as const;
 /** Small capitals labels in the meter's display style. */

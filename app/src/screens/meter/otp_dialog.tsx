@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
+import { FilledBusyButton } from '../../widgets/filled_busy_button.tsx';
 import InputBase from '@mui/material/InputBase';
 import Modal from '@mui/material/Modal';
 import Typography from '@mui/material/Typography';
@@ -32,7 +32,6 @@ export function OtpVerificationDialog({ onDone }: OtpVerificationDialogProps) {
   const showMessage = useMessageBar();
   const isShown = useIsShown();
   const theme = useTheme();
-  const dark = theme.palette.mode === 'dark';
   const [phone, setPhone] = useState('');
   const [otp, setOtp] = useState('');
   const [otpSentTo, setOtpSentTo] = useState<string | null>(null);
@@ -127,13 +126,13 @@ export function OtpVerificationDialog({ onDone }: OtpVerificationDialogProps) {
     borderRadius: '14px',
     border: 1,
     borderColor: 'divider',
-    backgroundColor: dark ? 'rgba(255, 255, 255, 0.04)' : '#f8fafc',
+    backgroundColor: 'meter.otpField',
   } as const;
   return (
     <Modal
       open
       aria-labelledby="otp-dialog-title"
-      slotProps={{ backdrop: { sx: { backgroundColor: 'rgba(0, 0, 0, 0.85)' } } }}
+      slotProps={{ backdrop: { sx: { backgroundColor: 'dialog.scrim' } } }}
     >
       <Box
         sx={{
@@ -149,7 +148,7 @@ export function OtpVerificationDialog({ onDone }: OtpVerificationDialogProps) {
           color: 'text.primary',
           textAlign: 'center',
           outline: 'none',
-          boxShadow: '0 24px 48px rgba(0, 0, 0, 0.4)',
+          boxShadow: theme.palette.dialog.modalShadow,
         }}
       >
         <Box
@@ -246,30 +245,16 @@ export function OtpVerificationDialog({ onDone }: OtpVerificationDialogProps) {
           >
             {t('CANCEL')}
           </Button>
-          <Button
-            fullWidth
-            variant="contained"
-            disabled={isBusy}
+          <FilledBusyButton
+            busy={isBusy}
+            fill={primary}
+            onFill={onPrimary}
+            busyLabel={t('Please wait')}
             onClick={() => void (otpSent ? verifyOtp() : sendOtp())}
-            sx={{
-              py: '11px',
-              borderRadius: '14px',
-              fontWeight: 900,
-              boxShadow: 'none',
-              color: onPrimary,
-              backgroundColor: primary,
-              '&:hover': { backgroundColor: primary, boxShadow: 'none' },
-              '&.Mui-disabled': { backgroundColor: primary, opacity: 0.7, color: onPrimary },
-            }}
+            layout={{ fontWeight: 900 }}
           >
-            {isBusy ? (
-              <CircularProgress size={20} sx={{ color: onPrimary }} aria-label={t('Please wait')} />
-            ) : otpSent ? (
-              t('VERIFY')
-            ) : (
-              t('SEND OTP')
-            )}
-          </Button>
+            {otpSent ? t('VERIFY') : t('SEND OTP')}
+          </FilledBusyButton>
         </Box>
       </Box>
     </Modal>

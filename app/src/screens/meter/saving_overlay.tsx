@@ -13,11 +13,11 @@ export function SavingOverlay({ t }: { t: (text: string) => string }) {
         zIndex: 1290,
         flexDirection: 'column',
         gap: '16px',
-        color: '#ffffff',
-        backgroundColor: 'rgba(0, 0, 0, 0.6)',
+        color: 'meter.onSavingScrim',
+        backgroundColor: 'meter.savingScrim',
       }}
     >
-      <CircularProgress sx={{ color: '#ffffff' }} />
+      <CircularProgress color="inherit" />
       <Typography sx={{ fontSize: 15, fontWeight: 700 }}>{t('Saving Trip Details...')}</Typography>
     </Backdrop>
   );

@@ -2,7 +2,6 @@ import { memo, type ComponentType } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
-import { useTheme } from '@mui/material/styles';
 import { argbWithOpacity } from '../../theme/color_scheme.ts';
 import { DIGITS, MONO_LABEL } from './meter_look.ts';
 
@@ -23,7 +22,6 @@ export interface LcdStatCardProps {
 /** A small label, an icon and a large display value that shrinks to fit its card. */
 export const LcdStatCard = memo(function LcdStatCard(props: LcdStatCardProps) {
   const { label, icon: Icon, value, color } = props;
-  const dark = useTheme().palette.mode === 'dark';
   return (
     <Box sx={{ ...cardSx, flex: 1, minWidth: 0, p: '12px 14px', containerType: 'inline-size' }}>
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
@@ -40,7 +38,7 @@ export const LcdStatCard = memo(function LcdStatCard(props: LcdStatCardProps) {
           px: '8px',
           py: '4px',
           borderRadius: '10px',
-          backgroundColor: dark ? 'rgba(0, 0, 0, 0.25)' : '#f1f5f9',
+          backgroundColor: 'meter.statValueFill',
           // Up to 26 px; narrower cards or longer values get a smaller size, never a cut.
           fontSize: `min(26px, ${(100 / (value.length * 0.62 + 1)).toFixed(2)}cqi)`,
           fontWeight: 900,

@@ -6,9 +6,9 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import DeleteForeverRounded from '@mui/icons-material/DeleteForeverRounded';
 import { useLanguage, useServices } from '../../app/app_services.tsx';
-import { argbWithOpacity } from '../../theme/color_scheme.ts';
+import { argbToCss, argbWithOpacity } from '../../theme/color_scheme.ts';
 import { STOP_RED } from '../../theme/dashboard_palette.ts';
-import { AppDialog, DANGER, dangerButtonSx } from '../../widgets/app_dialog.tsx';
+import { AppDialog } from '../../widgets/app_dialog.tsx';
 import { useMessageBar } from '../../widgets/message_bar.tsx';
 import { useIsShown } from '../../widgets/use_shown.ts';
 
@@ -50,7 +50,7 @@ export function DeleteAccountDialog({ onClose }: { readonly onClose: () => void 
     <AppDialog
       open
       icon={DeleteForeverRounded}
-      iconColor={DANGER}
+      iconColor={argbToCss(STOP_RED)}
       title="Delete Account"
       onBack={isDeleting ? null : onClose}
       actions={
@@ -67,9 +67,10 @@ export function DeleteAccountDialog({ onClose }: { readonly onClose: () => void 
           <Button
             fullWidth
             variant="contained"
+            color="stop"
             disabled={isDeleting}
             onClick={() => void remove()}
-            sx={{ ...dangerButtonSx, minHeight: 48 }}
+            sx={{ minHeight: 48 }}
           >
             {isDeleting ? (
               <CircularProgress size={20} sx={{ color: 'inherit' }} aria-label="Deleting" />
@@ -93,7 +94,7 @@ export function DeleteAccountDialog({ onClose }: { readonly onClose: () => void 
             borderRadius: '10px',
             fontSize: 13,
             fontWeight: 700,
-            color: DANGER,
+            color: 'stop.main',
             bgcolor: argbWithOpacity(STOP_RED, 0.1),
           }}
         >

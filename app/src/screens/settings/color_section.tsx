@@ -9,7 +9,7 @@ import { colorToHex } from '@tarvo/core';
 import { useLanguage } from '../../app/app_services.tsx';
 import { argbWithOpacity } from '../../theme/color_scheme.ts';
 import { FieldLabel } from './settings_card.tsx';
-import { PRESET_COLORS } from './settings_rules.ts';
+import { CUSTOM_HEX_HINT, PRESET_COLORS } from './settings_rules.ts';
 
 export interface ColorSectionProps {
   readonly selected: number;
@@ -69,7 +69,7 @@ export function ColorSection({ selected, hexText, onPreset, onHexText }: ColorSe
           id="custom-hex"
           fullWidth
           value={hexText}
-          placeholder="#FBBF24"
+          placeholder={CUSTOM_HEX_HINT}
           onChange={(event) => {
             onHexText(event.target.value);
           }}

@@ -18,6 +18,9 @@ export const TIME_FORMATS = [
   ['HH:mm', '24-Hour (14:30)'],
 ] as const satisfies readonly (readonly [string, string])[];
 
+/** The example shown in the empty custom colour field: the text a user types, not a colour drawn. */
+export const CUSTOM_HEX_HINT = '#FBBF24';
+
 /** A typed hex colour: six digits (opaque) or eight with alpha first, "#" anywhere ignored. */
 export function parseHexColor(text: string): number | null {
   let hex = text.replaceAll('#', '');

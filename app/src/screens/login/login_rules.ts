@@ -1,5 +1,5 @@
 import { ErrorCode } from '@tarvo/core';
-import { errorText } from '../utils/exceptions.ts';
+import { errorText } from '../../utils/exceptions.ts';
 
 export const PHONE_LENGTH = 10;
 

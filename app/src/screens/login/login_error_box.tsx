@@ -5,37 +5,37 @@ import Typography from '@mui/material/Typography';
 import ErrorRounded from '@mui/icons-material/ErrorRounded';
 import ExpandLessRounded from '@mui/icons-material/ExpandLessRounded';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
-import { DANGER } from '../widgets/app_dialog.tsx';
+import { useTheme } from '@mui/material/styles';
 
 export interface LoginErrorBoxProps {
   readonly message: string;
   /** The raw failure, kept behind a toggle for support. */
   readonly details: string | null;
-  readonly dark: boolean;
 }
 
 /** The red box under the inputs; a new failure mounts a new box, folded again. */
-export function LoginErrorBox({ message, details, dark }: LoginErrorBoxProps) {
+export function LoginErrorBox({ message, details }: LoginErrorBoxProps) {
   const [showDetails, setShowDetails] = useState(false);
+  const colors = useTheme().palette.login.error;
   return (
     <Box
       role="alert"
       sx={{
         p: '12px 12px 12px 14px',
         borderRadius: '14px',
-        backgroundColor: dark ? 'rgba(220, 38, 38, 0.14)' : '#fef2f2',
-        border: `1px solid ${dark ? 'rgba(248, 113, 113, 0.35)' : '#fecaca'}`,
+        backgroundColor: colors.fill,
+        border: `1px solid ${colors.border}`,
       }}
     >
       <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: '10px' }}>
-        <ErrorRounded sx={{ mt: '1px', fontSize: 20, color: DANGER }} />
+        <ErrorRounded sx={{ mt: '1px', fontSize: 20, color: 'stop.main' }} />
         <Typography
           sx={{
             flex: 1,
             fontSize: 13.5,
             fontWeight: 600,
             lineHeight: 1.45,
-            color: dark ? '#fecaca' : '#b91c1c',
+            color: colors.text,
           }}
         >
           {message}
@@ -49,7 +49,7 @@ export function LoginErrorBox({ message, details, dark }: LoginErrorBoxProps) {
               setShowDetails((shown) => !shown);
             }}
             // A fingertip's tap area; the margin keeps the row as tall as its text.
-            sx={{ minWidth: 48, minHeight: 48, m: '-14px', color: dark ? '#fca5a5' : '#dc2626' }}
+            sx={{ minWidth: 48, minHeight: 48, m: '-14px', color: colors.toggle }}
           >
             {showDetails ? (
               <ExpandLessRounded sx={{ fontSize: 18 }} />
@@ -72,8 +72,8 @@ export function LoginErrorBox({ message, details, dark }: LoginErrorBoxProps) {
             fontSize: 12,
             whiteSpace: 'pre-wrap',
             wordBreak: 'break-word',
-            color: dark ? '#e2e8f0' : '#7f1d1d',
-            backgroundColor: dark ? 'rgba(0, 0, 0, 0.25)' : 'rgba(254, 202, 202, 0.45)',
+            color: colors.detailsText,
+            backgroundColor: colors.detailsFill,
           }}
         >
           {details}

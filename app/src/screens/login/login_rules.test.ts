@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ApiException } from '../utils/exceptions.ts';
+import { ApiException } from '../../utils/exceptions.ts';
 import {
   knownLoginMessage,
   biometricFailure,

@@ -3,7 +3,8 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import FingerprintRounded from '@mui/icons-material/FingerprintRounded';
-import { argbWithOpacity } from '../theme/color_scheme.ts';
+import { useTheme } from '@mui/material/styles';
+import { argbWithOpacity } from '../../theme/color_scheme.ts';
 
 export interface LoginButtonRowProps {
   readonly label: string;
@@ -11,13 +12,13 @@ export interface LoginButtonRowProps {
   readonly isBiometricLoading: boolean;
   readonly showBiometric: boolean;
   readonly biometricLabel: string;
-  readonly accent: number;
   readonly onBiometric: () => void;
 }
 
 /** The LOGIN button (it submits the form) and, beside it, the fingerprint button. */
 export function LoginButtonRow(props: LoginButtonRowProps) {
-  const { isLoading, isBiometricLoading, accent } = props;
+  const { isLoading, isBiometricLoading } = props;
+  const accent = useTheme().accent;
   const onAccent = 'accent.contrastText';
   return (
     <Box sx={{ display: 'flex', gap: '12px', mt: '4px' }}>
@@ -40,11 +41,7 @@ export function LoginButtonRow(props: LoginButtonRowProps) {
           '&.Mui-disabled': { color: onAccent, backgroundColor: argbWithOpacity(accent, 0.7) },
         }}
       >
-        {isLoading ? (
-          <CircularProgress size={22} thickness={5} sx={{ color: '#ffffff' }} />
-        ) : (
-          props.label
-        )}
+        {isLoading ? <CircularProgress size={22} thickness={5} color="inherit" /> : props.label}
       </Button>
       {props.showBiometric && (
         <IconButton

@@ -6,8 +6,8 @@ import Typography from '@mui/material/Typography';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
 import VisibilityOffRounded from '@mui/icons-material/VisibilityOffRounded';
 import VisibilityRounded from '@mui/icons-material/VisibilityRounded';
-import { argbWithOpacity } from '../theme/color_scheme.ts';
-import { DANGER } from '../widgets/app_dialog.tsx';
+import { useTheme } from '@mui/material/styles';
+import { argbWithOpacity } from '../../theme/color_scheme.ts';
 
 export interface LoginFieldProps {
   readonly label: string;
@@ -16,8 +16,6 @@ export interface LoginFieldProps {
   readonly value: string;
   readonly onChange: (value: string) => void;
   readonly error: string | null;
-  readonly dark: boolean;
-  readonly accent: number;
   readonly inputRef?: Ref<HTMLInputElement>;
   readonly kind: 'phone' | 'password';
   readonly showPassword?: boolean;
@@ -27,7 +25,12 @@ export interface LoginFieldProps {
 
 /** A label above a filled, rounded input with a tinted icon tile at its start. */
 export function LoginField(props: LoginFieldProps) {
-  const { label, hint, icon: Icon, value, onChange, error, dark, accent, kind } = props;
+  const { label, hint, icon: Icon, value, onChange, error, kind } = props;
+  const theme = useTheme();
+  const dark = theme.palette.mode === 'dark';
+  const accent = theme.accent;
+  const colors = theme.palette.login.field;
+  const danger = theme.palette.stop.main;
   const id = useId();
   const errorId = `${id}-error`;
   const hidden = kind === 'password' && props.showPassword !== true;
@@ -41,7 +44,7 @@ export function LoginField(props: LoginFieldProps) {
           mb: '8px',
           fontSize: 13,
           fontWeight: 700,
-          color: dark ? 'rgba(255, 255, 255, 0.8)' : '#334155',
+          color: colors.label,
         }}
       >
         {label}
@@ -55,13 +58,11 @@ export function LoginField(props: LoginFieldProps) {
           pr: '6px',
           minHeight: 56,
           borderRadius: '16px',
-          backgroundColor: dark ? 'rgba(255, 255, 255, 0.05)' : '#f8fafc',
-          border: `1.5px solid ${
-            error !== null ? DANGER : dark ? 'rgba(255, 255, 255, 0.1)' : '#e2e8f0'
-          }`,
+          backgroundColor: colors.fill,
+          border: `1.5px solid ${error !== null ? danger : colors.border}`,
           transition: 'border-color 150ms, box-shadow 150ms',
           '&:focus-within': {
-            borderColor: error !== null ? DANGER : argbWithOpacity(accent, 1),
+            borderColor: error !== null ? danger : argbWithOpacity(accent, 1),
             boxShadow: `0 0 0 4px ${argbWithOpacity(accent, 0.12)}`,
           },
         }}
@@ -102,22 +103,22 @@ export function LoginField(props: LoginFieldProps) {
             fontWeight: 600,
             // Digits are spaced for reading back; the hint keeps its own spacing.
             letterSpacing: kind === 'phone' && value !== '' ? '0.06em' : 'normal',
-            color: dark ? '#ffffff' : '#0f172a',
-            '& input::placeholder': { color: dark ? '#64748b' : '#94a3b8', opacity: 1 },
+            color: colors.text,
+            '& input::placeholder': { color: colors.placeholder, opacity: 1 },
           }}
         />
         {kind === 'password' && (
           <IconButton
             aria-label={props.showPasswordLabel}
             onClick={props.onTogglePassword}
-            sx={{ color: dark ? 'rgba(255, 255, 255, 0.55)' : '#64748b' }}
+            sx={{ color: colors.icon }}
           >
             {hidden ? <VisibilityRounded /> : <VisibilityOffRounded />}
           </IconButton>
         )}
       </Box>
       {error !== null && (
-        <Typography id={errorId} sx={{ mt: '6px', ml: '4px', fontSize: 12.5, color: DANGER }}>
+        <Typography id={errorId} sx={{ mt: '6px', ml: '4px', fontSize: 12.5, color: danger }}>
           {error}
         </Typography>
       )}

@@ -4,14 +4,14 @@ import BlockRounded from '@mui/icons-material/BlockRounded';
 import FingerprintRounded from '@mui/icons-material/FingerprintRounded';
 import PowerSettingsNewRounded from '@mui/icons-material/PowerSettingsNewRounded';
 import { useTheme } from '@mui/material/styles';
-import { AppDialog, DANGER, dangerButtonSx, DialogNote } from '../widgets/app_dialog.tsx';
-import { SuperAdminLoginButton } from '../widgets/super_admin_login_button.tsx';
+import { AppDialog, DialogNote } from '../../widgets/app_dialog.tsx';
+import { SuperAdminLoginButton } from '../../widgets/super_admin_login_button.tsx';
 
 // These dialogs' texts are shown as written, in both languages at once.
 
 function TamilLine({ text }: { readonly text: string }) {
   return (
-    <Box component="span" sx={{ color: DANGER }}>
+    <Box component="span" sx={{ color: 'stop.main' }}>
       {text}
     </Box>
   );
@@ -28,11 +28,12 @@ export function AppDisabledDialog({
   readonly open: boolean;
   readonly onSuperAdminLogin?: (() => void) | undefined;
 }) {
+  const stop = useTheme().palette.stop.main;
   return (
     <AppDialog
       open={open}
       icon={PowerSettingsNewRounded}
-      iconColor={DANGER}
+      iconColor={stop}
       title="App Shut Down"
       subtitle={<TamilLine text="செயலி நிறுத்தப்பட்டுள்ளது" />}
       onBack={null}
@@ -57,16 +58,17 @@ export function DeactivatedDialog({
   readonly open: boolean;
   readonly onClose: () => void;
 }) {
+  const stop = useTheme().palette.stop.main;
   return (
     <AppDialog
       open={open}
       icon={BlockRounded}
-      iconColor={DANGER}
+      iconColor={stop}
       title="Account Deactivated"
       subtitle={<TamilLine text="கணக்கு முடக்கப்பட்டுள்ளது" />}
       onBack={onClose}
       actions={
-        <Button fullWidth variant="contained" onClick={onClose} sx={dangerButtonSx}>
+        <Button fullWidth variant="contained" color="stop" onClick={onClose}>
           OK / சரி
         </Button>
       }
