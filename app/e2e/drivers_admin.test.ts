@@ -3,8 +3,9 @@
 import { readFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { AdminApi, SUPER_ADMIN, startShellHarness, type ShellHarness } from './shell_harness.ts';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { AdminApi } from './admin_api.ts';
+import { SUPER_ADMIN, startHarness, type AppHarness } from './harness.ts';
 import {
   DESKTOP,
   PHONE,
@@ -17,34 +18,10 @@ import {
 
 const PHOTO = fileURLToPath(new URL('../src/assets/header_logo.png', import.meta.url));
 
-interface Account {
-  readonly id: string;
-  readonly name: string;
-  readonly phone: string;
-  readonly profilePic?: { readonly url: string };
-}
-
-function isAccount(value: unknown): value is Account {
-  return typeof value === 'object' && value !== null && 'id' in value && 'name' in value;
-}
-
-/** The accounts as the backend has them. */
-class FleetApi extends AdminApi {
-  async accounts(): Promise<Account[]> {
-    const answer = await this.call('GET', '/admin/drivers');
-    if (!Array.isArray(answer)) throw new Error('The account list is not a list');
-    return answer.filter(isAccount);
-  }
-
-  async byPhone(phone: string): Promise<Account | undefined> {
-    return (await this.accounts()).find((account) => account.phone === phone);
-  }
-}
-
 const CHECKER = { name: 'Fleet Checker', phone: '9000000077', password: 'checker-pass-1' };
 
-let harness: ShellHarness;
-let api: FleetApi;
+let harness: AppHarness;
+let api: AdminApi;
 
 const card = (page: Page, name: string) => page.getByRole('article', { name, exact: true });
 const search = (page: Page) => page.getByRole('searchbox');
@@ -57,13 +34,11 @@ async function openDrivers(page: Page, size: Size): Promise<void> {
 
 describe('fleet administration in Chromium', () => {
   beforeAll(async () => {
-    harness = await startShellHarness();
+    harness = await startHarness();
     // The browser signs in as the super administrator, which voids that account's other
     // sessions: the checks read through an administrator of their own.
-    const setup = new AdminApi(harness.origin);
-    await setup.signIn();
-    await setup.addAccount(CHECKER, 'admin');
-    api = new FleetApi(harness.origin);
+    await harness.api.addAccount(CHECKER, 'admin');
+    api = new AdminApi(harness.origin, 'e2e-checker-script');
     await api.signIn(CHECKER);
   });
 
@@ -71,14 +46,14 @@ describe('fleet administration in Chromium', () => {
     await harness.close();
   });
 
+  afterEach(async () => {
+    await harness.closePages();
+  });
+
   it.each([PHONE, DESKTOP])('at $name size', async (size) => {
     const phone = size === PHONE ? '9840011223' : '9840044556';
     const name = `Selvi ${size.name}`;
-    const context = await harness.browser.newContext({
-      viewport: { width: size.width, height: size.height },
-    });
-    const page = await context.newPage();
-    await page.goto(harness.origin);
+    const { page } = await harness.open({ size, permissions: [] });
     await signIn(page, SUPER_ADMIN.phone, SUPER_ADMIN.password);
     await shownPage(page).getByText('Meter', { exact: true }).waitFor();
     await openDrivers(page, size);
@@ -143,6 +118,5 @@ describe('fleet administration in Chromium', () => {
     await dialog.waitFor({ state: 'detached' });
     expect(await api.byPhone(phone)).toBeUndefined();
     await page.getByText('No drivers found').waitFor();
-    await context.close();
   });
 });

@@ -4,8 +4,8 @@ import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, it } from 'vitest';
-import { AdminApi, SUPER_ADMIN, startShellHarness, type ShellHarness } from './shell_harness.ts';
+import { afterAll, afterEach, beforeAll, describe, it } from 'vitest';
+import { SUPER_ADMIN, startHarness, type AppHarness } from './harness.ts';
 import {
   DESKTOP,
   PHONE,
@@ -25,7 +25,7 @@ const THEMES = [
 ] as const;
 const WITH_DOCUMENTS = { name: 'Karthikeyan Ramasubramanian', phone: '9840099887' };
 
-let harness: ShellHarness;
+let harness: AppHarness;
 let documentsAdded = false;
 
 /** Scrolls the pushed screen (the form) to its end. */
@@ -36,18 +36,21 @@ async function scrollFormToEnd(page: Page): Promise<void> {
 describe.runIf(shotsDir !== '')('screenshots of the fleet screens', () => {
   beforeAll(async () => {
     await mkdir(shotsDir, { recursive: true });
-    harness = await startShellHarness();
-    const setup = new AdminApi(harness.origin);
-    await setup.signIn();
+    harness = await startHarness();
+    const { api } = harness;
     const password = 'auto-pass-1';
-    await setup.addAccount({ name: 'Murugan Selvam', phone: '9876512345', password });
+    await api.addAccount({ name: 'Murugan Selvam', phone: '9876512345', password });
     const kavya = { name: 'Kavya Subramaniam', phone: '9123456780', password };
-    await setup.deactivate(await setup.addAccount(kavya), kavya);
-    await setup.addAccount({ name: 'Asha Admin', phone: '9000000011', password }, 'admin');
+    await api.deactivate((await api.addAccount(kavya)).id, kavya);
+    await api.addAccount({ name: 'Asha Admin', phone: '9000000011', password }, 'admin');
   });
 
   afterAll(async () => {
     await harness.close();
+  });
+
+  afterEach(async () => {
+    await harness.closePages();
   });
 
   it.each(
@@ -56,19 +59,16 @@ describe.runIf(shotsDir !== '')('screenshots of the fleet screens', () => {
     ),
   )('$size.name, $theme', async ({ size, theme, mode }) => {
     const tag = `${size.name}_${theme}`;
-    const context = await harness.browser.newContext({
-      viewport: { width: size.width, height: size.height },
+    const { page } = await harness.open({
+      size,
       deviceScaleFactor: size.width <= 768 ? 2 : 1,
+      permissions: [],
+      storage: { theme_mode: String(mode) },
     });
-    await context.addInitScript((index) => {
-      localStorage.setItem('theme_mode', JSON.stringify(index));
-    }, mode);
-    const page = await context.newPage();
     const shot = async (name: string) => {
       await page.waitForTimeout(450);
       await page.screenshot({ path: join(shotsDir, `${name}_${tag}.png`) });
     };
-    await page.goto(harness.origin);
     await signIn(page, SUPER_ADMIN.phone, SUPER_ADMIN.password);
     await shownPage(page).getByText('Meter', { exact: true }).waitFor();
     await openNavigation(page, size);
@@ -126,6 +126,5 @@ describe.runIf(shotsDir !== '')('screenshots of the fleet screens', () => {
     await shot('edit_form_empty');
     await page.getByRole('button', { name: 'Role: Driver' }).click();
     await shot('role_menu');
-    await context.close();
   });
 });

@@ -6,7 +6,7 @@ import { AxeBuilder } from '@axe-core/playwright';
 import { mkdir } from 'node:fs/promises';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { AdminApi, startShellHarness, TAMIL, type ShellHarness } from './shell_harness.ts';
+import { startHarness, TAMIL, type AppHarness } from './harness.ts';
 import { shotIfAsked } from './shell_pages.ts';
 
 const tamilModules = import.meta.glob<{ entries: Readonly<Record<string, string>> }>(
@@ -56,16 +56,13 @@ const LOOKS: readonly Look[] = [
 const lookName = (look: Look) =>
   `${String(look.width)}_${look.language}_${look.theme}`.replace(/^(\d)/, 'w$1');
 
-let harness: ShellHarness;
-let admin: AdminApi;
+let harness: AppHarness;
 let accounts = 0;
 
 beforeAll(async () => {
   const dir = process.env.TARVO_SHOTS_DIR ?? '';
   if (dir !== '') await mkdir(dir, { recursive: true });
-  harness = await startShellHarness();
-  admin = new AdminApi(harness.origin);
-  await admin.signIn();
+  harness = await startHarness();
 });
 
 afterAll(async () => {
@@ -181,24 +178,21 @@ describe.concurrent('every built page at every width, in English and Tamil', () 
         phone: `96000${String(accounts).padStart(5, '0')}`,
         password: 'admin-pass-1',
       };
-      await admin.addAccount(driver);
-      await admin.addAccount(boss, 'admin');
-      const context = await harness.browser.newContext({
-        viewport: { width: look.width, height: look.height },
-        permissions: ['geolocation', 'screen-wake-lock'],
-        geolocation: { latitude: 9.9252, longitude: 78.1198, accuracy: 5 },
-      });
-      await context.addInitScript(
-        ({ language, theme, catalogue }) => {
-          localStorage.setItem('theme_mode', theme === 'dark' ? '2' : '1');
-          if (language === 'ta') {
-            localStorage.setItem('app_lang', JSON.stringify('ta'));
-            localStorage.setItem('translations_ta', JSON.stringify(JSON.stringify(catalogue)));
-          }
+      await harness.api.addAccount(driver);
+      await harness.api.addAccount(boss, 'admin');
+      const { context, page } = await harness.open({
+        size: { name: lookName(look), width: look.width, height: look.height },
+        storage: {
+          theme_mode: look.theme === 'dark' ? '2' : '1',
+          ...(look.language === 'ta'
+            ? {
+                app_lang: JSON.stringify('ta'),
+                translations_ta: JSON.stringify(JSON.stringify(TAMIL_CATALOGUE)),
+              }
+            : {}),
         },
-        { language: look.language, theme: look.theme, catalogue: TAMIL_CATALOGUE },
-      );
-      const page = await context.newPage();
+        path: null,
+      });
       const faults: string[] = [];
       const check = async (where: string) => {
         await settled(page);

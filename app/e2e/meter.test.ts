@@ -1,7 +1,7 @@
 import { EARTH_RADIUS_METERS } from '@tarvo/core';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { startHarness, type Harness } from './harness.ts';
+import { startMeterPageHarness, type Harness } from './harness.ts';
 
 const ORIGIN = { latitude: 13.0827, longitude: 80.2707, accuracy: 5 };
 const DEGREES_PER_METER = 180 / Math.PI / EARTH_RADIUS_METERS;
@@ -17,7 +17,7 @@ let harness: Harness;
 let context: BrowserContext;
 
 beforeAll(async () => {
-  harness = await startHarness();
+  harness = await startMeterPageHarness();
 });
 
 afterAll(async () => {
@@ -25,17 +25,13 @@ afterAll(async () => {
 });
 
 afterEach(async () => {
-  await context.close();
+  await harness.closePages();
 });
 
 async function meterPage(): Promise<Page> {
-  context = await harness.browser.newContext({
-    permissions: ['geolocation', 'screen-wake-lock'],
-    geolocation: ORIGIN,
-  });
-  const page = await context.newPage();
-  await page.clock.install({ time: T0 });
-  await page.goto(harness.url('/e2e/pages/meter.html'));
+  const opened = await harness.open({ at: ORIGIN, clock: T0, path: '/e2e/pages/meter.html' });
+  ({ context } = opened);
+  const { page } = opened;
   await page.waitForFunction(() => window.meterTest?.isReady === true);
   // From here the page's time moves only when a test moves it.
   await page.clock.pauseAt(T0 + 60_000);

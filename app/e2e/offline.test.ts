@@ -1,23 +1,21 @@
 import { createServer, request as forward, type IncomingHttpHeaders } from 'node:http';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { entries as tamilLogin } from '../src/i18n/ta/login.ts';
 import { entries as tamilMeter } from '../src/i18n/ta/meter.ts';
 import { entries as tamilReceipt } from '../src/i18n/ta/receipt.ts';
 import { entries as tamilShell } from '../src/i18n/ta/shell.ts';
 import { shotIfAsked, signIn } from './shell_pages.ts';
-import { openPhone, startTripHarness, type TripHarness } from './trip_harness.ts';
+import { startHarness, type AppHarness } from './harness.ts';
 import { decodePng } from './trip_png.ts';
 
-const START = { latitude: 9.9252, longitude: 78.1198 };
 const T0 = new Date(2025, 0, 6, 10, 0, 0).getTime();
 
-let harness: TripHarness;
-let context: BrowserContext | null = null;
+let harness: AppHarness;
 let drivers = 0;
 
 beforeAll(async () => {
-  harness = await startTripHarness();
+  harness = await startHarness({ pages: 'clocked app' });
 });
 
 afterAll(async () => {
@@ -25,9 +23,21 @@ afterAll(async () => {
 });
 
 afterEach(async () => {
-  await context?.close();
-  context = null;
+  await harness.closePages();
 });
+
+/** A phone at the start of the day, on the page's clock, in the theme asked for. */
+function openPhone(options: { dark?: boolean; width?: number; origin?: string } = {}) {
+  return harness.open({
+    ...(options.origin === undefined ? {} : { origin: options.origin }),
+    ...(options.width === undefined
+      ? {}
+      : { size: { name: 'narrow', width: options.width, height: 780 } }),
+    clock: T0,
+    deviceClock: true,
+    storage: options.dark === true ? { theme_mode: '2' } : {},
+  });
+}
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
@@ -38,7 +48,7 @@ async function newDriver() {
     phone: `98700${String(drivers).padStart(5, '0')}`,
     password: 'auto-pass-1',
   };
-  return { driver, account: await harness.api.addDriver(driver) };
+  return { driver, account: await harness.api.addAccount(driver) };
 }
 
 /**
@@ -47,11 +57,7 @@ async function newDriver() {
  */
 async function signedInPhone(options: { dark?: boolean; origin?: string } = {}) {
   const { driver, account } = await newDriver();
-  const phone = await openPhone(
-    { ...harness, origin: options.origin ?? harness.origin },
-    { start: START, time: T0, dark: options.dark ?? false },
-  );
-  context = phone.context;
+  const phone = await openPhone(options);
   const { page } = phone;
   await page.clock.runFor(3000);
   await signIn(page, driver.phone, driver.password);
@@ -349,10 +355,8 @@ describe('the installed app', () => {
     async (name, dark) => {
       const { driver } = await newDriver();
       for (const width of [360, 390]) {
-        const phone = await openPhone(harness, { start: START, time: T0, dark });
-        context = phone.context;
+        const phone = await openPhone({ dark, width });
         const { page } = phone;
-        await page.setViewportSize({ width, height: 780 });
         await page.evaluate(() => {
           localStorage.setItem('app_lang', JSON.stringify('ta'));
         });
@@ -381,7 +385,6 @@ describe('the installed app', () => {
         );
         await shotIfAsked(page, `ta_receipt_${name}_${String(width)}`);
         await phone.context.close();
-        context = null;
       }
     },
   );

@@ -1,5 +1,4 @@
-// The real server for the browser tests: a fresh SQLite database, the built app at "/",
-// and a small API client for the scripts that play the administrator.
+// The real server for the browser tests: a fresh SQLite database and the built app at "/".
 import { buildApp } from '@tarvo/server/src/app.ts';
 import { loadConfig } from '@tarvo/server/src/config.ts';
 import { openDatabase } from '@tarvo/server/src/db/connect.ts';
@@ -38,46 +37,4 @@ export async function startProductServer(
     origin,
     close: () => app.close(),
   };
-}
-
-/** The backend as the super administrator's script uses it, from its own device. */
-export class ScriptApi {
-  private token = '';
-  private readonly origin: string;
-  private readonly deviceId: string;
-
-  constructor(origin: string, deviceId: string) {
-    this.origin = origin;
-    this.deviceId = deviceId;
-  }
-
-  protected async call(method: string, path: string, body?: unknown): Promise<unknown> {
-    const response = await fetch(`${this.origin}/api${path}`, {
-      method,
-      headers: {
-        'Content-Type': 'application/json',
-        'X-Device-Id': this.deviceId,
-        ...(this.token === '' ? {} : { Authorization: `Bearer ${this.token}` }),
-      },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    const answer: unknown = await response.json();
-    if (!response.ok) throw new Error(`${method} ${path}: ${JSON.stringify(answer)}`);
-    return answer;
-  }
-
-  /** Signs in as the super administrator, or as the account given. */
-  async signIn(
-    account: { readonly phone: string; readonly password: string } = SUPER_ADMIN,
-  ): Promise<void> {
-    const answer = await this.call('POST', '/auth/login', {
-      phone: account.phone,
-      password: account.password,
-      deviceId: this.deviceId,
-    });
-    if (typeof answer !== 'object' || answer === null || !('token' in answer)) {
-      throw new Error('Sign-in answer without a token');
-    }
-    this.token = String(answer.token);
-  }
 }

@@ -1,61 +1,34 @@
 // The administrator changes tariffs, the app's look and access and the SMS provider from the
 // app; a driver changes their own preferences. Every change is checked through the API and
 // in a second signed-in browser.
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { FareConfig } from '@tarvo/core';
 import { SPLASH_DURATION_MS } from '../src/screens/splash_screen.tsx';
-import {
-  AdminApi,
-  SUPER_ADMIN,
-  TAMIL,
-  startShellHarness,
-  type ShellHarness,
-} from './shell_harness.ts';
+import { AdminApi } from './admin_api.ts';
 import { editDayTariff, openProfile } from './admin_pages.ts';
-import { PHONE, loginButton, shotIfAsked, shownPage, signIn } from './shell_pages.ts';
-import { startFakeMsg91 } from './trip_harness.ts';
+import { SUPER_ADMIN, TAMIL, startHarness, type AppHarness } from './harness.ts';
+import { loginButton, shotIfAsked, shownPage, signIn } from './shell_pages.ts';
 
 const SMS_KEY = 'sms-secret-key-5555';
 const CHECKER = { name: 'Settings Checker', phone: '9000000088', password: 'checker-pass-2' };
 
-/** What the tests read back through the API, as an administrator of their own. */
-class SettingsApi extends AdminApi {
-  async settings(): Promise<Record<string, unknown>> {
-    const answer = await this.call('GET', '/settings');
-    if (typeof answer !== 'object' || answer === null) throw new Error('No settings object');
-    return Object.fromEntries(Object.entries(answer));
-  }
-
-  async fares(): Promise<FareConfig[]> {
-    const answer = await this.call('GET', '/fares');
-    if (!Array.isArray(answer)) throw new Error('Fares are not a list');
-    return answer.map((item: unknown) => FareConfig.fromJson(item));
-  }
-}
-
-let harness: ShellHarness;
-let msg91: Awaited<ReturnType<typeof startFakeMsg91>>;
-let api: SettingsApi;
-const contexts: BrowserContext[] = [];
+let harness: AppHarness;
+let api: AdminApi;
 
 beforeAll(async () => {
-  msg91 = await startFakeMsg91();
-  harness = await startShellHarness({ MSG91_BASE_URL: msg91.url });
-  const setup = new AdminApi(harness.origin);
-  await setup.signIn();
-  await setup.addAccount(CHECKER, 'admin');
-  api = new SettingsApi(harness.origin);
+  harness = await startHarness();
+  await harness.api.addAccount(CHECKER, 'admin');
+  // What the tests read back through the API, as an administrator of their own.
+  api = new AdminApi(harness.origin, 'e2e-checker-script');
   await api.signIn(CHECKER);
 });
 
 afterAll(async () => {
   await harness.close();
-  await new Promise((done) => msg91.server.close(done));
 });
 
 afterEach(async () => {
-  for (const context of contexts.splice(0)) await context.close();
+  await harness.closePages();
 });
 
 /**
@@ -66,15 +39,7 @@ async function signedInPhone(
   account: { phone: string; password: string },
   clocked = true,
 ): Promise<Page> {
-  const context = await harness.browser.newContext({
-    viewport: { width: PHONE.width, height: PHONE.height },
-    permissions: ['geolocation'],
-    geolocation: { latitude: 9.9252, longitude: 78.1198, accuracy: 5 },
-  });
-  contexts.push(context);
-  const page = await context.newPage();
-  if (clocked) await page.clock.install();
-  await page.goto(harness.origin);
+  const { page } = await harness.open({ clock: clocked });
   if (clocked) await page.clock.runFor(SPLASH_DURATION_MS);
   await loginButton(page).waitFor();
   await signIn(page, account.phone, account.password);
@@ -100,9 +65,8 @@ const message = (page: Page, text: string) => page.getByRole('status').filter({ 
 describe('administration settings in Chromium', () => {
   it('changes tariffs, the app look and access, and the SMS provider', async () => {
     const driver = { name: 'Kumar', phone: '9840077001', password: 'auto-pass-1' };
-    const setup = new AdminApi(harness.origin);
-    await setup.signIn();
-    await setup.addAccount(driver);
+    await harness.api.signIn();
+    await harness.api.addAccount(driver);
     const driverPage = await signedInPhone(driver);
     // From here its status checks run only when the test moves its clock.
     await driverPage.clock.pauseAt((await driverPage.evaluate(() => Date.now())) + 5000);
@@ -209,7 +173,7 @@ describe('administration settings in Chromium', () => {
     await test.getByLabel('Mobile Number').fill('9876543210');
     await test.getByRole('button', { name: 'SEND TEST OTP' }).click();
     await test.waitFor({ state: 'detached' });
-    await expect.poll(() => JSON.stringify(msg91.sent)).toContain('919876543210');
+    await expect.poll(() => JSON.stringify(harness.smsSent)).toContain('919876543210');
 
     await page.reload();
     await expect.poll(() => shownPage(page).textContent()).toBe('Meter');
@@ -225,9 +189,8 @@ describe('administration settings in Chromium', () => {
 
   it('lets a driver change theme, voice, password and language', async () => {
     const driver = { name: 'Meena', phone: '9840077002', password: 'auto-pass-2' };
-    const setup = new AdminApi(harness.origin);
-    await setup.signIn();
-    await setup.addAccount(driver);
+    await harness.api.signIn();
+    await harness.api.addAccount(driver);
     const page = await signedInPhone(driver);
     await openProfile(page);
 
@@ -246,7 +209,7 @@ describe('administration settings in Chromium', () => {
     await dialog.getByLabel('New Password').fill('auto-pass-3');
     await dialog.getByRole('button', { name: 'Update' }).click();
     await message(page, 'Password changed successfully').waitFor();
-    const check = new AdminApi(harness.origin);
+    const check = new AdminApi(harness.origin, 'e2e-password-check');
     await expect(check.signIn(driver)).rejects.toThrow();
     await check.signIn({ phone: driver.phone, password: 'auto-pass-3' });
 

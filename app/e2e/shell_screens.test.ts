@@ -3,8 +3,8 @@
 import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { AdminApi, startShellHarness, type ShellHarness } from './shell_harness.ts';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { startHarness, type AppHarness } from './harness.ts';
 import {
   DESKTOP,
   isNarrow,
@@ -22,19 +22,20 @@ const THEMES = [
   ['dark', 2],
 ] as const;
 
-let harness: ShellHarness;
-let admin: AdminApi;
+let harness: AppHarness;
 
 describe.runIf(shotsDir !== '')('screenshots of the shell', () => {
   beforeAll(async () => {
     await mkdir(shotsDir, { recursive: true });
-    harness = await startShellHarness();
-    admin = new AdminApi(harness.origin);
-    await admin.signIn();
+    harness = await startHarness();
   });
 
   afterAll(async () => {
     await harness.close();
+  });
+
+  afterEach(async () => {
+    await harness.closePages();
   });
 
   it.each(
@@ -48,18 +49,12 @@ describe.runIf(shotsDir !== '')('screenshots of the shell', () => {
       phone: `98765${String(10000 + Math.floor(Math.random() * 89999))}`,
       password: 'auto-pass-1',
     };
-    await admin.addAccount(driver);
-    const context = await harness.browser.newContext({
-      viewport: { width: size.width, height: size.height },
+    await harness.api.addAccount(driver);
+    const { page } = await harness.open({
+      size,
       deviceScaleFactor: isNarrow(size) ? 2 : 1,
-      // A driver's phone lets the meter use its location, as the sign-in check asks.
-      permissions: ['geolocation'],
+      storage: { theme_mode: String(mode) },
     });
-    await context.addInitScript((index) => {
-      localStorage.setItem('theme_mode', JSON.stringify(index));
-    }, mode);
-    const page = await context.newPage();
-    await page.goto(harness.origin);
     await splash(page).waitFor();
     // Past the entry animation, settled on the second status line.
     await page.waitForTimeout(1950);
@@ -94,6 +89,5 @@ describe.runIf(shotsDir !== '')('screenshots of the shell', () => {
     await page.getByRole('dialog', { name: 'Logout' }).waitFor();
     await page.waitForTimeout(300);
     await shot(page, 'logout_dialog');
-    await context.close();
   });
 });

@@ -1,10 +1,10 @@
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { SHUT_DOWN_TEXT } from '../src/app/system_dialog_rules.ts';
 import { entries as tamilLogin } from '../src/i18n/ta/login.ts';
 import { entries as tamilShell } from '../src/i18n/ta/shell.ts';
 import { SPLASH_DURATION_MS } from '../src/screens/splash_screen.tsx';
-import { AdminApi, startShellHarness, TAMIL, type ShellHarness } from './shell_harness.ts';
+import { startHarness, TAMIL, type AppHarness } from './harness.ts';
 import {
   DESKTOP,
   isNarrow,
@@ -19,14 +19,10 @@ import {
   type Size,
 } from './shell_pages.ts';
 
-let harness: ShellHarness;
-let admin: AdminApi;
-let context: BrowserContext | null = null;
+let harness: AppHarness;
 
 beforeAll(async () => {
-  harness = await startShellHarness();
-  admin = new AdminApi(harness.origin);
-  await admin.signIn();
+  harness = await startHarness();
 });
 
 afterAll(async () => {
@@ -34,21 +30,11 @@ afterAll(async () => {
 });
 
 afterEach(async () => {
-  await context?.close();
-  context = null;
+  await harness.closePages();
 });
 
 async function openApp(size: Size): Promise<Page> {
-  context = await harness.browser.newContext({
-    viewport: { width: size.width, height: size.height },
-    // A driver's phone lets the meter use its location, as the sign-in check asks.
-    permissions: ['geolocation'],
-  });
-  const page = await context.newPage();
-  // Time runs as usual until a test moves it on.
-  await page.clock.install();
-  await page.goto(harness.origin);
-  return page;
+  return (await harness.open({ size, clock: true })).page;
 }
 
 describe.each([PHONE, DESKTOP])('the shell at $name size', (size) => {
@@ -59,7 +45,7 @@ describe.each([PHONE, DESKTOP])('the shell at $name size', (size) => {
   };
 
   it('signs a driver in, navigates, speaks Tamil and ends a deactivated session', async () => {
-    const driverId = await admin.addAccount(driver);
+    const driverId = (await harness.api.addAccount(driver)).id;
     const page = await openApp(size);
     await splash(page).waitFor();
     await page.clock.runFor(SPLASH_DURATION_MS);
@@ -101,7 +87,7 @@ describe.each([PHONE, DESKTOP])('the shell at $name size', (size) => {
     await shotIfAsked(page, `tamil_${size.name}`);
     if (isNarrow(size)) await page.keyboard.press('Escape');
 
-    await admin.deactivate(driverId, driver);
+    await harness.api.deactivate(driverId, driver);
     await page.clock.fastForward(31_000);
     const dialog = page.getByRole('dialog', { name: 'App Shut Down' });
     await dialog.waitFor();
@@ -123,7 +109,7 @@ describe.each([PHONE, DESKTOP])('the shell at $name size', (size) => {
       phone: size === PHONE ? '9876500101' : '9876500102',
       password: 'admin-pass-1',
     };
-    await admin.addAccount(account, 'admin');
+    await harness.api.addAccount(account, 'admin');
     const page = await openApp(size);
     await splash(page).waitFor();
     await page.clock.runFor(SPLASH_DURATION_MS);

@@ -1,33 +1,19 @@
 // An administrator changes the day tariff in the app; a driver's next trip is priced by it.
-import type { BrowserContext } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { editDayTariff, openProfile } from './admin_pages.ts';
+import { startHarness, type AppHarness } from './harness.ts';
 import { loginButton, shownPage, signIn } from './shell_pages.ts';
-import { TripApi, openPhone, startTripHarness, type TripHarness } from './trip_harness.ts';
 
 /** 05:45 on a Monday: night by the seeded tariffs (day from 06:00), day once it starts 05:30. */
 const T0 = new Date(2025, 0, 6, 5, 45, 0).getTime();
-const START = { latitude: 9.9252, longitude: 78.1198 };
 const ADMIN = { name: 'Fare Admin', phone: '9000000077', password: 'fare-admin-1' };
 const DRIVER = { name: 'Murugan', phone: '9840077010', password: 'auto-pass-10' };
 
-/** The script's backend, able to add an administrator. */
-class FareScriptApi extends TripApi {
-  async addAdmin(account: { name: string; phone: string; password: string }): Promise<void> {
-    await this.call('POST', '/admin/drivers', { ...account, role: 'admin', status: 'active' });
-  }
-}
-
-let harness: TripHarness;
-let api: FareScriptApi;
-const contexts: BrowserContext[] = [];
+let harness: AppHarness;
 
 beforeAll(async () => {
-  harness = await startTripHarness();
-  // Signs the super administrator in again: from here this script is the one to use.
-  api = new FareScriptApi(harness.origin);
-  await api.signIn();
-  await api.addAdmin(ADMIN);
+  harness = await startHarness({ pages: 'clocked app' });
+  await harness.api.addAccount(ADMIN, 'admin');
 });
 
 afterAll(async () => {
@@ -35,20 +21,16 @@ afterAll(async () => {
 });
 
 afterEach(async () => {
-  for (const context of contexts.splice(0)) await context.close();
+  await harness.closePages();
 });
 
 describe('a tariff change in Chromium', () => {
   it('prices the driver’s next trip with the tariff the administrator saved', async () => {
+    const { api } = harness;
     const before = await api.fares();
     expect(before.find((fare) => fare.type === 'night')?.baseFare).not.toBe(42);
 
-    const adminContext = await harness.browser.newContext({
-      viewport: { width: 390, height: 844 },
-    });
-    contexts.push(adminContext);
-    const admin = await adminContext.newPage();
-    await admin.goto(harness.origin);
+    const { page: admin } = await harness.open({ permissions: [] });
     await loginButton(admin).waitFor();
     await signIn(admin, ADMIN.phone, ADMIN.password);
     await expect.poll(() => shownPage(admin).textContent()).toBe('Meter');
@@ -61,9 +43,8 @@ describe('a tariff change in Chromium', () => {
     const day = (await api.fares()).find((fare) => fare.type === 'morning');
     expect([day?.baseFare, day?.timeFrom]).toEqual([42, '05:30']);
 
-    const account = await api.addDriver(DRIVER);
-    const { page, context } = await openPhone(harness, { start: START, time: T0 });
-    contexts.push(context);
+    const account = await api.addAccount(DRIVER);
+    const { page } = await harness.open({ clock: T0, deviceClock: true });
     await page.clock.runFor(3000);
     await signIn(page, DRIVER.phone, DRIVER.password);
     await page.clock.runFor(1000);

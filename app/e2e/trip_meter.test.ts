@@ -6,30 +6,30 @@ import {
   getCurrentFareConfig,
   type RideRecord,
 } from '@tarvo/core';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { shotIfAsked, signIn } from './shell_pages.ts';
 import {
+  MADURAI,
   OTP_TEMPLATE_VARIABLE,
   moveTo,
-  openPhone,
-  startTripHarness,
-  type TripHarness,
-} from './trip_harness.ts';
+  startHarness,
+  type AppHarness,
+  type OpenedPage,
+} from './harness.ts';
 import { decodePng } from './trip_png.ts';
 
 /** Madurai, a Monday morning: the day tariff applies. */
-const START = { latitude: 9.9252, longitude: 78.1198 };
+const START = MADURAI;
 const T0 = new Date(2025, 0, 6, 10, 0, 0).getTime();
 const DEGREES_PER_METER = 180 / Math.PI / EARTH_RADIUS_METERS;
 const CRUISE_MPS = 12.5;
 
-let harness: TripHarness;
-let context: BrowserContext | null = null;
+let harness: AppHarness;
 let drivers = 0;
 
 beforeAll(async () => {
-  harness = await startTripHarness();
+  harness = await startHarness({ pages: 'clocked app' });
 });
 
 afterAll(async () => {
@@ -37,8 +37,7 @@ afterAll(async () => {
 });
 
 afterEach(async () => {
-  await context?.close();
-  context = null;
+  await harness.closePages();
 });
 
 /** The car on its route, one fix and one second of the page's clock at a time. */
@@ -46,12 +45,10 @@ class Car {
   private north = 0;
   private east = 0;
   private wobble = false;
-  private readonly context: BrowserContext;
-  private readonly page: Page;
+  private readonly phone: OpenedPage;
 
-  constructor(context: BrowserContext, page: Page) {
-    this.context = context;
-    this.page = page;
+  constructor(phone: OpenedPage) {
+    this.phone = phone;
   }
 
   private position(eastShift = 0) {
@@ -61,8 +58,8 @@ class Car {
   }
 
   private async second(position: { latitude: number; longitude: number }) {
-    await moveTo(this.context, this.page, position);
-    await this.page.clock.runFor(1000);
+    await moveTo(this.phone, position);
+    await this.phone.page.clock.runFor(1000);
   }
 
   /** `meters` at `speed` metres a second, heading north (0°) or east (90°). */
@@ -95,9 +92,12 @@ async function signedInDriver(options: { dark?: boolean } = {}) {
     phone: `98765${String(drivers).padStart(5, '0')}`,
     password: 'auto-pass-1',
   };
-  const account = await harness.api.addDriver(driver);
-  const phone = await openPhone(harness, { start: START, time: T0, dark: options.dark ?? false });
-  context = phone.context;
+  const account = await harness.api.addAccount(driver);
+  const phone = await harness.open({
+    clock: T0,
+    deviceClock: true,
+    storage: options.dark === true ? { theme_mode: '2' } : {},
+  });
   const { page } = phone;
   // Past the splash, and past the login button's pause, without waiting for them.
   await page.getByRole('status', { name: 'Starting Tarvo Meter' }).waitFor();
@@ -109,7 +109,7 @@ async function signedInDriver(options: { dark?: boolean } = {}) {
   // the time limits of requests still under way, so the clock stops just ahead of where it
   // stands; a busy page can take a second or more to answer in between.
   await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 2000);
-  return { page, context: phone.context, driver, account, car: new Car(phone.context, page) };
+  return { page, driver, account, car: new Car(phone) };
 }
 
 async function waitForStatus(page: Page, wanted: string): Promise<void> {

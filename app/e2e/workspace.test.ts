@@ -4,10 +4,9 @@
 // screen at three widths, light and dark.
 import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
-import { defaultGlobalSettings, formatAppDate, RideRecord } from '@tarvo/core';
-import type { BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { AdminApi, startShellHarness, SUPER_ADMIN, type ShellHarness } from './shell_harness.ts';
+import type { Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { startHarness, SUPER_ADMIN, type AppHarness, type OpenedPage } from './harness.ts';
 import { openNavigation, shownPage, signIn, splash, type Size } from './shell_pages.ts';
 
 const shotsDir = process.env.TARVO_SHOTS_DIR ?? '';
@@ -17,44 +16,19 @@ const SIZES: readonly Size[] = [
   { name: '1280', width: 1280, height: 800 },
 ];
 
-/** The script client, adding rides as an administrator may for any driver. */
-class WorkspaceApi extends AdminApi {
-  async addRide(driverId: string, id: string, at: Date, waitingSeconds: number, totalFare: number) {
-    await this.call(
-      'POST',
-      '/rides',
-      new RideRecord({
-        id,
-        driverId,
-        driverCode: null,
-        date: formatAppDate(at, defaultGlobalSettings().dateFormat),
-        startTime: '09:00 AM',
-        endTime: '09:24 AM',
-        distance: 4.2,
-        waitingSeconds,
-        fareType: 'MORNING',
-        totalFare,
-        baseFareApplied: 30,
-        extraKmFare: totalFare - 30,
-        waitingFare: 0,
-        createdAt: at,
-      }).toJson(),
-    );
-  }
-}
-
-let harness: ShellHarness;
-let api: WorkspaceApi;
+let harness: AppHarness;
 let drivers = 0;
 
 beforeAll(async () => {
-  harness = await startShellHarness();
-  api = new WorkspaceApi(harness.origin);
-  await api.signIn();
+  harness = await startHarness();
 });
 
 afterAll(async () => {
   await harness.close();
+});
+
+afterEach(async () => {
+  await harness.closePages();
 });
 
 /** The day before today, or the 28th of last month on the 1st: a day the calendar offers. */
@@ -77,26 +51,21 @@ async function driverWithRides() {
     phone: `98766${String(drivers).padStart(5, '0')}`,
     password: 'auto-pass-1',
   };
-  const id = await api.addAccount(driver);
+  const { api } = harness;
+  const { id } = await api.addAccount(driver);
   const now = new Date();
-  await api.addRide(id, `${drivers}001`, now, 90, 60);
-  await api.addRide(id, `${drivers}002`, new Date(now.getTime() - 60_000), 90, 75);
-  await api.addRide(id, `${drivers}003`, earlierDay().day, 30, 99);
+  await api.addRide(id, { id: `${drivers}001`, at: now, waitingSeconds: 90, totalFare: 60 });
+  const minuteAgo = new Date(now.getTime() - 60_000);
+  await api.addRide(id, { id: `${drivers}002`, at: minuteAgo, waitingSeconds: 90, totalFare: 75 });
+  const earlier = earlierDay().day;
+  await api.addRide(id, { id: `${drivers}003`, at: earlier, waitingSeconds: 30, totalFare: 99 });
   return { ...driver, id };
 }
 
-async function openApp(size: Size, dark = false): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await harness.browser.newContext({
-    viewport: { width: size.width, height: size.height },
-    acceptDownloads: true,
-    // A driver's phone allows location, so the sign-in's permission check stays away.
-    permissions: ['geolocation'],
-  });
-  if (dark) await context.addInitScript("localStorage.setItem('theme_mode', '2');");
-  const page = await context.newPage();
-  await page.goto(harness.origin);
-  await splash(page).waitFor();
-  return { context, page };
+async function openApp(size: Size, dark = false): Promise<OpenedPage> {
+  const opened = await harness.open({ size, storage: dark ? { theme_mode: '2' } : {} });
+  await splash(opened.page).waitFor();
+  return opened;
 }
 
 /** Signed in: the meter page is shown (sign-in and the first load may take a while). */
@@ -172,8 +141,8 @@ describe('the driver workspace in the browser', () => {
     await page.getByText('UPLOADED').waitFor();
     await page.getByRole('button', { name: 'SAVE CHANGES' }).click();
     await page.getByText('Profile updated successfully').waitFor();
-    await expect.poll(() => api.accountName(driver.id)).toBe('Kavitha Devi');
-    expect(await api.hasVehiclePhoto(driver.id)).toBe(true);
+    await expect.poll(async () => (await harness.api.account(driver.id)).name).toBe('Kavitha Devi');
+    expect((await harness.api.account(driver.id)).vehiclePhoto).toBeDefined();
 
     for (const title of ['Privacy Policy', 'Terms & Conditions']) {
       await page.getByRole('button', { name: title }).click();
@@ -219,7 +188,7 @@ describe.runIf(shotsDir !== '')('screenshots of the workspace', () => {
         await page.screenshot({ path: join(shotsDir, `${name}_${tag}.png`) });
       };
       // The administrator's browser session below ends the script's: it signs in again.
-      await api.signIn();
+      await harness.api.signIn();
       const driver = await driverWithRides();
       const empty = {
         name: `Empty ${tag}`,
@@ -227,7 +196,7 @@ describe.runIf(shotsDir !== '')('screenshots of the workspace', () => {
         password: 'auto-pass-1',
       };
       drivers += 1;
-      await api.addAccount(empty);
+      await harness.api.addAccount(empty);
 
       const fresh = await openApp(size, dark);
       await signIn(fresh.page, empty.phone, empty.password);

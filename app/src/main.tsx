@@ -6,12 +6,7 @@ import { MyApp } from './app/my_app.tsx';
 import { AppRouter } from './app/router.ts';
 import { appConfig } from './config.ts';
 import { shippedCatalogues } from './i18n/catalogue.ts';
-import { WebAuthnBiometricAuthenticator } from './platform/biometric/web.ts';
-import { FileInputImagePicker } from './platform/image_picker/web.ts';
-import { LocalStoragePreferences } from './platform/preferences/web.ts';
-import { HistorySystemNavigation } from './platform/system_navigation/web.ts';
-import { BackendTranslator } from './platform/translator/web.ts';
-import { webProviderDeps } from './platform/web_platform.ts';
+import { webPlatform } from './platform/web_platform.ts';
 import { AppProvider } from './providers/app_provider.ts';
 import { LanguageProvider } from './providers/language_provider.ts';
 import { errorText } from './utils/exceptions.ts';
@@ -46,21 +41,15 @@ export function main(): void {
   installErrorHooks();
   lockPortrait();
 
-  const preferences = new LocalStoragePreferences();
-  const navigation = new HistorySystemNavigation();
-  const deps = webProviderDeps(appConfig);
-  const app = new AppProvider(deps);
+  const platform = webPlatform(appConfig);
+  const { navigation } = platform;
+  const app = new AppProvider(platform.providerDeps);
   app.initBackgroundService().catch((error: unknown) => {
     debugLog(`initCommunicationPort failed: ${errorText(error)}`);
   });
   const language = new LanguageProvider({
-    preferences,
-    // Before sign-in the backend refuses, and the bundled catalogue serves alone.
-    translator: new BackendTranslator(
-      appConfig.apiBaseUrl,
-      (url, init) => fetch(url, init),
-      () => deps.api.sessionHeaders(),
-    ),
+    preferences: platform.preferences,
+    translator: platform.translator,
     catalogues: shippedCatalogues,
     log: debugLog,
   });
@@ -69,11 +58,11 @@ export function main(): void {
   const services: AppServices = {
     app,
     language,
-    biometric: new WebAuthnBiometricAuthenticator(preferences),
+    biometric: platform.biometric,
     navigation,
     router: new AppRouter(navigation),
     backHandlers: new BackHandlers(navigation),
-    imagePicker: new FileInputImagePicker(),
+    imagePicker: platform.imagePicker,
   };
 
   const root = document.getElementById('root');
@@ -85,7 +74,7 @@ export function main(): void {
     },
   }).render(
     <StrictMode>
-      <MyApp services={services} />
+      <MyApp services={services} tripPorts={platform.tripPorts} />
     </StrictMode>,
   );
 }

@@ -8,7 +8,6 @@ import { WebTaskRunner, type TaskWorker } from '../../src/platform/task_runner/w
 import { FakeTts } from '../../src/platform/tts/fake.ts';
 import { webMeterPorts } from '../../src/platform/web_platform.ts';
 import type { LiveFare } from '../../src/providers/live_fare.ts';
-import { createMeterHooks } from '../../src/providers/meter_controller.ts';
 import { FakeFetch, reply } from '../../src/testing/fake_fetch.ts';
 import { driverJson, providerFixture, savedSession } from '../../src/testing/provider_fixture.ts';
 import type { ClockMessage } from './clock_message.ts';
@@ -115,7 +114,7 @@ const { provider, logs } = providerFixture({
   fetch: backend.fetch,
   secure: session.secure,
   preferences: session.preferences,
-  createHooks: (ctx) => createMeterHooks(ctx, meter),
+  meter,
 });
 const overlayMessages: unknown[] = [];
 provider.overlayStream.listen((message) => overlayMessages.push(message));

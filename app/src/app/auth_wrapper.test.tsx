@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
-import { MessageStream } from '../providers/message_stream.ts';
 import { reply } from '../testing/fake_fetch.ts';
 import { adminJson, driverJson, savedSession } from '../testing/provider_fixture.ts';
 import { settle, shellBackend, shellFixture } from '../testing/shell_fixture.tsx';
@@ -46,12 +45,7 @@ describe('AuthWrapper', () => {
 
   it('returns to the meter page when the floating badge reopens the app', async () => {
     vi.useFakeTimers();
-    const badge = new MessageStream<unknown>();
-    const shell = await shellFixture({
-      fetch: shellBackend().fetch,
-      ...savedSession(),
-      createHooks: () => ({ overlayStream: badge }),
-    });
+    const shell = await shellFixture({ fetch: shellBackend().fetch, ...savedSession() });
     shell.renderShell(<AuthWrapper />);
     act(() => {
       vi.advanceTimersByTime(SPLASH_DURATION_MS);
@@ -60,7 +54,7 @@ describe('AuthWrapper', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Ride History' }));
     expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('Ride History');
     act(() => {
-      badge.add('reopen_app');
+      shell.meter.overlay.reply('reopen_app');
     });
     expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('Meter');
   });

@@ -6,6 +6,7 @@ import { buildAppTheme, PAGE_BACKGROUND } from '../theme/app_theme.ts';
 import { SCRIPT_STYLES } from '../theme/script_styles.ts';
 import { LoginPage } from '../screens/login_page.tsx';
 import { MessageBarHost } from '../widgets/message_bar.tsx';
+import { TripPortsProvider, type TripPorts } from '../widgets/trip_ports.tsx';
 import { AppServicesProvider, useStoreValue, type AppServices } from './app_services.tsx';
 import { AuthWrapper } from './auth_wrapper.tsx';
 import { DocumentLanguage } from './document_language.tsx';
@@ -15,10 +16,12 @@ import { useResolvedThemeMode } from './use_theme_mode.ts';
 
 export interface MyAppProps {
   readonly services: AppServices;
+  /** The platform of the trip's screens, made with the rest at the composition root. */
+  readonly tripPorts: TripPorts;
 }
 
 /** The root: themes from the accent colour and mode, the services, and the current route. */
-export function MyApp({ services }: MyAppProps) {
+export function MyApp({ services, tripPorts }: MyAppProps) {
   const mode = useResolvedThemeMode(useStoreValue(services.app, (app) => app.themeMode));
   const primaryColor = useStoreValue(services.app, (app) => app.primaryColor);
   // Rebuilt only when the accent or the brightness changes.
@@ -41,23 +44,25 @@ export function MyApp({ services }: MyAppProps) {
 
   return (
     <AppServicesProvider services={services}>
-      <ThemeProvider theme={theme}>
-        <CssBaseline />
-        <GlobalStyles
-          styles={{
-            body: { transition: 'background-color 200ms, color 200ms' },
-            '*': { WebkitTapHighlightColor: 'transparent' },
-            ...SCRIPT_STYLES,
-          }}
-        />
-        <DocumentLanguage />
-        <MessageBarHost>
-          <SoftUpdatePrompt>
-            <RouteView services={services} />
-            <PushedScreens />
-          </SoftUpdatePrompt>
-        </MessageBarHost>
-      </ThemeProvider>
+      <TripPortsProvider ports={tripPorts}>
+        <ThemeProvider theme={theme}>
+          <CssBaseline />
+          <GlobalStyles
+            styles={{
+              body: { transition: 'background-color 200ms, color 200ms' },
+              '*': { WebkitTapHighlightColor: 'transparent' },
+              ...SCRIPT_STYLES,
+            }}
+          />
+          <DocumentLanguage />
+          <MessageBarHost>
+            <SoftUpdatePrompt>
+              <RouteView services={services} />
+              <PushedScreens />
+            </SoftUpdatePrompt>
+          </MessageBarHost>
+        </ThemeProvider>
+      </TripPortsProvider>
     </AppServicesProvider>
   );
 }

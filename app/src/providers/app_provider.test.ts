@@ -9,13 +9,16 @@ import {
   reply,
   type Reply,
 } from '../testing/fake_fetch.ts';
+import { meterFakes } from '../testing/meter_fixture.ts';
 import {
   adminJson,
   driverJson,
   providerFixture,
   savedSession,
+  tripLeftRunning,
   type FixtureOptions,
 } from '../testing/provider_fixture.ts';
+import { SAVED_TRIP_KEY } from './meter_state.ts';
 import {
   APP_DISABLED_MESSAGE,
   DEACTIVATED_MESSAGE,
@@ -38,6 +41,8 @@ function backendFor(user: UserJson = driverJson): FakeFetch {
     .on('POST', '/auth/login', reply(200, { user, token: 'tok-new' }));
 }
 
+const tripUnderWay = tripLeftRunning(morning);
+
 async function started(options: FixtureOptions) {
   const fixture = providerFixture(options);
   await fixture.provider.ready;
@@ -52,20 +57,23 @@ describe('start-up', () => {
   it('runs its steps in order, restoring the session before the settings and a quiet refresh', async () => {
     const backend = backendFor();
     const session = savedSession();
+    const meter = meterFakes();
+    // A badge left over from an earlier run, and no permission to draw it.
+    meter.overlay.active = true;
+    meter.overlay.granted = false;
     const f = await started({
       fetch: backend.fetch,
       secure: session.secure,
       preferences: { ...session.preferences, sound_alert_enabled: false, theme_mode: 2 },
       version: '1.2.3',
+      meter,
     });
-    expect(f.hooks.calls).toEqual([
-      'hideFloatingOverlay',
-      'checkOverlayPermission',
-      'loadMeterState',
-      'registerTaskReceiver',
-      'listenToOverlay',
-      'initTts',
-    ]);
+    // The meter's steps: the old badge closed, its permission read, the task's and the
+    // badge's messages listened to, speech prepared.
+    expect([meter.overlay.active, f.provider.overlayPermissionGranted]).toEqual([false, false]);
+    expect([meter.taskRunner.listenerCount, meter.overlay.listenerCount]).toEqual([1, 1]);
+    await f.provider.ttsReady;
+    expect(meter.tts.calls.length).toBeGreaterThan(0);
     expect(backend.calls).toEqual(['GET /settings', 'GET /auth/user/u1', 'GET /fares']);
     const p = f.provider;
     expect(p.user?.id).toBe('u1');
@@ -203,11 +211,11 @@ describe('password sign-in', () => {
 
   it('asks for the overlay permission at the first sign-in of each account only', async () => {
     const f = await started({ fetch: backendFor().fetch });
-    f.hooks.overlayGranted = false;
+    f.meter.overlay.granted = false;
     await f.provider.login('9000000001', 'secret');
     await f.provider.logout();
     await f.provider.login('9000000001', 'secret');
-    expect(f.hooks.calls.filter((call) => call === 'requestOverlayPermission')).toHaveLength(1);
+    expect(f.meter.overlay.permissionRequests).toBe(1);
     expect(f.preferences.values.get('has_prompted_overlay_permission_u1')).toBe(true);
   });
 });
@@ -222,10 +230,10 @@ describe('sign-out', () => {
     const session = savedSession();
     const f = await started({
       fetch: backendFor().fetch,
-      preferences: { ...session.preferences, theme_mode: 2, theme_mode_u1: 0 },
+      preferences: { ...session.preferences, ...tripUnderWay, theme_mode: 2, theme_mode_u1: 0 },
       secure: { ...session.secure, biometric_enabled: String(biometric) },
     });
-    f.hooks.meterRunning = true;
+    expect(f.provider.isRunning).toBe(true);
     await f.provider.logout(options);
     const p = f.provider;
     expect([p.user, p.forcedLogoutMessage, p.themeMode]).toEqual([
@@ -233,7 +241,12 @@ describe('sign-out', () => {
       options.reason ?? null,
       'dark',
     ]);
-    expect(f.hooks.calls).toContain('stopMeter');
+    // The trip is stopped, not saved as a ride.
+    expect([f.provider.isRunning, f.preferences.values.has(SAVED_TRIP_KEY)]).toEqual([
+      false,
+      false,
+    ]);
+    expect(f.meter.taskRunner.runningTask).toBeNull();
     expect(f.api.authToken).toBeNull();
     expect(f.preferences.values.get('user_logged_out')).toBe(true);
     expect([f.preferences.values.has('auth'), f.secureStore.values.has('auth_token')]).toEqual([
@@ -342,7 +355,7 @@ describe('the 30-second status check', () => {
     f.provider.dispose();
     await vi.advanceTimersByTimeAsync(60_000);
     expect(backend.calls).toHaveLength(3);
-    expect(f.hooks.calls.at(-1)).toBe('dispose');
+    expect([f.meter.taskRunner.listenerCount, f.meter.overlay.listenerCount]).toEqual([0, 0]);
     expect(f.lifecycle.listenerCount).toBe(0);
   });
 });
@@ -501,19 +514,29 @@ describe('lifecycle', () => {
     ['nobody signed in, even with a trip, shows no', null, true, false],
   ])('going to the background with %s badge', async (_n, user, trip, shows) => {
     const session = user ? savedSession(user) : { preferences: {}, secure: {} };
-    const f = await started({ fetch: backendFor(user ?? driverJson).fetch, ...session });
-    f.hooks.meterRunning = trip;
+    const f = await started({
+      fetch: backendFor(user ?? driverJson).fetch,
+      secure: session.secure,
+      preferences: { ...session.preferences, ...(trip ? tripUnderWay : {}) },
+    });
+    expect(f.provider.isRunning).toBe(trip);
     f.lifecycle.emit('paused');
     f.lifecycle.emit('inactive');
-    expect(f.hooks.calls.filter((call) => call === 'onAppBackground')).toHaveLength(shows ? 2 : 0);
+    await vi.waitFor(() => {
+      expect(f.meter.overlay.shown).toHaveLength(shows ? 2 : 0);
+    });
   });
 
   it('coming back runs the resume hook and notifies once', async () => {
     const f = await started({ fetch: backendFor().fetch, ...savedSession() });
+    f.meter.overlay.active = true;
     f.resetNotifications();
     f.lifecycle.emit('resumed');
     f.lifecycle.emit('detached');
-    expect(f.hooks.calls.at(-1)).toBe('onAppResumed');
     expect(f.notifications()).toBe(1);
+    // The badge goes away while the app is in front.
+    await vi.waitFor(() => {
+      expect(f.meter.overlay.active).toBe(false);
+    });
   });
 });

@@ -13,7 +13,6 @@ import type { AppLifecycleState } from '../platform/lifecycle/index.ts';
 import type { AccountEdit, NewAccount } from '../services/account_bodies.ts';
 import { errorText } from '../utils/exceptions.ts';
 import { randomUuidV4 } from '../utils/uuid.ts';
-import { setSoundAlertEnabled, setVoiceAnnouncementEnabled } from './announcements.ts';
 import {
   addDriver,
   deleteDriver,
@@ -27,8 +26,8 @@ import type { LiveFare } from './live_fare.ts';
 import { holdAppUpdate, watchForAppUpdates } from './app_update.ts';
 import { addRide, sendOtp, verifyOtp, type SendOtpOptions } from './meter_backend.ts';
 import { retryRefusedRides } from './ride_outbox.ts';
-import { NO_METER_HOOKS } from './meter_hooks.ts';
 import type { Listenable } from './message_stream.ts';
+import { MeterController } from './meter_controller.ts';
 import { Observable } from './observable.ts';
 import { deleteOwnAccount } from './own_account.ts';
 import {
@@ -75,19 +74,28 @@ import {
   loadSoundSwitches,
 } from './startup_steps.ts';
 import { isUpdateAvailable } from './update_rules.ts';
+import { OverlayOps } from './overlay_ops.ts';
+import { Announcer, setSoundAlertEnabled, setVoiceAnnouncementEnabled } from './announcements.ts';
+import { globalTimers } from '../platform/timers/index.ts';
 
 export const STATUS_CHECK_PERIOD_MS = 30_000;
 
 /**
  * The main interface's shared state: the session, the data the screens show, the global
  * settings and the update machinery. Construction starts the start-up sequence; `ready`
- * settles when it has run. Screens read the fields and rebuild on every notification.
+ * settles when it has run. Screens select the getters they show with `useAppState`; the
+ * record behind them is replaced on every change.
  */
 export class AppProvider extends Observable {
   /** Settles when start-up has run; it never rejects. */
   readonly ready: Promise<void>;
   /** Settles when speech is set up (or has failed to be); it never rejects. */
   ttsReady: Promise<void> = Promise.resolve();
+
+  /** The trip, the badge and the trip's sounds, each acting on this provider's state. */
+  readonly meter: MeterController;
+  readonly overlay: OverlayOps;
+  readonly announcer: Announcer;
 
   private readonly ctx: ProviderContext;
   private current: AppState = initialAppState();
@@ -106,15 +114,22 @@ export class AppProvider extends Observable {
         console.debug(line);
       });
     const read = (): AppState => this.current;
-    const ctx = {
+    const meter = (): MeterController => this.meter;
+    const overlay = (): OverlayOps => this.overlay;
+    const ctx: ProviderContext = {
       get state(): AppState {
         return read();
       },
-      set: (changes: Partial<AppState>) => {
+      set: (changes) => {
         this.current = { ...this.current, ...changes };
       },
       deps,
-      hooks: NO_METER_HOOKS,
+      get meter(): MeterController {
+        return meter();
+      },
+      get overlay(): OverlayOps {
+        return overlay();
+      },
       notify: () => {
         if (!this.disposed) this.notifyListeners();
       },
@@ -122,7 +137,15 @@ export class AppProvider extends Observable {
       newDeviceId: deps.newDeviceId ?? (() => randomUuidV4()),
     };
     this.ctx = ctx;
-    ctx.hooks = { ...NO_METER_HOOKS, ...deps.createHooks?.(ctx) };
+    const ports = deps.meter;
+    const timers = ports.timers ?? globalTimers;
+    this.overlay = new OverlayOps(ctx, ports.overlay, ports.foreground);
+    this.announcer = new Announcer(ctx, ports.tts, ports.audio, timers);
+    this.meter = new MeterController(ctx, ports, {
+      overlay: this.overlay,
+      announcer: this.announcer,
+      timers,
+    });
     this.ready = this.init();
   }
 
@@ -274,7 +297,7 @@ export class AppProvider extends Observable {
   }
   /** Every message from the floating badge ("reopen_app" when it is tapped). */
   get overlayStream(): Listenable<unknown> {
-    return this.ctx.hooks.overlayStream;
+    return this.overlay.stream;
   }
 
   login(phone: string, password: string): Promise<void> {
@@ -354,25 +377,26 @@ export class AppProvider extends Observable {
 
   /** Configures the background task runner; called once by the entry point. */
   initBackgroundService(): Promise<void> {
-    return this.ctx.hooks.initBackgroundService();
+    this.meter.initBackgroundService();
+    return Promise.resolve();
   }
   /**
    * Starts a trip (rejects without tariffs); `isResuming` reconnects the running trip to the
    * background task instead. Ends quietly when location is off or not permitted.
    */
   startMeter(options: { readonly isResuming?: boolean } = {}): Promise<void> {
-    return this.ctx.hooks.startMeter(options.isResuming ?? false);
+    return this.meter.startMeter(options.isResuming ?? false);
   }
   togglePauseMeter(): void {
-    this.ctx.hooks.togglePauseMeter();
+    this.meter.togglePauseMeter();
   }
   /** Ends the trip and resets the meter; the stop sound and spoken fare follow. */
   stopMeter(): Promise<void> {
-    return this.ctx.hooks.stopMeter();
+    return this.meter.stopMeter();
   }
   /** The trip's start sound; true once it has played to its end, false otherwise. */
   playStartSound(): Promise<boolean> {
-    return this.ctx.hooks.playStartSound();
+    return this.announcer.playStartSound();
   }
   setSoundAlertEnabled(enabled: boolean): Promise<void> {
     return setSoundAlertEnabled(this.ctx, enabled);
@@ -396,39 +420,39 @@ export class AppProvider extends Observable {
     return verifyOtp(this.ctx, customerPhone, otp);
   }
   showFloatingOverlay(): Promise<void> {
-    return this.ctx.hooks.showFloatingOverlay();
+    return this.overlay.showFloatingOverlay();
   }
   hideFloatingOverlay(): Promise<void> {
-    return this.ctx.hooks.hideFloatingOverlay();
+    return this.overlay.hideFloatingOverlay();
   }
   updateOverlayData(): Promise<void> {
-    return this.ctx.hooks.updateOverlayData();
+    return this.overlay.updateOverlayData();
   }
   /** Asks for the permission to draw the badge over other apps (may open a system screen). */
   requestOverlayPermission(): Promise<void> {
-    return this.ctx.hooks.requestOverlayPermission();
+    return this.overlay.requestOverlayPermission();
   }
   /** Re-reads whether the badge may be drawn; never fails. */
   async checkOverlayPermission(): Promise<void> {
     await guarded(this.ctx, 'Error checking overlay permission: ', () =>
-      this.ctx.hooks.checkOverlayPermission(),
+      this.overlay.checkOverlayPermission(),
     );
     this.ctx.notify();
   }
   bringAppToForeground(): Promise<void> {
-    return this.ctx.hooks.bringAppToForeground();
+    return this.overlay.bringAppToForeground();
   }
 
   didChangeAppLifecycleState(lifecycle: AppLifecycleState): void {
-    const { hooks, state } = this.ctx;
+    const { state } = this;
     if (lifecycle === 'paused' || lifecycle === 'inactive') {
       const user = state.user;
       // An administrator without a trip has no fare to keep in view.
-      if (user && (user.role === 'driver' || hooks.isMeterRunning() || hooks.isMeterPaused())) {
-        hooks.onAppBackground();
+      if (user && (user.role === 'driver' || state.isRunning || state.isPaused)) {
+        this.meter.onAppBackground();
       }
     } else if (lifecycle === 'resumed') {
-      hooks.onAppResumed();
+      this.meter.onAppResumed();
       this.ctx.notify();
     }
   }
@@ -442,25 +466,29 @@ export class AppProvider extends Observable {
     this.stopWatchingReachability?.();
     this.stopStatusTimer?.();
     this.stopStatusTimer = null;
-    this.ctx.hooks.dispose();
+    this.meter.dispose();
+    this.overlay.dispose();
+    this.announcer.dispose();
     this.clearListeners();
   }
 
-  /** Start-up, in order; the meter issue's steps run through the hooks. */
+  /** Start-up, in order. */
   private async init(): Promise<void> {
     const { ctx } = this;
-    const { hooks } = ctx;
-    await hooks.hideFloatingOverlay().catch(() => undefined);
-    await guarded(ctx, 'Error checking overlay permission: ', () => hooks.checkOverlayPermission());
+    const { meter, overlay, announcer } = this;
+    await overlay.hideFloatingOverlay().catch(() => undefined);
+    await guarded(ctx, 'Error checking overlay permission: ', () =>
+      overlay.checkOverlayPermission(),
+    );
     await loadCachedFares(ctx);
     await guarded(ctx, 'Error loading device id: ', () => ensureDeviceId(ctx));
     await guarded(ctx, 'Error loading biometric switch: ', () => loadBiometricSwitch(ctx));
     await guarded(ctx, 'Error loading sound switches: ', () => loadSoundSwitches(ctx));
     await guarded(ctx, 'Error loading theme: ', () => loadInstallationTheme(ctx));
     await guarded(ctx, 'Error reading app version: ', () => loadInstalledVersion(ctx));
-    await guarded(ctx, 'Error loading meter state: ', () => hooks.loadMeterState());
+    await guarded(ctx, 'Error loading meter state: ', () => meter.loadMeterState());
     await guarded(ctx, 'Error registering task receiver: ', () => {
-      hooks.registerTaskReceiver();
+      meter.registerTaskReceiver();
     });
     if (!this.disposed) {
       this.stopObservingLifecycle = ctx.deps.lifecycle.subscribe((lifecycle) => {
@@ -468,10 +496,10 @@ export class AppProvider extends Observable {
       });
     }
     await guarded(ctx, 'Overlay listener error in provider: ', () => {
-      hooks.listenToOverlay();
+      overlay.listenToOverlay();
     });
     this.ttsReady = Promise.resolve()
-      .then(() => hooks.initTts())
+      .then(() => announcer.initTts())
       .catch((error: unknown) => {
         ctx.log(`Error initializing speech: ${errorText(error)}`);
       });
@@ -500,7 +528,7 @@ export class AppProvider extends Observable {
     await guarded(ctx, 'Error refreshing data: ', () => refreshData(ctx, { showLoading: false }));
     if (this.disposed) return;
     await guarded(ctx, 'Error finishing start-up: ', () => {
-      hooks.onStartupComplete();
+      meter.onStartupComplete();
     });
     this.stopStatusTimer = ctx.deps.scheduler.every(STATUS_CHECK_PERIOD_MS, async () => {
       await guarded(ctx, 'Error checking account status: ', () => checkStatusPolled(ctx));

@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { FakeFetch, reply } from '../testing/fake_fetch.ts';
-import { driverJson, providerFixture, savedSession } from '../testing/provider_fixture.ts';
+import { ALL_DAY_TARIFF } from '@tarvo/core/testing';
+import type { PreferenceValue } from '../platform/preferences/index.ts';
+import {
+  driverJson,
+  providerFixture,
+  savedSession,
+  tripLeftRunning,
+} from '../testing/provider_fixture.ts';
 import { UPDATE_AFTER_TRIP_STATUS, UPDATE_INSTALLING_STATUS } from './app_update.ts';
 import { STATUS_CHECK_PERIOD_MS } from './app_provider.ts';
 
@@ -8,8 +15,10 @@ function settle(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
+const tripUnderWay = tripLeftRunning(ALL_DAY_TARIFF);
+
 /** A signed-in driver whose backend answers everything, then goes away on `cut()`. */
-async function signedInDriver() {
+async function signedInDriver(preferences: Readonly<Record<string, PreferenceValue>> = {}) {
   let online = true;
   const backend = new FakeFetch();
   const offline = () => new TypeError('Failed to fetch');
@@ -18,7 +27,12 @@ async function signedInDriver() {
     .on('GET', `/auth/user/${driverJson.id}`, () => (online ? reply(200, driverJson) : offline()))
     .on('GET', '/fares', () => (online ? reply(200, []) : offline()))
     .on('GET', '/rides', () => (online ? reply(200, []) : offline()));
-  const f = providerFixture({ fetch: backend.fetch, ...savedSession() });
+  const session = savedSession();
+  const f = providerFixture({
+    fetch: backend.fetch,
+    secure: session.secure,
+    preferences: { ...session.preferences, ...preferences },
+  });
   await f.provider.ready;
   return {
     f,
@@ -50,11 +64,13 @@ describe('updates through the installer', () => {
   });
 
   it('waits for the end of the trip and for the receipt to close before switching', async () => {
-    const { f } = await signedInDriver();
+    const { f } = await signedInDriver(tripUnderWay);
+    // Quiet, so that the end of the trip announces nothing.
+    await f.provider.setSoundAlertEnabled(false);
+    await f.provider.setVoiceAnnouncementEnabled(false);
     f.updateInstaller.makeReady();
     f.provider.markUpdatePrompted();
-    // The mirror of the meter: the trip is running.
-    f.hooks.meterRunning = true;
+    expect(f.provider.isRunning).toBe(true);
 
     const applying = f.provider.startAppUpdate();
     await settle();
@@ -65,7 +81,8 @@ describe('updates through the installer', () => {
 
     // The trip ends; its receipt is on screen.
     const release = f.provider.holdAppUpdate();
-    f.hooks.meterRunning = false;
+    await f.provider.stopMeter();
+    await settle();
     await f.scheduler.advance(5_000);
     expect(f.updateInstaller.applied).toBe(0);
 

@@ -48,8 +48,7 @@ export function holdAppUpdate(ctx: ProviderContext): () => void {
 
 /** No trip, no announcement after one, and no screen holding the update back. */
 export function isIdleForUpdate(ctx: ProviderContext): boolean {
-  const { hooks } = ctx;
-  const tripOn = hooks.isMeterRunning() || hooks.isMeterPaused();
+  const tripOn = ctx.state.isRunning || ctx.state.isPaused;
   return !tripOn && !ctx.state.isAnnouncing && gateOf(ctx).holds === 0;
 }
 

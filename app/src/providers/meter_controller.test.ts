@@ -7,7 +7,8 @@ import { FakeFetch, jsonBody, reply } from '../testing/fake_fetch.ts';
 import { meterFakes, meterFixture, type MeterFixtureOptions } from '../testing/meter_fixture.ts';
 import { driverJson, savedSession } from '../testing/provider_fixture.ts';
 import { ZERO_FARE } from './live_fare.ts';
-import { SERVICE_NOTIFICATION_TEXT, START_NO_FARES_MESSAGE } from './meter_controller.ts';
+import { START_NO_FARES_MESSAGE } from './meter_controller.ts';
+import { SERVICE_NOTIFICATION_TEXT } from './task_link.ts';
 import { SAVED_TRIP_KEY, decodeSavedTrip } from './meter_state.ts';
 
 const day = DAY_TARIFF;

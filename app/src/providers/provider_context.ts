@@ -18,8 +18,9 @@ import type { UpdateInstaller } from '../platform/update_installer/index.ts';
 import type { UrlLauncher } from '../platform/url_launcher/index.ts';
 import type { ApiService } from '../services/api_service.ts';
 import { ZERO_FARE, type LiveFare } from './live_fare.ts';
+import type { MeterController, MeterPorts } from './meter_controller.ts';
+import type { OverlayOps } from './overlay_ops.ts';
 import { RideReadCache } from './ride_reads.ts';
-import type { AppProviderHooks } from './meter_hooks.ts';
 import type { ThemeMode } from './session_rules.ts';
 
 /**
@@ -137,8 +138,8 @@ export interface AppProviderDeps {
   readonly log?: (line: string) => void;
   /** A random version 4 UUID; replaceable so that tests can name devices. */
   readonly newDeviceId?: () => string;
-  /** The meter issue's share of the provider; built once the context exists. */
-  readonly createHooks?: (ctx: ProviderContext) => Partial<AppProviderHooks>;
+  /** The meter's platform: the background task, location, wake lock, badge and sounds. */
+  readonly meter: MeterPorts;
 }
 
 /** What the provider's modules act on: one state, its dependencies and its signal. */
@@ -148,7 +149,10 @@ export interface ProviderContext {
   /** Replaces the record with one that has `changes`; screens see it at the next notify. */
   set(changes: Partial<AppState>): void;
   readonly deps: AppProviderDeps;
-  readonly hooks: AppProviderHooks;
+  /** The trip, which a sign-out stops. */
+  readonly meter: MeterController;
+  /** The floating badge, whose permission a first sign-in asks for. */
+  readonly overlay: OverlayOps;
   notify(): void;
   log(line: string): void;
   newDeviceId(): string;

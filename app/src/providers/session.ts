@@ -86,15 +86,15 @@ export async function login(ctx: ProviderContext, phone: string, password: strin
 
 /** Asks for the badge permission at the first sign-in of each account only. */
 async function promptOverlayPermissionOnce(ctx: ProviderContext): Promise<void> {
-  const { hooks } = ctx;
+  const { overlay } = ctx;
   const { preferences } = ctx.deps;
   try {
-    if (await hooks.checkOverlayPermission()) return;
+    if (await overlay.checkOverlayPermission()) return;
     const key = promptedOverlayKey(ctx.state.user?.id ?? null);
     if ((await preferences.getBool(key)) === true) return;
     await preferences.setBool(key, true);
-    await hooks.requestOverlayPermission();
-    await hooks.checkOverlayPermission();
+    await overlay.requestOverlayPermission();
+    await overlay.checkOverlayPermission();
   } catch (error) {
     ctx.log(`Error checking/requesting overlay permission on login: ${errorText(error)}`);
   }
@@ -152,12 +152,11 @@ export interface LogoutOptions {
 }
 
 export async function logout(ctx: ProviderContext, options: LogoutOptions = {}): Promise<void> {
-  const { hooks } = ctx;
   const { preferences, secureStore, api } = ctx.deps;
   const reason = options.reason ?? null;
-  if (hooks.isMeterRunning()) {
+  if (ctx.state.isRunning) {
     try {
-      await hooks.stopMeter();
+      await ctx.meter.stopMeter();
     } catch (error) {
       // The sign-out must happen whatever the meter does.
       ctx.log(`Error stopping meter on logout: ${errorText(error)}`);

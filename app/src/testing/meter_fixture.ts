@@ -1,44 +1,11 @@
-import { FakeAppForeground } from '../platform/app_foreground/fake.ts';
-import { FakeAudioPlayerFactory } from '../platform/audio_player/fake.ts';
-import { FakeLocationService } from '../platform/location/fake.ts';
-import { FakeOverlayWindowService } from '../platform/overlay_window/fake.ts';
-import { InProcessTaskRunner } from '../platform/task_runner/fake.ts';
-import type { Timers } from '../platform/timers/index.ts';
-import { FakeTts } from '../platform/tts/fake.ts';
-import { FakeWakeLock } from '../platform/wake_lock/fake.ts';
-import { createMeterHooks } from '../providers/meter_controller.ts';
+export { meterFakes, type MeterFakes } from './meter_fakes.ts';
 import { providerFixture, type FixtureOptions } from './provider_fixture.ts';
 
-/** The meter's platform in memory, with the real meter task in the task runner. */
-export function meterFakes(timers?: Timers) {
-  const location = new FakeLocationService();
-  return {
-    location,
-    taskRunner: new InProcessTaskRunner(location, timers),
-    wakeLock: new FakeWakeLock(),
-    tts: new FakeTts(),
-    audio: new FakeAudioPlayerFactory(),
-    overlay: new FakeOverlayWindowService(),
-    foreground: new FakeAppForeground(),
-    ...(timers ? { timers } : {}),
-  };
-}
+export type MeterFixtureOptions = FixtureOptions;
 
-export type MeterFakes = ReturnType<typeof meterFakes>;
-
-export interface MeterFixtureOptions extends Omit<FixtureOptions, 'createHooks'> {
-  /** The platform of an earlier run, for a restart on which the service survived. */
-  readonly meter?: MeterFakes;
-}
-
-/** A provider with the real meter controller on the in-memory platform. */
+/** A provider with the real meter controller on the in-memory platform, fakes at hand. */
 export function meterFixture(options: MeterFixtureOptions) {
-  const meter = options.meter ?? meterFakes();
-  const fixture = providerFixture({
-    ...options,
-    createHooks: (ctx) => createMeterHooks(ctx, meter),
-  });
-  return { ...fixture, meter };
+  return providerFixture(options);
 }
 
 export type MeterFixture = ReturnType<typeof meterFixture>;

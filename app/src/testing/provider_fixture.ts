@@ -1,4 +1,4 @@
-import type { UserJson } from '@tarvo/core';
+import type { FareConfig, UserJson } from '@tarvo/core';
 import { FakeLifecycle } from '../platform/lifecycle/fake.ts';
 import type { NetworkStatus } from '../platform/network/index.ts';
 import { FakePackageInfo } from '../platform/package_info/fake.ts';
@@ -11,10 +11,11 @@ import { MemorySecureStore } from '../platform/secure_store/fake.ts';
 import { FakeUpdateInstaller } from '../platform/update_installer/fake.ts';
 import { FakeUrlLauncher } from '../platform/url_launcher/fake.ts';
 import { AppProvider } from '../providers/app_provider.ts';
-import type { AppProviderHooks } from '../providers/meter_hooks.ts';
-import type { AppProviderDeps } from '../providers/provider_context.ts';
+import { SAVED_TRIP_KEY, encodeSavedTrip } from '../providers/meter_state.ts';
 import { ApiService, type FetchFn } from '../services/api_service.ts';
 import { TEST_BASE_URL } from './fake_fetch.ts';
+import type { MeterPorts } from '../providers/meter_controller.ts';
+import { meterFakes, type MeterFakes } from './meter_fakes.ts';
 
 export const driverJson: UserJson = {
   id: 'u1',
@@ -36,52 +37,22 @@ export const adminJson: UserJson = {
   driverId: null,
 };
 
-/** Meter hooks that record when the data layer calls them. */
-export class RecordingHooks implements Partial<AppProviderHooks> {
-  readonly calls: string[] = [];
-  meterRunning = false;
-  meterPaused = false;
-  overlayGranted = true;
-
-  private record<T>(name: string, value: T): T {
-    this.calls.push(name);
-    return value;
-  }
-
-  private mark(name: string): void {
-    this.calls.push(name);
-  }
-
-  hideFloatingOverlay = () => this.record('hideFloatingOverlay', Promise.resolve());
-  checkOverlayPermission = () =>
-    this.record('checkOverlayPermission', Promise.resolve(this.overlayGranted));
-  requestOverlayPermission = () => this.record('requestOverlayPermission', Promise.resolve());
-  loadMeterState = () => this.record('loadMeterState', Promise.resolve());
-  registerTaskReceiver = () => {
-    this.mark('registerTaskReceiver');
-  };
-  listenToOverlay = () => {
-    this.mark('listenToOverlay');
-  };
-  initTts = () => this.record('initTts', Promise.resolve());
-  isMeterRunning = () => this.meterRunning;
-  isMeterPaused = () => this.meterPaused;
-  stopMeter = () => {
-    this.meterRunning = false;
-    return this.record('stopMeter', Promise.resolve());
-  };
-  onAppBackground = () => {
-    this.mark('onAppBackground');
-  };
-  onAppResumed = () => {
-    this.mark('onAppResumed');
-  };
-  dispose = () => {
-    this.mark('dispose');
+/** The preferences of a trip left running by an earlier run, its tariff `fare` cached. */
+export function tripLeftRunning(fare: FareConfig): Readonly<Record<string, PreferenceValue>> {
+  return {
+    cached_fares: JSON.stringify([fare.toJson()]),
+    [SAVED_TRIP_KEY]: encodeSavedTrip({
+      isPaused: false,
+      startTime: new Date(2025, 0, 6, 10, 0, 0),
+      distance: 1.2,
+      waitingTime: 30,
+      totalTime: 300,
+      fareConfigId: fare.id,
+    }),
   };
 }
 
-export interface FixtureOptions {
+export interface FixtureOptions<M extends MeterPorts = MeterFakes> {
   readonly fetch: FetchFn;
   readonly baseUrl?: string;
   readonly preferences?: Readonly<Record<string, PreferenceValue>>;
@@ -93,17 +64,17 @@ export interface FixtureOptions {
   readonly deviceIds?: readonly string[];
   /** The stores of an earlier run on the same phone, for a restart. */
   readonly stores?: { preferences: MemoryPreferences; secureStore: MemorySecureStore };
-  /** The meter's hooks; by default hooks that only record the calls (`hooks`). */
-  readonly createHooks?: AppProviderDeps['createHooks'];
+  /** The meter's platform; by default a fresh in-memory one (`meter`). */
+  readonly meter?: M;
   readonly network?: NetworkStatus;
 }
 
-/** A provider on in-memory platform fakes, with every fake kept at hand. */
-export function providerFixture(options: FixtureOptions) {
+/** A provider with the real meter on in-memory platform fakes, with every fake kept at hand. */
+export function providerFixture<M extends MeterPorts = MeterFakes>(options: FixtureOptions<M>) {
   const api = new ApiService({ baseUrl: options.baseUrl ?? TEST_BASE_URL, fetch: options.fetch });
   const preferences = options.stores?.preferences ?? new MemoryPreferences(options.preferences);
   const secureStore = options.stores?.secureStore ?? new MemorySecureStore(options.secure);
-  const hooks = new RecordingHooks();
+  const meter = options.meter ?? meterFakes();
   const manualScheduler = new FakeScheduler();
   const scheduler = options.intervalTimers ? new IntervalScheduler() : manualScheduler;
   const lifecycle = new FakeLifecycle();
@@ -126,7 +97,7 @@ export function providerFixture(options: FixtureOptions) {
     config: { superAdminPhone: options.superAdminPhone ?? '' },
     log: (line) => logs.push(line),
     newDeviceId: () => ids.shift() ?? 'device-z',
-    createHooks: options.createHooks ?? (() => hooks),
+    meter,
     ...(options.network ? { network: options.network } : {}),
   });
   let notifications = 0;
@@ -138,7 +109,7 @@ export function providerFixture(options: FixtureOptions) {
     api,
     preferences,
     secureStore,
-    hooks,
+    meter,
     scheduler: manualScheduler,
     lifecycle,
     urlLauncher,

@@ -14,8 +14,10 @@ import { FakeTranslator } from '../platform/translator/fake.ts';
 import { LanguageProvider } from '../providers/language_provider.ts';
 import { buildAppTheme } from '../theme/app_theme.ts';
 import { MessageBarHost } from '../widgets/message_bar.tsx';
+import { TripPortsProvider } from '../widgets/trip_ports.tsx';
 import { FakeFetch, reply, withNoRides } from './fake_fetch.ts';
 import { driverJson, providerFixture, type FixtureOptions } from './provider_fixture.ts';
+import { tripPortsFakes } from './trip_ports_fakes.ts';
 
 /** A backend that knows `user`, answering every call the shell makes. */
 export function shellBackend(user: UserJson = driverJson): FakeFetch {
@@ -55,14 +57,17 @@ export async function shellFixture(options: ShellOptions = {}) {
     backHandlers: new BackHandlers(navigation),
     imagePicker,
   };
+  const trip = tripPortsFakes();
   const renderShell = (screen: ReactNode) =>
     render(
       <AppServicesProvider services={services}>
-        <ThemeProvider theme={buildAppTheme(DEFAULT_PRIMARY_COLOR, 'light')}>
-          <MessageBarHost>
-            <SoftUpdatePrompt>{screen}</SoftUpdatePrompt>
-          </MessageBarHost>
-        </ThemeProvider>
+        <TripPortsProvider ports={trip.ports}>
+          <ThemeProvider theme={buildAppTheme(DEFAULT_PRIMARY_COLOR, 'light')}>
+            <MessageBarHost>
+              <SoftUpdatePrompt>{screen}</SoftUpdatePrompt>
+            </MessageBarHost>
+          </ThemeProvider>
+        </TripPortsProvider>
       </AppServicesProvider>,
     );
   return {
@@ -73,6 +78,7 @@ export async function shellFixture(options: ShellOptions = {}) {
     navigation,
     biometric,
     imagePicker,
+    trip,
     renderShell,
   };
 }

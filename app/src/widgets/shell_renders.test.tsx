@@ -65,7 +65,9 @@ describe('renders during a trip', () => {
       const perSecond = await rendersDuringTrip();
       console.log(`renders per second during a trip: ${JSON.stringify(perSecond)}`);
       expect(perSecond.shell).toBe(0);
+      // Once for each second's new fare and counters; a tick that changes nothing draws nothing.
       expect(perSecond.meter).toBeGreaterThan(0);
+      expect(perSecond.meter).toBeLessThanOrEqual(1);
     },
   );
 });

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { METER_SERVICE_OPTIONS } from '../../providers/meter_controller.ts';
+import { METER_SERVICE_OPTIONS } from '../../providers/task_link.ts';
 import { hostMeterTask } from '../../worker/task_host.ts';
 import { FakeLocationService } from '../location/fake.ts';
 import { BrowserNotifications, WebTaskRunner, type TaskWorker } from './web.ts';
