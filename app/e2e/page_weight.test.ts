@@ -4,12 +4,12 @@
 import { request } from 'node:http';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startShellHarness, type ShellHarness } from './shell_harness.ts';
+import { startHarness, type AppHarness } from './harness.ts';
 
-let harness: ShellHarness;
+let harness: AppHarness;
 
 beforeAll(async () => {
-  harness = await startShellHarness();
+  harness = await startHarness();
 });
 
 afterAll(async () => {
