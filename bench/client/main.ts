@@ -22,7 +22,7 @@ import { openDatabase } from '@tarvo/server/src/db/connect.ts';
 import { migrateToLatest } from '@tarvo/server/src/db/migrate.ts';
 import { seedDatabase } from '@tarvo/server/src/seed.ts';
 import { systemClock } from '@tarvo/server/src/services/ids.ts';
-import { AdminApi } from '../../app/e2e/shell_harness.ts';
+import { AdminApi } from '../../app/e2e/admin_api.ts';
 import { option } from '../shared/options.ts';
 import { auditPages, reportLighthouse, type LighthouseFigures } from './lighthouse.ts';
 import {
