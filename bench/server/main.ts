@@ -36,9 +36,18 @@ const P99_TARGET_MS = 50;
 const STORED_RIDES = 10_000;
 /** Share of the bare handler each call must reach, per engine. */
 const TARGETS: Readonly<Record<BenchEngine, Readonly<Record<string, number>>>> = {
-  sqlite: { 'status check': 0.4, settings: 0.5, 'ride upload': 0.08 },
-  postgres: { 'status check': 0.25, settings: 0.3, 'ride upload': 0.04 },
+  sqlite: { 'status check': 0.4, settings: 0.5, 'settings, changed': 0.5, 'ride upload': 0.08 },
+  postgres: {
+    'status check': 0.25,
+    settings: 0.3,
+    'settings, changed': 0.3,
+    'ride upload': 0.04,
+  },
 };
+/** A row starts once the server has been this idle for a while: a slow row's backlog is its own. */
+const IDLE_CPU_SHARE = 0.05;
+const IDLE_PROBE_MS = 250;
+const IDLE_WAIT_LIMIT_MS = 60_000;
 /** What the app sends with every call. */
 const APP_HEADERS = {
   'x-app-package': 'com.tarvometerauto.app',
@@ -49,6 +58,19 @@ const APP_HEADERS = {
 type Headers = Record<string, string>;
 /** `cpu`: microseconds of CPU the answering process spent per good answer. */
 type Row = { name: string; connections: number; result: LoadResult; cpu: number };
+
+/** Waits until the process has spent (almost) no CPU for one probe interval. */
+async function settle(pid: number): Promise<void> {
+  const until = Date.now() + IDLE_WAIT_LIMIT_MS;
+  let last = processCpuSeconds(pid);
+  while (Date.now() < until) {
+    await new Promise((resolve) => setTimeout(resolve, IDLE_PROBE_MS));
+    const now = processCpuSeconds(pid);
+    if (now - last < (IDLE_CPU_SHARE * IDLE_PROBE_MS) / 1000) return;
+    last = now;
+  }
+  console.log(`  the server was still busy after ${IDLE_WAIT_LIMIT_MS / 1000} s`);
+}
 
 async function load(loadCase: LoadCase): Promise<LoadResult> {
   const script = join(import.meta.dirname, 'load.ts');
@@ -115,13 +137,6 @@ async function benchEngine(engine: BenchEngine, postgres: PostgresServer | null)
     ...(logLevel === undefined ? {} : { LOG_LEVEL: logLevel }),
   });
   const base = server.url;
-  const settingsBody = await (await fetch(`${base}/api/settings`)).text();
-  const bare = await startBare(settingsBody);
-  const admin = await signIn(base, SUPER.phone, SUPER.password, 'bench-admin');
-  const driverHeaders = { ...APP_HEADERS, ...driver.headers };
-  const statusUrl = `${base}/api/auth/user/${driver.id}`;
-  const summaryUrl = `${base}/api/rides/summary`;
-
   const get = (url: string, headers: Headers = APP_HEADERS): LoadCase => ({
     url,
     method: 'GET',
@@ -130,6 +145,24 @@ async function benchEngine(engine: BenchEngine, postgres: PostgresServer | null)
     seconds: SECONDS,
     warmupSeconds: WARM_UP_SECONDS,
   });
+  const settingsAnswer = await fetch(`${base}/api/settings`);
+  const settingsBody = await settingsAnswer.text();
+  const settingsTag = settingsAnswer.headers.get('etag') ?? '';
+  const bare = await startBare(settingsBody);
+  const admin = await signIn(base, SUPER.phone, SUPER.password, 'bench-admin');
+  const driverHeaders = { ...APP_HEADERS, ...driver.headers };
+  const faresTag =
+    (await fetch(`${base}/api/fares`, { headers: driverHeaders })).headers.get('etag') ?? '';
+  // The app's fetches go through the HTTP cache, which asks again with the tag it holds:
+  // a poll that finds nothing new is answered 304.
+  const settingsPoll = get(`${base}/api/settings`, {
+    ...driverHeaders,
+    'if-none-match': settingsTag,
+  });
+  const settingsChanged = get(`${base}/api/settings`, driverHeaders);
+  const statusUrl = `${base}/api/auth/user/${driver.id}`;
+  const summaryUrl = `${base}/api/rides/summary`;
+
   const post: LoadCase = {
     ...get(`${base}/api/rides`, { ...driverHeaders, 'content-type': 'application/json' }),
     method: 'POST',
@@ -137,13 +170,15 @@ async function benchEngine(engine: BenchEngine, postgres: PostgresServer | null)
   };
   const cases: Readonly<Record<string, LoadCase>> = {
     'status check': get(statusUrl, driverHeaders),
-    settings: get(`${base}/api/settings`),
+    settings: settingsPoll,
+    'settings, changed': settingsChanged,
     'ride upload': post,
   };
 
   const rows: Row[] = [];
   // CPU per answer holds still on a busy machine, where req/s follows whatever else runs.
   const measure = async (name: string, loadCase: LoadCase, pid = server.pid): Promise<Row> => {
+    await settle(server.pid);
     const before = processCpuSeconds(pid);
     const result = await load(loadCase);
     const spent = processCpuSeconds(pid) - before;
@@ -162,9 +197,14 @@ async function benchEngine(engine: BenchEngine, postgres: PostgresServer | null)
       `${SECONDS} s per row after ${WARM_UP_SECONDS} s of warm-up\n`,
   );
   const bareRow = await measure('bare node:http, the settings JSON', get(bare.url), bare.pid);
-  await measure('GET /api/settings', get(`${base}/api/settings`));
+  await measure('GET /api/settings, as the app polls (304)', settingsPoll);
+  await measure('GET /api/settings, changed since the last poll (200)', settingsChanged);
   await measure('GET /api/auth/user/:id (token + device)', get(statusUrl, driverHeaders));
-  await measure('GET /api/fares', get(`${base}/api/fares`, driverHeaders));
+  await measure(
+    'GET /api/fares, as the app polls (304)',
+    get(`${base}/api/fares`, { ...driverHeaders, 'if-none-match': faresTag }),
+  );
+  await measure('GET /api/fares, changed (200)', get(`${base}/api/fares`, driverHeaders));
   await measure(
     `GET /api/rides/summary, driver, ${STORED_RIDES / 1000} of ${STORED_RIDES} rides`,
     get(summaryUrl, driverHeaders),

@@ -82,10 +82,12 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
   // A write that worked shows the database has room again.
   const { databaseState } = app.services;
-  app.addHook('onResponse', async (request, reply) => {
+  // Synchronous: an async hook costs every request a promise and a turn of the loop.
+  app.addHook('onResponse', (request, reply, done) => {
     if (databaseState.isFull && request.method !== 'GET' && reply.statusCode < 400) {
       databaseState.noteWritten();
     }
+    done();
   });
 
   installRequestLog(app);
@@ -93,8 +95,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   installErrorHandling(app);
   installInputGuard(app);
   installAccessHook(app);
-  // Polled every few minutes by every phone; most polls find nothing new.
-  installEtags(app, ['/api/settings', '/api/fares']);
+  // Polled every few minutes by every phone; most polls find nothing new. The settings
+  // route tags its answer itself, once per stored version.
+  installEtags(app, ['/api/fares']);
   // One scope for the API, so compression covers its answers and not the app's files.
   await app.register(async (api) => {
     await installCompression(api);

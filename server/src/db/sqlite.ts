@@ -137,6 +137,10 @@ export function sqliteDialect(dataDir: string): SqliteDialect {
   // Set before the first access to the log, or the shared-memory index is used anyway.
   database.pragma('locking_mode = EXCLUSIVE');
   database.pragma('journal_mode = WAL');
+  // In WAL mode NORMAL syncs the log at checkpoints rather than at every commit: a crash of
+  // this process loses nothing committed, a power cut may lose the last commits but never
+  // corrupts the file. The sync per commit cost more than a ride upload's whole work.
+  database.pragma('synchronous = NORMAL');
   database.pragma('foreign_keys = ON');
   database.pragma('busy_timeout = 5000');
   return new QueuedSqliteDialect({ database: withStatementCache(database) });

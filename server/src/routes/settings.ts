@@ -1,12 +1,23 @@
 import { GlobalSettingsPatchSchema, GlobalSettingsSchema } from '@tarvo/core';
+import { Type } from 'typebox';
+import { holdsAnswer } from '../etag.ts';
 import { maskedSettingsJson } from '../services/settings.ts';
 import type { RouteModule } from './route_module.ts';
 
 export const settingsRoutes: RouteModule = (app) => {
+  // Polled by every phone; most polls find nothing new and get 304 before anything is built.
   app.get(
     '/settings',
-    { config: { access: 'public' }, schema: { response: { 200: GlobalSettingsSchema } } },
-    async () => maskedSettingsJson(await app.services.settings.get()),
+    {
+      config: { access: 'public' },
+      schema: { response: { 200: GlobalSettingsSchema, 304: Type.Null() } },
+    },
+    async (request, reply) => {
+      const { settings } = app.services;
+      const answer = settings.publish(await settings.get());
+      if (holdsAnswer(request, reply, answer.etag)) return reply.code(304).send(null);
+      return answer.json;
+    },
   );
 
   app.put(

@@ -1,5 +1,6 @@
 import { JsonReadError, RideRecord } from '@tarvo/core';
-import type { Kysely } from 'kysely';
+import { sql, type Kysely } from 'kysely';
+import { PrecompiledQuery } from '../db/precompiled.ts';
 import type { Database, RidesTable } from '../db/schema.ts';
 import { badRequest, forbidden } from '../errors.ts';
 import type { Caller } from './auth.ts';
@@ -117,6 +118,40 @@ export class RideService {
     return former === undefined ? null : { id: former.id, driverId: former.driver_id };
   }
 
+  // Every upload runs this one: building it took longer than the insert itself.
+  private readonly insertQuery = new PrecompiledQuery(
+    (marker: (name: keyof RidesTable) => string) => {
+      const value = <K extends keyof RidesTable>(name: K) => sql<RidesTable[K]>`${marker(name)}`;
+      return (
+        this.db
+          .insertInto('rides')
+          .values({
+            key: value('key'),
+            driver_id: value('driver_id'),
+            ride_id: value('ride_id'),
+            user_id: value('user_id'),
+            driver_code: value('driver_code'),
+            date: value('date'),
+            start_time: value('start_time'),
+            end_time: value('end_time'),
+            distance: value('distance'),
+            waiting_seconds: value('waiting_seconds'),
+            fare_type: value('fare_type'),
+            total_fare: value('total_fare'),
+            base_fare_applied: value('base_fare_applied'),
+            extra_km_fare: value('extra_km_fare'),
+            waiting_fare: value('waiting_fare'),
+            created_at: value('created_at'),
+            sort_at: value('sort_at'),
+            received_at: value('received_at'),
+          })
+          .onConflict((oc) => oc.columns(['driver_id', 'ride_id']).doNothing())
+          // The stored row comes back with the insert; only a resend reads it again.
+          .returning(RIDE_COLUMNS)
+      );
+    },
+  );
+
   /**
    * Stores a ride once per (driver, ride id): a resend stores nothing and answers the ride
    * already kept, so a client may retry safely.
@@ -129,32 +164,28 @@ export class RideService {
     }
     const now = this.clock();
     const createdAt = ride.createdAt === null ? null : ride.createdAt.getTime();
-    const inserted = await this.db
-      .insertInto('rides')
-      .values({
-        key: newId(),
-        driver_id: ride.driverId,
-        ride_id: ride.id,
-        user_id: owner?.id ?? null,
-        driver_code: owner?.driverId ?? ride.driverCode,
-        date: ride.date,
-        start_time: ride.startTime,
-        end_time: ride.endTime,
-        distance: ride.distance,
-        waiting_seconds: ride.waitingSeconds,
-        fare_type: ride.fareType,
-        total_fare: ride.totalFare,
-        base_fare_applied: ride.baseFareApplied,
-        extra_km_fare: ride.extraKmFare,
-        waiting_fare: ride.waitingFare,
-        created_at: createdAt,
-        sort_at: createdAt ?? now,
-        received_at: now,
-      })
-      .onConflict((oc) => oc.columns(['driver_id', 'ride_id']).doNothing())
-      // The stored row comes back with the insert; only a resend reads it again.
-      .returning(RIDE_COLUMNS)
-      .executeTakeFirst();
+    const row: RidesTable = {
+      key: newId(),
+      driver_id: ride.driverId,
+      ride_id: ride.id,
+      user_id: owner?.id ?? null,
+      driver_code: owner?.driverId ?? ride.driverCode,
+      date: ride.date,
+      start_time: ride.startTime,
+      end_time: ride.endTime,
+      distance: ride.distance,
+      waiting_seconds: ride.waitingSeconds,
+      fare_type: ride.fareType,
+      total_fare: ride.totalFare,
+      base_fare_applied: ride.baseFareApplied,
+      extra_km_fare: ride.extraKmFare,
+      waiting_fare: ride.waitingFare,
+      created_at: createdAt,
+      sort_at: createdAt ?? now,
+      received_at: now,
+    };
+    const { rows } = await this.db.executeQuery(this.insertQuery.with(row));
+    const inserted = rows[0];
     if (inserted !== undefined) return { ride: rideFromRow(inserted), created: true };
     const stored = await this.db
       .selectFrom('rides')

@@ -12,6 +12,7 @@ import {
 import type { Kysely } from 'kysely';
 import { PrecompiledQuery } from '../db/precompiled.ts';
 import type { Database } from '../db/schema.ts';
+import { etagOf } from '../etag.ts';
 import { badRequest } from '../errors.ts';
 import type { Clock } from './ids.ts';
 
@@ -65,11 +66,25 @@ function writeStored(settings: StoredSettings): string {
   return JSON.stringify(globalSettingsToJson(settings.record, settings.primaryColor));
 }
 
-/** The one global settings record, read from the database at every call (no stale copies). */
+/** The answer of one stored version as every poll of it gets it, with its tag. */
+export type PublishedSettings = {
+  readonly json: Readonly<GlobalSettingsJson>;
+  readonly etag: string;
+};
+
+/**
+ * The one global settings record, read from the database at every call (no stale copies):
+ * another instance on the same database may have changed it a moment ago.
+ */
 export class SettingsService {
   private readonly db: Kysely<Database>;
   private readonly clock: Clock;
   private last: { data: string; settings: StoredSettings } | null = null;
+  private readonly published = new WeakMap<StoredSettings, PublishedSettings>();
+  /** The read under way, if any. */
+  private reading: Promise<StoredSettings> | null = null;
+  /** The read that starts when the one under way ends, shared by all who wait for it. */
+  private queued: Promise<StoredSettings> | null = null;
 
   constructor(db: Kysely<Database>, clock: Clock) {
     this.db = db;
@@ -96,9 +111,50 @@ export class SettingsService {
     this.db.selectFrom('settings').select('data').where('id', '=', SETTINGS_ROW_ID),
   );
 
-  async get(): Promise<StoredSettings> {
+  /**
+   * The stored record as of a read begun after this call. A read already under way may have
+   * begun before a change the caller has seen, so the caller never joins it: it waits for
+   * the next read, which everyone arriving meanwhile shares. Under load that is one read per
+   * round trip instead of one per request, and never an answer older than the request.
+   */
+  get(): Promise<StoredSettings> {
+    if (this.reading === null) return this.startRead();
+    this.queued ??= this.reading
+      .then(
+        () => undefined,
+        () => undefined,
+      )
+      .then(() => {
+        this.queued = null;
+        return this.startRead();
+      });
+    return this.queued;
+  }
+
+  private startRead(): Promise<StoredSettings> {
+    const read = this.readNow();
+    this.reading = read;
+    const done = (): void => {
+      if (this.reading === read) this.reading = null;
+    };
+    read.then(done, done);
+    return read;
+  }
+
+  private async readNow(): Promise<StoredSettings> {
     const { rows } = await this.db.executeQuery(this.getQuery.with({}));
     return this.fromStored(rows[0]?.data ?? null);
+  }
+
+  /** The public answer of a stored version and its tag, worked out once per version. */
+  publish(settings: StoredSettings): PublishedSettings {
+    let answer = this.published.get(settings);
+    if (answer === undefined) {
+      const json = Object.freeze(maskedSettingsJson(settings));
+      answer = Object.freeze({ json, etag: etagOf(JSON.stringify(json)) });
+      this.published.set(settings, answer);
+    }
+    return answer;
   }
 
   async update(patch: GlobalSettingsPatch): Promise<StoredSettings> {
