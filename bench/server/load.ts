@@ -11,6 +11,8 @@ function percentile(sorted: Float64Array, p: number): number {
 
 async function run(load: LoadCase, seconds: number): Promise<LoadResult> {
   const times: number[] = [];
+  // A poll answered "nothing new" is a good answer too.
+  let notModified = 0;
   const options: autocannon.Options = {
     url: load.url,
     method: load.method,
@@ -27,7 +29,8 @@ async function run(load: LoadCase, seconds: number): Promise<LoadResult> {
       else resolve(done);
     });
     instance.on('response', (_client, statusCode, _bytes, responseTime) => {
-      if (statusCode >= 200 && statusCode < 300) times.push(responseTime);
+      if (statusCode === 304) notModified++;
+      if ((statusCode >= 200 && statusCode < 300) || statusCode === 304) times.push(responseTime);
     });
   });
   const sorted = Float64Array.from(times).sort();
@@ -36,9 +39,9 @@ async function run(load: LoadCase, seconds: number): Promise<LoadResult> {
     p50: percentile(sorted, 50),
     p99: percentile(sorted, 99),
     correctedP99: result.latency.p99,
-    answers: result['2xx'],
+    answers: result['2xx'] + notModified,
     warmupAnswers: 0,
-    failures: result.non2xx + result.errors,
+    failures: result.non2xx - notModified + result.errors,
   };
 }
 

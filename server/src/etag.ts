@@ -28,6 +28,14 @@ export function holdsAnswer(request: FastifyRequest, reply: FastifyReply, tag: s
 }
 
 /**
+ * The 304 of a poll that found nothing new: no body and a length of 0, as HTTP wants it;
+ * a client reading a body the length promised would otherwise wait for it.
+ */
+export function notModified(reply: FastifyReply): FastifyReply {
+  return reply.code(304).type('application/json; charset=utf-8').send('');
+}
+
+/**
  * Polled answers that rarely change carry an ETag; a poll that sends it back and finds
  * nothing new gets 304 with no body. For routes whose answer is made fresh each time: the
  * tag is worked out from the JSON, once per distinct answer.

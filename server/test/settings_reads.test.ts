@@ -109,6 +109,8 @@ describe.each(engines)('settings reads on %s', (engine) => {
     });
     expect(again.statusCode).toBe(304);
     expect(again.body).toBe('');
+    // A length above 0 would keep a client waiting for a body a 304 never has.
+    expect(again.headers['content-length']).toBe('0');
 
     await rename('Retagged');
     const changed = await t.app.inject({

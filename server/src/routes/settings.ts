@@ -1,6 +1,5 @@
 import { GlobalSettingsPatchSchema, GlobalSettingsSchema } from '@tarvo/core';
-import { Type } from 'typebox';
-import { holdsAnswer } from '../etag.ts';
+import { holdsAnswer, notModified } from '../etag.ts';
 import { maskedSettingsJson } from '../services/settings.ts';
 import type { RouteModule } from './route_module.ts';
 
@@ -10,12 +9,12 @@ export const settingsRoutes: RouteModule = (app) => {
     '/settings',
     {
       config: { access: 'public' },
-      schema: { response: { 200: GlobalSettingsSchema, 304: Type.Null() } },
+      schema: { response: { 200: GlobalSettingsSchema } },
     },
     async (request, reply) => {
       const { settings } = app.services;
       const answer = settings.publish(await settings.get());
-      if (holdsAnswer(request, reply, answer.etag)) return reply.code(304).send(null);
+      if (holdsAnswer(request, reply, answer.etag)) return notModified(reply);
       return answer.json;
     },
   );
