@@ -66,6 +66,9 @@ export const DriverList = memo(function DriverList({
               top: 0,
               left: 0,
               width: '100%',
+              height: DRIVER_CARD_HEIGHT,
+              // A card that shows another account is laid out and painted on its own.
+              contain: 'strict',
               transform: `translateY(${item.start - top}px)`,
             }}
           >
