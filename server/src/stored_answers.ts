@@ -9,16 +9,16 @@ export type AnswerEncoding = 'br' | 'gzip';
 const ENCODINGS: readonly AnswerEncoding[] = ['br', 'gzip'];
 
 const compressors: Record<AnswerEncoding, (json: Buffer) => Promise<Buffer>> = {
-  // Done once per stored version and off the request thread, so both can pack tighter than
-  // the per-answer compression of the other routes.
+  // Off the request thread, but the first reader of a version waits for it: on the 5 MB list
+  // of 10,000 accounts brotli 2 took 54 ms for 114 kB, where 5 took 274 ms for 134 kB.
   br: (json) =>
     promisify(brotliCompress)(json, {
       params: {
-        [constants.BROTLI_PARAM_QUALITY]: 5,
+        [constants.BROTLI_PARAM_QUALITY]: 2,
         [constants.BROTLI_PARAM_SIZE_HINT]: json.length,
       },
     }),
-  gzip: (json) => promisify(gzip)(json, { level: 6 }),
+  gzip: (json) => promisify(gzip)(json, { level: 4 }),
 };
 
 /** The coding the client accepts most (q-values; "x-gzip" is gzip), brotli on a tie; null: none. */
