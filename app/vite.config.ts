@@ -4,6 +4,7 @@ import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { pwaOptions } from './pwa.config.ts';
+import { buildYear } from './scripts/build_year.ts';
 import { firstScreenPreload } from './scripts/first_screen_preload.ts';
 import { precompress } from './scripts/precompress.ts';
 
@@ -15,6 +16,7 @@ export default defineConfig({
   plugins: [
     react(),
     VitePWA(pwaOptions),
+    buildYear(),
     // The splash's picture and the Latin faces of the splash and the login.
     firstScreenPreload({
       images: ['splash_banner.webp'],
