@@ -17,13 +17,16 @@ export default defineConfig({
     react(),
     VitePWA(pwaOptions),
     buildYear(),
-    // The splash's picture and the Latin faces of the splash and the login.
+    // The splash's picture, the Latin faces of the splash and the login, and the Tamil faces
+    // of the splash's lines.
     firstScreenPreload({
       images: ['splash_banner.webp'],
       fonts: [
         'roboto-latin-400-normal.woff2',
         'roboto-latin-700-normal.woff2',
         'roboto-latin-900-normal.woff2',
+        'noto-sans-tamil-tamil-500-normal.woff2',
+        'noto-sans-tamil-tamil-700-normal.woff2',
       ],
     }),
     precompress(),
