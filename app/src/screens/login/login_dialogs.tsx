@@ -122,7 +122,7 @@ export function EnableBiometricDialog({
             sx={{
               py: '11px',
               borderRadius: '14px',
-              fontWeight: 800,
+              fontWeight: 900,
               bgcolor: 'accent.main',
               color: 'accent.contrastText',
             }}
