@@ -134,6 +134,9 @@ async function poll(
   if (answer?.etag !== undefined) tags.set(path, answer.etag);
 }
 
+/** Answers that carry an ETag with no-cache: a browser sends their tag back on each refresh. */
+const REVALIDATED = new Set(['/api/fares', '/api/admin/drivers']);
+
 // The day of the run, as the app's dashboards ask for it.
 const today = new Date();
 
@@ -151,8 +154,8 @@ async function refresh(
   await Promise.all(
     rest.map((path, i) => {
       const name = restNames[i] ?? path;
-      // Tariffs come from the phone's HTTP cache when unchanged.
-      return path === '/api/fares'
+      // Tariffs and the account list come from the browser's HTTP cache when unchanged.
+      return REVALIDATED.has(path)
         ? poll(name, due, path, headers, tags)
         : call(name, due, path, headers);
     }),

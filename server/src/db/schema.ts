@@ -136,6 +136,12 @@ export type TranslationsTable = {
   created_at: number;
 };
 
+/** Counters the database moves on every write to a table (triggers), named by the table. */
+export type TableVersionsTable = {
+  name: string;
+  version: number;
+};
+
 export type Database = {
   users: UsersTable;
   sessions: SessionsTable;
@@ -148,4 +154,5 @@ export type Database = {
   login_failures: LoginFailuresTable;
   otp_sender_counts: OtpSenderCountsTable;
   former_driver_codes: FormerDriverCodesTable;
+  table_versions: TableVersionsTable;
 };

@@ -1,5 +1,11 @@
 import { Type } from 'typebox';
-import { AccountBodySchema, MessageSchema, UserSchema, type AccountBody } from '@tarvo/core';
+import {
+  AccountBodySchema,
+  MessageSchema,
+  UserSchema,
+  type AccountBody,
+  type UserJson,
+} from '@tarvo/core';
 import {
   checkName,
   checkPhone,
@@ -8,6 +14,7 @@ import {
 } from '../services/account_rules.ts';
 import type { FastifyRequest } from 'fastify';
 import { checkDocumentLinks, ownOrigin } from '../services/document_links.ts';
+import { StoredAnswerCache, sendStoredAnswer } from '../stored_answers.ts';
 import { callerOf } from './access.ts';
 import { IdParamsSchema } from './params.ts';
 import type { RouteModule } from './route_module.ts';
@@ -32,10 +39,24 @@ export const driverRoutes: RouteModule = (app) => {
   const { accounts, config } = app.services;
   const originOf = (request: FastifyRequest) => ownOrigin(config.publicUrl, request);
 
-  app.get(
+  // Every administrator is sent the same list (the page itself leaves out the super
+  // administrator for the others), so one answer per stored version serves them all.
+  const accountList = new StoredAnswerCache();
+  app.get<{ Reply: Buffer }>(
     '/admin/drivers',
-    { config: { access: 'admin' }, schema: { response: { 200: Type.Array(UserSchema) } } },
-    async () => (await accounts.list()).map((user) => user.toJson()),
+    {
+      config: { access: 'admin' },
+      // The stored answer comes serialised and compressed already; the schema says its form.
+      compress: false,
+      schema: { response: { 200: Type.Array(UserSchema) } },
+    },
+    async (request, reply) => {
+      const answer = await accountList.answer(await accounts.listVersion(), async () => {
+        const list: UserJson[] = (await accounts.list()).map((user) => user.toJson());
+        return JSON.stringify(list);
+      });
+      return sendStoredAnswer(request, reply, answer);
+    },
   );
 
   app.post(

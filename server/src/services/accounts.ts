@@ -132,6 +132,19 @@ export class AccountService {
     return rows.map(userFromRow);
   }
 
+  /**
+   * The version of the stored accounts: the database moves it on every write to them, in the
+   * same transaction. Null where it keeps none.
+   */
+  async listVersion(): Promise<number | null> {
+    const row = await this.db
+      .selectFrom('table_versions')
+      .select('version')
+      .where('name', '=', 'users')
+      .executeTakeFirst();
+    return row?.version ?? null;
+  }
+
   async get(caller: Caller, id: string): Promise<User> {
     // The caller's own account was read with the session, in this same request.
     if (caller.user.id === id) return caller.user;

@@ -4,6 +4,7 @@ import * as otpAndTranslations from './0002_otp_and_translations.ts';
 import * as rideReads from './0003_ride_reads.ts';
 import * as hardening from './0005_hardening.ts';
 import * as documentColumns from './0006_document_columns.ts';
+import * as accountListVersion from './0007_account_list_version.ts';
 
 /**
  * Every migration, applied in the order of their names. Add a new file as the next number and
@@ -15,4 +16,5 @@ export const migrations: Readonly<Record<string, Migration>> = {
   '0003_ride_reads': rideReads,
   '0005_hardening': hardening,
   '0006_document_columns': documentColumns,
+  '0007_account_list_version': accountListVersion,
 };

@@ -1,0 +1,72 @@
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { describe, expect, it } from 'vitest';
+import { StoredAnswerCache, preferredEncoding } from './stored_answers.ts';
+
+describe('preferredEncoding', () => {
+  it.each([
+    [undefined, null],
+    ['', null],
+    ['identity', null],
+    ['deflate', null],
+    ['br', 'br'],
+    ['gzip, deflate', 'gzip'],
+    ['gzip, deflate, br', 'br'],
+    ['gzip;q=0.5, br', 'br'],
+    ['br;q=0.2, gzip;q=0.8', 'gzip'],
+    ['br;q=0, gzip', 'gzip'],
+    ['BR', 'br'],
+    ['x-gzip', 'gzip'],
+    ['*', 'br'],
+    ['*;q=0.5, br;q=0', 'gzip'],
+  ])('%j gives %j', (header, expected) => {
+    expect(preferredEncoding(header)).toBe(expected);
+  });
+});
+
+describe('StoredAnswerCache', () => {
+  const counted = () => {
+    let builds = 0;
+    return {
+      build: () => {
+        builds += 1;
+        return Promise.resolve(JSON.stringify({ build: builds }));
+      },
+      builds: () => builds,
+    };
+  };
+
+  it('builds once per version, shared by the reads of that version', async () => {
+    const cache = new StoredAnswerCache();
+    const source = counted();
+    const [a, b] = await Promise.all([
+      cache.answer(3, source.build),
+      cache.answer(3, source.build),
+    ]);
+    expect(a).toBe(b);
+    expect(source.builds()).toBe(1);
+    const next = await cache.answer(4, source.build);
+    expect(next.etag).not.toBe(a.etag);
+    expect(source.builds()).toBe(2);
+  });
+
+  it('keeps nothing without a version, nor a build that failed', async () => {
+    const cache = new StoredAnswerCache();
+    const source = counted();
+    await cache.answer(null, source.build);
+    await cache.answer(null, source.build);
+    expect(source.builds()).toBe(2);
+    await expect(cache.answer(5, () => Promise.reject(new Error('down')))).rejects.toThrow('down');
+    expect(JSON.parse((await cache.answer(5, source.build)).json.toString())).toEqual({
+      build: 3,
+    });
+  });
+
+  it('compresses each coding once, to what decodes as the JSON', async () => {
+    const cache = new StoredAnswerCache();
+    const json = JSON.stringify(Array.from({ length: 200 }, (_, i) => ({ name: `Driver ${i}` })));
+    const answer = await cache.answer(1, () => Promise.resolve(json));
+    expect(answer.encodedAs('br')).toBe(answer.encodedAs('br'));
+    expect(brotliDecompressSync(await answer.encodedAs('br')).toString()).toBe(json);
+    expect(gunzipSync(await answer.encodedAs('gzip')).toString()).toBe(json);
+  });
+});
