@@ -4,6 +4,7 @@ import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { pwaOptions } from './pwa.config.ts';
+import { buildYear } from './scripts/build_year.ts';
 import { firstScreenPreload } from './scripts/first_screen_preload.ts';
 import { precompress } from './scripts/precompress.ts';
 
@@ -15,13 +16,17 @@ export default defineConfig({
   plugins: [
     react(),
     VitePWA(pwaOptions),
-    // The splash's picture and the Latin faces of the splash and the login.
+    buildYear(),
+    // The splash's picture, the Latin faces of the splash and the login, and the Tamil faces
+    // of the splash's lines.
     firstScreenPreload({
       images: ['splash_banner.webp'],
       fonts: [
         'roboto-latin-400-normal.woff2',
         'roboto-latin-700-normal.woff2',
         'roboto-latin-900-normal.woff2',
+        'noto-sans-tamil-tamil-500-normal.woff2',
+        'noto-sans-tamil-tamil-700-normal.woff2',
       ],
     }),
     precompress(),

@@ -87,7 +87,15 @@ describe('the built app over the network', () => {
   it('asks for the first screen’s picture and fonts from the page, and keeps them offline', async () => {
     const page = (await get('/')).body.toString('utf8');
     const preloads = [...page.matchAll(/<link rel="preload" as="(\w+)"[^>]*href="([^"]+)"/g)];
-    expect(preloads.map((match) => match[1]).sort()).toEqual(['font', 'font', 'font', 'image']);
+    // The splash's Latin and Tamil faces, the login's heavy Latin face and the splash's picture.
+    expect(preloads.map((match) => match[1]).sort()).toEqual([
+      'font',
+      'font',
+      'font',
+      'font',
+      'font',
+      'image',
+    ]);
     const worker = (await get('/sw.js')).body.toString('utf8');
     const kept = [...worker.matchAll(PRECACHED)].map((match) => `/${match[1] ?? ''}`);
     for (const [, , href] of preloads) {

@@ -1,4 +1,4 @@
-import { StrictMode } from 'react';
+import { StrictMode, startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import type { AppServices } from './app/app_services.tsx';
 import { BackHandlers } from './app/back_handlers.ts';
@@ -67,16 +67,19 @@ export function main(): void {
 
   const root = document.getElementById('root');
   if (root === null) throw new Error('The page has no #root element');
-  createRoot(root, {
+  const reactRoot = createRoot(root, {
     onUncaughtError: (error, info) => {
       console.error(error, info.componentStack);
       debugLog(`UI error: ${errorText(error)}`);
     },
-  }).render(
-    <StrictMode>
-      <MyApp services={services} tripPorts={platform.tripPorts} />
-    </StrictMode>,
-  );
+  });
+  // As a transition React builds the first screen in slices, so a slow phone still answers
+  // taps and paints while it does.
+  startTransition(() => {
+    reactRoot.render(
+      <StrictMode>
+        <MyApp services={services} tripPorts={platform.tripPorts} />
+      </StrictMode>,
+    );
+  });
 }
-
-main();

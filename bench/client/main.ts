@@ -1,4 +1,4 @@
-// The web client's start: the JavaScript a first visit must load before anything shows, the
+// The web client's start: the JavaScript a first visit loads before its login takes a tap, the
 // service worker's precache, and how long a phone-class CPU (Chromium with 4x CPU throttling)
 // on a slow mobile network takes to an interactive login screen on a first visit (no service
 // worker yet), on a later visit served by the installed service worker, and with no network. The splash stays
@@ -48,16 +48,6 @@ const MOBILE_NETWORK = {
   uploadThroughput: (750 * 1024) / 8,
 };
 
-/** The scripts index.html loads at once: its module entry and the chunks it preloads. */
-async function initialScripts(outDir: string): Promise<string[]> {
-  const html = await readFile(join(outDir, 'index.html'), 'utf8');
-  const paths = [
-    ...html.matchAll(/<script[^>]+type="module"[^>]+src="([^"]+)"/g),
-    ...html.matchAll(/<link[^>]+rel="modulepreload"[^>]+href="([^"]+)"/g),
-  ].map((match) => match[1] ?? '');
-  return [...new Set(paths.filter((path) => path.endsWith('.js')))];
-}
-
 async function gzipKb(outDir: string, paths: readonly string[]): Promise<number> {
   let bytes = 0;
   for (const path of paths) {
@@ -104,6 +94,8 @@ interface StartTimes {
   login: number;
   /** A service worker answered for the page itself. */
   controlled: boolean;
+  /** The scripts fetched before the login took a tap, by path. */
+  scripts: string[];
 }
 
 type Start = Readonly<StartTimes>;
@@ -125,6 +117,10 @@ async function markStarts(context: BrowserContext): Promise<void> {
       const login = document.querySelector('button[type="submit"]');
       if (marks.login === undefined && login instanceof HTMLButtonElement && !login.disabled) {
         marks.login = performance.now();
+        marks.scripts = performance
+          .getEntriesByType('resource')
+          .map((entry) => new URL(entry.name).pathname)
+          .filter((path) => path.endsWith('.js'));
       }
     }).observe(document, { childList: true, subtree: true });
   });
@@ -154,7 +150,12 @@ async function openOnce(context: BrowserContext, origin: string): Promise<Start>
   });
   await page.close();
   if (marks?.splash === undefined || marks.login === undefined) throw new Error('No marks');
-  return { splash: marks.splash, login: marks.login, controlled: marks.controlled ?? false };
+  return {
+    splash: marks.splash,
+    login: marks.login,
+    controlled: marks.controlled ?? false,
+    scripts: marks.scripts ?? [],
+  };
 }
 
 function report(label: string, starts: readonly Start[]): number {
@@ -180,8 +181,6 @@ async function main(): Promise<void> {
     logLevel: 'warn',
     build: { ...appConfig.build, outDir, emptyOutDir: true },
   });
-  const scripts = await initialScripts(outDir);
-  const initialKb = await gzipKb(outDir, scripts);
   const precache = await precacheOf(outDir);
 
   const config = loadConfig({
@@ -201,10 +200,17 @@ async function main(): Promise<void> {
     throw new Error('--only: lighthouse or drivers');
   }
   let starts: StartFigures | null = null;
+  let initial = { files: 0, kb: 0 };
   let list: DriverListFigures | null = null;
   let audits: LighthouseFigures[] = [];
   try {
-    if (only === undefined) starts = await measureStarts(origin);
+    if (only === undefined) {
+      starts = await measureStarts(origin);
+      // What a first visit fetched before its login took a tap: the page's entry and the
+      // stages it loads alike.
+      const scripts = [...new Set(starts.cold.flatMap((start) => start.scripts))];
+      initial = { files: scripts.length, kb: await gzipKb(outDir, scripts) };
+    }
     if (only === undefined || only === 'drivers') list = await measureList(origin);
     if (only === undefined || only === 'lighthouse') {
       const admin = new AdminApi(origin);
@@ -220,12 +226,12 @@ async function main(): Promise<void> {
   let met = true;
   if (starts !== null) {
     console.log(
-      `initial JS (${scripts.length} files), gzip: ${initialKb.toFixed(1)} KB (target ${TARGET_GZIP_KB} KB)`,
+      `initial JS (${initial.files} files), gzip: ${initial.kb.toFixed(1)} KB (target ${TARGET_GZIP_KB} KB)`,
     );
     console.log(
       `precache: ${precache.files} files, ${precache.kb.toFixed(0)} KB (${precache.gzipKb.toFixed(0)} KB gzip)`,
     );
-    met = reportStarts(starts) && initialKb <= TARGET_GZIP_KB;
+    met = reportStarts(starts) && initial.kb <= TARGET_GZIP_KB;
   }
   if (list !== null && !reportList(list)) met = false;
   if (audits.length > 0 && !reportLighthouse(audits)) met = false;

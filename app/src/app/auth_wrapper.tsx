@@ -1,13 +1,12 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { startTransition, Suspense, useCallback, useEffect, useRef, useState } from 'react';
+import Box from '@mui/material/Box';
 import { SplashScreen } from '../screens/splash_screen.tsx';
 import { LoginPage } from '../screens/login_page.tsx';
 import { updateLink } from '../providers/update_rules.ts';
-import { BackgroundSettingsCheck } from '../widgets/background_settings_check.tsx';
-import { MainLayout } from '../widgets/main_layout.tsx';
 import { OfflineIndicator } from '../widgets/offline_indicator.tsx';
 import { METER_INDEX } from '../widgets/main_layout_rules.ts';
 import { useAppState, useServices } from './app_services.tsx';
-import { createPageSets, PageStack } from './page_sets.tsx';
+import { lazyWorkspace } from './lazy_workspace.ts';
 import {
   forcedLogoutRepeatsShutDown,
   needsUpdateDialog,
@@ -36,7 +35,6 @@ export function AuthWrapper() {
   const [showSplash, setShowSplash] = useState(true);
   const [selectedIndex, setSelectedIndex] = useState(METER_INDEX);
   const [lastUserId, setLastUserId] = useState<string | null>(null);
-  const [pageSets] = useState(() => createPageSets(setSelectedIndex));
   const updateDialogShown = useRef(false);
   // A fetched build is offered once of its own, even after the settings' update was shown.
   const readyDialogShown = useRef(false);
@@ -67,6 +65,11 @@ export function AuthWrapper() {
       setSuperAdminLogin(false);
     }
   }
+
+  // A saved session: the pages are fetched while the splash is still up.
+  useEffect(() => {
+    if (userId !== null) preloadWorkspace();
+  }, [userId]);
 
   // After the frame, once per run: an update is offered, or the app is switched off.
   useEffect(() => {
@@ -113,7 +116,10 @@ export function AuthWrapper() {
     return (
       <SplashScreen
         onFinished={() => {
-          setShowSplash(false);
+          // The splash stays up while the next screen is built in slices.
+          startTransition(() => {
+            setShowSplash(false);
+          });
         }}
       />
     );
@@ -123,18 +129,19 @@ export function AuthWrapper() {
   return (
     <>
       {user === null ? (
-        <LoginPage coveredByShutDown={shutDownShown} />
+        // Whoever starts typing is about to sign in: the pages are fetched meanwhile.
+        <Box sx={{ display: 'contents' }} onFocusCapture={preloadWorkspace}>
+          <LoginPage coveredByShutDown={shutDownShown} />
+        </Box>
       ) : (
-        <>
-          <MainLayout
-            body={
-              <PageStack pages={isAdmin ? pageSets.admin : pageSets.driver} index={selectedIndex} />
-            }
-            currentIndex={selectedIndex}
-            onTap={setSelectedIndex}
+        <Suspense fallback={<WorkspaceFrame />}>
+          <lazyWorkspace.Component
+            userId={user.id}
+            isAdmin={isAdmin}
+            selectedIndex={selectedIndex}
+            onSelect={setSelectedIndex}
           />
-          {!isAdmin && <BackgroundSettingsCheck key={user.id} />}
-        </>
+        </Suspense>
       )}
       <OfflineIndicator />
       <ForcedLogoutDialog
@@ -158,4 +165,13 @@ export function AuthWrapper() {
       />
     </>
   );
+}
+
+function preloadWorkspace(): void {
+  void lazyWorkspace.preload();
+}
+
+/** The page's empty frame while the signed-in pages arrive. */
+function WorkspaceFrame() {
+  return <Box sx={{ minHeight: '100dvh', bgcolor: 'background.default' }} />;
 }

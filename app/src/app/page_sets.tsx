@@ -1,4 +1,4 @@
-import type { ReactElement } from 'react';
+import { useState, type ReactElement } from 'react';
 import Box from '@mui/material/Box';
 import { AdminDashboardPage } from '../screens/admin_dashboard_page.tsx';
 import { AdminDriversPage } from '../screens/admin_drivers_page.tsx';
@@ -35,7 +35,10 @@ export function createPageSets(select: (index: number) => void): PageSets {
   };
 }
 
-/** All pages stay mounted, keeping their state; only the selected one is shown. */
+/**
+ * Only the selected page is shown. A page is built the first time it is selected, so a start
+ * builds one page instead of four, and stays mounted from then on, keeping its state.
+ */
 export function PageStack({
   pages,
   index,
@@ -43,11 +46,13 @@ export function PageStack({
   readonly pages: readonly ReactElement[];
   readonly index: number;
 }) {
+  const [opened, setOpened] = useState<ReadonlySet<number>>(() => new Set([index]));
+  if (!opened.has(index)) setOpened(new Set([...opened, index]));
   return (
     <>
       {pages.map((page, i) => (
         <Box key={page.key ?? i} hidden={i !== index} sx={{ height: '100%' }}>
-          {page}
+          {opened.has(i) || i === index ? page : null}
         </Box>
       ))}
     </>

@@ -8,6 +8,8 @@ import type { SplashPalette } from '../theme/splash_palette.ts';
 
 export const SPLASH_DURATION_MS = 2600;
 export const STATUS_LINE_PERIOD_MS = 750;
+/** The banner's share of the screen's height, the same in index.html's splash. */
+const BANNER_HEIGHT = '90%';
 
 export const SPLASH_STATUS_LINES: readonly string[] = [
   'ஜிபிஎஸ் மீட்டர் சேவைகள் சரிபார்க்கப்படுகிறது...',
@@ -30,6 +32,17 @@ const fill = keyframes`
   to { transform: scaleX(1); }
 `;
 
+/**
+ * How long the splash that index.html draws before any script has been showing, read from its
+ * progress bar's animation; 0 when there is none (it is gone once the app's first screen is up).
+ */
+function bootSplashElapsedMs(): number {
+  const fill = document.querySelector('#boot-splash .boot-fill');
+  if (fill === null || !('getAnimations' in fill)) return 0;
+  const time = fill.getAnimations()[0]?.currentTime;
+  return typeof time === 'number' ? Math.max(0, Math.round(time)) : 0;
+}
+
 export interface SplashScreenProps {
   /** Called once, 2.6 s after the splash appeared, if it is still shown. */
   readonly onFinished: () => void;
@@ -37,7 +50,11 @@ export interface SplashScreenProps {
 
 /** The start-up screen: the city banner, the status lines and a progress bar. */
 export function SplashScreen({ onFinished }: SplashScreenProps) {
-  const [lineIndex, setLineIndex] = useState(0);
+  // The page's own splash may have been showing for a while: carry on from where it got.
+  const [elapsed] = useState(bootSplashElapsedMs);
+  const [lineIndex, setLineIndex] = useState(() =>
+    Math.min(Math.floor(elapsed / STATUS_LINE_PERIOD_MS), SPLASH_STATUS_LINES.length - 1),
+  );
   const [banner, setBanner] = useState(splashBanner);
   const splash: SplashPalette = useTheme().palette.splash;
   const finished = useRef(onFinished);
@@ -47,18 +64,30 @@ export function SplashScreen({ onFinished }: SplashScreenProps) {
 
   useEffect(() => {
     const last = SPLASH_STATUS_LINES.length - 1;
-    const ticker = window.setInterval(() => {
+    const next = () => {
       setLineIndex((index) => Math.min(index + 1, last));
-    }, STATUS_LINE_PERIOD_MS);
-    const finish = window.setTimeout(() => {
-      finished.current();
-    }, SPLASH_DURATION_MS);
+    };
+    let ticker: number | undefined;
+    const firstTick = window.setTimeout(
+      () => {
+        next();
+        ticker = window.setInterval(next, STATUS_LINE_PERIOD_MS);
+      },
+      STATUS_LINE_PERIOD_MS - (elapsed % STATUS_LINE_PERIOD_MS),
+    );
+    const finish = window.setTimeout(
+      () => {
+        finished.current();
+      },
+      Math.max(0, SPLASH_DURATION_MS - elapsed),
+    );
     return () => {
+      window.clearTimeout(firstTick);
       window.clearInterval(ticker);
       window.clearTimeout(finish);
     };
     // The splash waits for its own time only: a new callback must not restart it.
-  }, []);
+  }, [elapsed]);
 
   return (
     <Box
@@ -75,9 +104,13 @@ export function SplashScreen({ onFinished }: SplashScreenProps) {
         }}
         sx={{
           position: 'absolute',
-          inset: 0,
+          top: 0,
+          left: 0,
+          right: 0,
           width: '100%',
-          height: '100%',
+          // It ends where the veil has turned it into the page's green. A picture covering
+          // the whole screen counts as a backdrop to browsers, not as the screen's content.
+          height: BANNER_HEIGHT,
           objectFit: 'cover',
           objectPosition: 'top',
           // A portrait picture on a landscape screen: covering it would show only sky, so
@@ -88,7 +121,7 @@ export function SplashScreen({ onFinished }: SplashScreenProps) {
             maskImage: splash.sideFade,
             WebkitMaskImage: splash.sideFade,
           },
-          animation: `${settle} 1400ms ${EASE_OUT_CUBIC} both`,
+          animation: `${settle} 1400ms ${EASE_OUT_CUBIC} ${-elapsed}ms both`,
         }}
       />
       <Box
@@ -110,7 +143,7 @@ export function SplashScreen({ onFinished }: SplashScreenProps) {
           flexDirection: 'column',
           alignItems: 'center',
           // The last 60 % of the 1400 ms entry.
-          animation: `${rise} 840ms ${EASE_OUT_CUBIC} 560ms both`,
+          animation: `${rise} 840ms ${EASE_OUT_CUBIC} ${560 - elapsed}ms both`,
         }}
       >
         <CityPill />
@@ -131,7 +164,7 @@ export function SplashScreen({ onFinished }: SplashScreenProps) {
               height: '100%',
               backgroundColor: 'splash.gold',
               transformOrigin: 'left',
-              animation: `${fill} 2400ms linear both`,
+              animation: `${fill} 2400ms linear ${-elapsed}ms both`,
             }}
           />
         </Box>

@@ -148,8 +148,9 @@ export function buildAppTheme(primaryColor: number, mode: AppThemeMode): Theme {
     },
     typography: {
       fontFamily: APP_FONT_FAMILY,
-      // Labels are shown as written: the upper-case ones are already upper case.
-      button: { textTransform: 'none', fontWeight: 600 },
+      // Labels are shown as written: the upper-case ones are already upper case. Weights are
+      // the bundled ones (400, 500, 700, 900), so what is asked for is what is drawn.
+      button: { textTransform: 'none', fontWeight: 700 },
     },
     shape: { borderRadius: 12 },
     components: {
@@ -176,7 +177,7 @@ export function buildAppTheme(primaryColor: number, mode: AppThemeMode): Theme {
               paddingTop: 12,
               paddingBottom: 12,
               borderRadius: 14,
-              fontWeight: 800,
+              fontWeight: 900,
               boxShadow: 'none',
               '&:hover': { boxShadow: 'none' },
             },

@@ -1,4 +1,6 @@
 import { Hct, SchemeTonalSpot, type DynamicScheme } from '@material/material-color-utilities';
+import { DEFAULT_PRIMARY_COLOR } from '@tarvo/core';
+import { DEFAULT_ACCENT_SCHEMES } from './default_schemes.ts';
 
 /** The Material 3 colour roles the app's themes use, as CSS colours ("#rrggbb"). */
 export interface AppColorScheme {
@@ -40,17 +42,33 @@ export function argbToCss(argb: number): string {
   return `rgba(${r}, ${g}, ${b}, ${Math.round((alpha / 255) * 1000) / 1000})`;
 }
 
+function opaque(seed: number): number {
+  return (seed | 0xff000000) >>> 0;
+}
+
+const derived = new Map<string, AppColorScheme>([
+  [`${opaque(DEFAULT_PRIMARY_COLOR)}:light`, DEFAULT_ACCENT_SCHEMES.light],
+  [`${opaque(DEFAULT_PRIMARY_COLOR)}:dark`, DEFAULT_ACCENT_SCHEMES.dark],
+]);
+
 /**
  * The scheme a Material 3 toolkit derives from one seed colour: the tonal-spot variant at
- * standard contrast, so the accent keeps its hue while surfaces stay calm.
+ * standard contrast, so the accent keeps its hue while surfaces stay calm. Each seed is
+ * derived once per run; the built-in accent's schemes come worked out.
  */
 export function schemeFromSeed(seed: number, dark: boolean): AppColorScheme {
   // The seed's alpha plays no part in a scheme; an accent stored with alpha must not skew it.
-  const scheme: DynamicScheme = new SchemeTonalSpot(
-    Hct.fromInt((seed | 0xff000000) >>> 0),
-    dark,
-    0,
-  );
+  const key = `${opaque(seed)}:${dark ? 'dark' : 'light'}`;
+  const known = derived.get(key);
+  if (known !== undefined) return known;
+  const scheme = deriveScheme(seed, dark);
+  derived.set(key, scheme);
+  return scheme;
+}
+
+/** Works the scheme out afresh, without the cache. */
+export function deriveScheme(seed: number, dark: boolean): AppColorScheme {
+  const scheme: DynamicScheme = new SchemeTonalSpot(Hct.fromInt(opaque(seed)), dark, 0);
   const css = (argb: number): string => argbToCss(argb);
   return {
     primary: css(scheme.primary),

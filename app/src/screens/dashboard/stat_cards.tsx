@@ -58,9 +58,16 @@ export function DriverStatCard({ label, value, icon: Icon, color }: DriverStatCa
         </Box>
       </FloatingAnimation>
       <Box sx={{ minWidth: 0 }}>
+        {/* Wraps rather than cutting off: a Tamil label is wider than a narrow card. */}
         <Typography
-          noWrap
-          sx={{ fontSize: 10.5, fontWeight: 800, letterSpacing: 0.8, textTransform: 'uppercase' }}
+          sx={{
+            fontSize: 10.5,
+            fontWeight: 800,
+            lineHeight: 1.3,
+            letterSpacing: 0.8,
+            textTransform: 'uppercase',
+            overflowWrap: 'anywhere',
+          }}
           color="text.secondary"
         >
           {label}

@@ -33,7 +33,7 @@ export function LoginErrorBox({ message, details }: LoginErrorBoxProps) {
           sx={{
             flex: 1,
             fontSize: 13.5,
-            fontWeight: 600,
+            fontWeight: 700,
             lineHeight: 1.45,
             color: colors.text,
           }}

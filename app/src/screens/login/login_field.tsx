@@ -100,7 +100,7 @@ export function LoginField(props: LoginFieldProps) {
           sx={{
             flex: 1,
             fontSize: 16,
-            fontWeight: 600,
+            fontWeight: 700,
             // Digits are spaced for reading back; the hint keeps its own spacing.
             letterSpacing: kind === 'phone' && value !== '' ? '0.06em' : 'normal',
             color: colors.text,

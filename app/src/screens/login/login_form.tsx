@@ -58,7 +58,7 @@ export function LoginForm({ flow, showBiometric, t }: LoginFormProps) {
         }}
       />
       <Box>
-        <Typography component="h2" sx={{ fontSize: 22, fontWeight: 800, color: colors.title }}>
+        <Typography component="h2" sx={{ fontSize: 22, fontWeight: 900, color: colors.title }}>
           {t('Welcome Back')}
         </Typography>
         <Typography sx={{ mt: '2px', fontSize: 14, color: colors.subtitle }}>

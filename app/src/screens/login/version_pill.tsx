@@ -20,7 +20,7 @@ export function VersionPill({ version }: { readonly version: string }) {
       }}
     >
       <Box sx={{ width: 7, height: 7, borderRadius: '50%', backgroundColor: 'login.versionDot' }} />
-      <Typography sx={{ fontSize: 12, fontWeight: 600, color: colors.text }}>
+      <Typography sx={{ fontSize: 12, fontWeight: 700, color: colors.text }}>
         {`v${version === '' ? '...' : version}`}
       </Typography>
     </Box>

@@ -1,0 +1,61 @@
+import type { AppColorScheme } from './color_scheme.ts';
+
+/**
+ * The schemes of the built-in accent colour, worked out ahead: deriving one costs a phone
+ * about half a second of start-up, and most fleets keep the accent they were given. A test
+ * derives them afresh and compares every role.
+ */
+export const DEFAULT_ACCENT_SCHEMES: Readonly<Record<'light' | 'dark', AppColorScheme>> = {
+  light: {
+    primary: '#904a46',
+    onPrimary: '#ffffff',
+    primaryContainer: '#ffdad7',
+    onPrimaryContainer: '#733330',
+    secondary: '#775654',
+    onSecondary: '#ffffff',
+    secondaryContainer: '#ffdad7',
+    onSecondaryContainer: '#5d3f3d',
+    tertiary: '#725b2e',
+    onTertiary: '#ffffff',
+    error: '#ba1a1a',
+    onError: '#ffffff',
+    surface: '#fff8f7',
+    onSurface: '#231919',
+    onSurfaceVariant: '#534342',
+    surfaceContainerLowest: '#ffffff',
+    surfaceContainerLow: '#fff0ef',
+    surfaceContainer: '#fceae8',
+    surfaceContainerHigh: '#f6e4e2',
+    surfaceContainerHighest: '#f1dedd',
+    outline: '#857371',
+    outlineVariant: '#d8c2bf',
+    inverseSurface: '#382e2d',
+    inverseOnSurface: '#ffedeb',
+  },
+  dark: {
+    primary: '#ffb3ad',
+    onPrimary: '#571e1b',
+    primaryContainer: '#733330',
+    onPrimaryContainer: '#ffdad7',
+    secondary: '#e7bdb9',
+    onSecondary: '#442927',
+    secondaryContainer: '#5d3f3d',
+    onSecondaryContainer: '#ffdad7',
+    tertiary: '#e1c28c',
+    onTertiary: '#402d04',
+    error: '#ffb4ab',
+    onError: '#690005',
+    surface: '#1a1111',
+    onSurface: '#f1dedd',
+    onSurfaceVariant: '#d8c2bf',
+    surfaceContainerLowest: '#140c0b',
+    surfaceContainerLow: '#231919',
+    surfaceContainer: '#271d1c',
+    surfaceContainerHigh: '#322827',
+    surfaceContainerHighest: '#3d3231',
+    outline: '#a08c8a',
+    outlineVariant: '#534342',
+    inverseSurface: '#f1dedd',
+    inverseOnSurface: '#382e2d',
+  },
+};
