@@ -3,9 +3,8 @@
 import { readFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { AdminApi } from './admin_api.ts';
-import { SUPER_ADMIN, startHarness, type AppHarness } from './harness.ts';
+import { describe, expect, it } from 'vitest';
+import { SUPER_ADMIN, harnessForFile } from './harness.ts';
 import {
   DESKTOP,
   PHONE,
@@ -20,9 +19,6 @@ const PHOTO = fileURLToPath(new URL('../src/assets/header_logo.png', import.meta
 
 const CHECKER = { name: 'Fleet Checker', phone: '9000000077', password: 'checker-pass-1' };
 
-let harness: AppHarness;
-let api: AdminApi;
-
 const card = (page: Page, name: string) => page.getByRole('article', { name, exact: true });
 const search = (page: Page) => page.getByRole('searchbox');
 
@@ -33,22 +29,9 @@ async function openDrivers(page: Page, size: Size): Promise<void> {
 }
 
 describe('fleet administration in Chromium', () => {
-  beforeAll(async () => {
-    harness = await startHarness();
-    // The browser signs in as the super administrator, which voids that account's other
-    // sessions: the checks read through an administrator of their own.
-    await harness.api.addAccount(CHECKER, 'admin');
-    api = new AdminApi(harness.origin, 'e2e-checker-script');
-    await api.signIn(CHECKER);
-  });
-
-  afterAll(async () => {
-    await harness.close();
-  });
-
-  afterEach(async () => {
-    await harness.closePages();
-  });
+  // The browser signs in as the super administrator: the checks read through an
+  // administrator of their own.
+  const harness = harnessForFile({ checker: CHECKER });
 
   it.each([PHONE, DESKTOP])('at $name size', async (size) => {
     const phone = size === PHONE ? '9840011223' : '9840044556';
@@ -71,7 +54,7 @@ describe('fleet administration in Chromium', () => {
     await page.getByRole('button', { name: 'CREATE DRIVER' }).click();
     await page.getByText('Driver added successfully!').waitFor();
 
-    const created = await api.byPhone(phone);
+    const created = await harness.checker.byPhone(phone);
     expect(created?.name).toBe(name);
     const url = created?.profilePic?.url ?? '';
     const stored = Buffer.from(await (await fetch(url)).arrayBuffer());
@@ -96,7 +79,7 @@ describe('fleet administration in Chromium', () => {
     await page.getByLabel('Driver Full Name').fill(`${name} K`);
     await page.getByRole('button', { name: 'UPDATE DRIVER' }).click();
     await page.getByText('Driver updated successfully!').waitFor();
-    expect((await api.byPhone(phone))?.name).toBe(`${name} K`);
+    expect((await harness.checker.byPhone(phone))?.name).toBe(`${name} K`);
 
     // The super administrator's card has no delete button.
     await search(page).fill('super');
@@ -116,7 +99,7 @@ describe('fleet administration in Chromium', () => {
     await dialog.getByRole('button', { name: 'Delete', exact: true }).click();
     await page.getByText('Driver deleted successfully!').waitFor();
     await dialog.waitFor({ state: 'detached' });
-    expect(await api.byPhone(phone)).toBeUndefined();
+    expect(await harness.checker.byPhone(phone)).toBeUndefined();
     await page.getByText('No drivers found').waitFor();
   });
 });

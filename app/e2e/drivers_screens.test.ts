@@ -4,8 +4,8 @@ import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, it } from 'vitest';
-import { SUPER_ADMIN, startHarness, type AppHarness } from './harness.ts';
+import { beforeAll, describe, it } from 'vitest';
+import { SUPER_ADMIN, harnessForFile } from './harness.ts';
 import {
   DESKTOP,
   PHONE,
@@ -25,7 +25,6 @@ const THEMES = [
 ] as const;
 const WITH_DOCUMENTS = { name: 'Karthikeyan Ramasubramanian', phone: '9840099887' };
 
-let harness: AppHarness;
 let documentsAdded = false;
 
 /** Scrolls the pushed screen (the form) to its end. */
@@ -34,23 +33,16 @@ async function scrollFormToEnd(page: Page): Promise<void> {
 }
 
 describe.runIf(shotsDir !== '')('screenshots of the fleet screens', () => {
+  const harness = harnessForFile();
+
   beforeAll(async () => {
     await mkdir(shotsDir, { recursive: true });
-    harness = await startHarness();
     const { api } = harness;
     const password = 'auto-pass-1';
     await api.addAccount({ name: 'Murugan Selvam', phone: '9876512345', password });
     const kavya = { name: 'Kavya Subramaniam', phone: '9123456780', password };
     await api.deactivate((await api.addAccount(kavya)).id, kavya);
     await api.addAccount({ name: 'Asha Admin', phone: '9000000011', password }, 'admin');
-  });
-
-  afterAll(async () => {
-    await harness.close();
-  });
-
-  afterEach(async () => {
-    await harness.closePages();
   });
 
   it.each(

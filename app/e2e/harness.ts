@@ -13,7 +13,8 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { build, type InlineConfig, type Plugin } from 'vite';
 import appConfig from '../vite.config.ts';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.ts';
-import { AdminApi } from './admin_api.ts';
+import { afterAll, afterEach, beforeAll } from 'vitest';
+import { AdminApi, type NewAccount } from './admin_api.ts';
 import { SUPER_ADMIN, startProductServer } from './product_server.ts';
 import { PHONE, type Size } from './shell_pages.ts';
 
@@ -378,6 +379,80 @@ export async function startHarness(
         }
       }
       return null;
+    },
+  };
+}
+
+export interface FileHarnessOptions {
+  readonly pages?: Exclude<BuiltPages, 'meter page'>;
+  readonly env?: Readonly<Record<string, string>>;
+  /**
+   * An administrator of the file's own, made at the start, whose script (`checker`) reads back
+   * what the browser changed: a browser signing in as the super administrator ends the
+   * harness script's session.
+   */
+  readonly checker?: NewAccount;
+  /** Whether every test's pages are closed after it; tests that run side by side close their own. */
+  readonly closePagesAfterEach?: boolean;
+}
+
+export interface FileHarness extends AppHarness {
+  /** The `checker` administrator's script, signed in. */
+  readonly checker: AdminApi;
+}
+
+/**
+ * The harness of a test file (or of the describe block it is called in): started before the
+ * first test, the pages closed after each test and everything after the last. Use it only
+ * inside hooks and tests.
+ */
+export function harnessForFile(options: FileHarnessOptions = {}): FileHarness {
+  let started: AppHarness | undefined;
+  let checker: AdminApi | undefined;
+  const current = (): AppHarness => {
+    if (started === undefined) throw new Error('The harness is used before it has started');
+    return started;
+  };
+  beforeAll(async () => {
+    started = await startHarness(options);
+    if (options.checker !== undefined) {
+      await started.api.addAccount(options.checker, 'admin');
+      checker = new AdminApi(started.origin, 'e2e-checker-script');
+      await checker.signIn(options.checker);
+    }
+  });
+  afterAll(async () => {
+    await started?.close();
+  });
+  if (options.closePagesAfterEach ?? true) {
+    afterEach(async () => {
+      await current().closePages();
+    });
+  }
+  return {
+    get browser() {
+      return current().browser;
+    },
+    get origin() {
+      return current().origin;
+    },
+    url: (path) => current().url(path),
+    open: (openOptions) => current().open(openOptions),
+    closePages: () => current().closePages(),
+    close: () => current().close(),
+    get api() {
+      return current().api;
+    },
+    get translated() {
+      return current().translated;
+    },
+    get smsSent() {
+      return current().smsSent;
+    },
+    lastOtpFor: (phone) => current().lastOtpFor(phone),
+    get checker() {
+      if (checker === undefined) throw new Error('This file has no checker administrator');
+      return checker;
     },
   };
 }

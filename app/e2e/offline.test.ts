@@ -1,30 +1,18 @@
 import { createServer, request as forward, type IncomingHttpHeaders } from 'node:http';
 import type { Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { entries as tamilLogin } from '../src/i18n/ta/login.ts';
 import { entries as tamilMeter } from '../src/i18n/ta/meter.ts';
 import { entries as tamilReceipt } from '../src/i18n/ta/receipt.ts';
 import { entries as tamilShell } from '../src/i18n/ta/shell.ts';
 import { shotIfAsked, signIn } from './shell_pages.ts';
-import { startHarness, type AppHarness } from './harness.ts';
+import { harnessForFile } from './harness.ts';
 import { decodePng } from './trip_png.ts';
 
 const T0 = new Date(2025, 0, 6, 10, 0, 0).getTime();
 
-let harness: AppHarness;
+const harness = harnessForFile({ pages: 'clocked app' });
 let drivers = 0;
-
-beforeAll(async () => {
-  harness = await startHarness({ pages: 'clocked app' });
-});
-
-afterAll(async () => {
-  await harness.close();
-});
-
-afterEach(async () => {
-  await harness.closePages();
-});
 
 /** A phone at the start of the day, on the page's clock, in the theme asked for. */
 function openPhone(options: { dark?: boolean; width?: number; origin?: string } = {}) {

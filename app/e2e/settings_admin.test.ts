@@ -2,34 +2,17 @@
 // app; a driver changes their own preferences. Every change is checked through the API and
 // in a second signed-in browser.
 import type { Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { SPLASH_DURATION_MS } from '../src/screens/splash_screen.tsx';
 import { AdminApi } from './admin_api.ts';
 import { editDayTariff, openProfile } from './admin_pages.ts';
-import { SUPER_ADMIN, TAMIL, startHarness, type AppHarness } from './harness.ts';
+import { SUPER_ADMIN, TAMIL, harnessForFile } from './harness.ts';
 import { loginButton, shotIfAsked, shownPage, signIn } from './shell_pages.ts';
 
 const SMS_KEY = 'sms-secret-key-5555';
 const CHECKER = { name: 'Settings Checker', phone: '9000000088', password: 'checker-pass-2' };
 
-let harness: AppHarness;
-let api: AdminApi;
-
-beforeAll(async () => {
-  harness = await startHarness();
-  await harness.api.addAccount(CHECKER, 'admin');
-  // What the tests read back through the API, as an administrator of their own.
-  api = new AdminApi(harness.origin, 'e2e-checker-script');
-  await api.signIn(CHECKER);
-});
-
-afterAll(async () => {
-  await harness.close();
-});
-
-afterEach(async () => {
-  await harness.closePages();
-});
+const harness = harnessForFile({ checker: CHECKER });
 
 /**
  * A phone with location allowed, signed in as `account`; with `clocked`, on a clock the
@@ -76,7 +59,7 @@ describe('administration settings in Chromium', () => {
     // Tariffs: the day tariff's base fare, and its start typed in the manual input dialog.
     await page.getByRole('button', { name: 'Fare Calculation' }).click();
     await editDayTariff(page, { baseFare: '42', from: { hour: '05', minute: '30', half: 'AM' } });
-    const day = (await api.fares()).find((fare) => fare.type === 'morning');
+    const day = (await harness.checker.fares()).find((fare) => fare.type === 'morning');
     expect([day?.baseFare, day?.timeFrom]).toEqual([42, '05:30']);
     await back(page);
 
@@ -92,7 +75,7 @@ describe('administration settings in Chromium', () => {
     expect(await save.evaluate((button) => getComputedStyle(button).backgroundColor)).not.toBe(
       accentBefore,
     );
-    expect(await api.settings()).toMatchObject({
+    expect(await harness.checker.settings()).toMatchObject({
       appName: 'Fleet Meter QA',
       themeColor: '#10B981',
     });
@@ -146,7 +129,7 @@ describe('administration settings in Chromium', () => {
     await page.getByRole('button', { name: 'System Configuration' }).click();
     await page.getByRole('switch', { name: 'App Access' }).click();
     await message(page, 'App access enabled. Users can now login.').waitFor();
-    expect((await api.settings()).appEnabled).toBe(true);
+    expect((await harness.checker.settings()).appEnabled).toBe(true);
     await back(page);
 
     // The SMS provider: the key goes in once and never comes back out.
@@ -166,7 +149,7 @@ describe('administration settings in Chromium', () => {
     await page.getByRole('switch', { name: 'OTP Verification Status' }).click();
     await page.getByRole('button', { name: 'SAVE SETTINGS' }).click();
     await message(page, 'OTP settings saved successfully').waitFor();
-    expect((await api.settings()).enableOtpVerification).toBe(true);
+    expect((await harness.checker.settings()).enableOtpVerification).toBe(true);
 
     await page.getByRole('button', { name: 'TEST CONFIGURATION' }).click();
     const test = page.getByRole('dialog', { name: 'Test OTP Configuration' });
@@ -184,7 +167,7 @@ describe('administration settings in Chromium', () => {
     expect(await page.content()).not.toContain(SMS_KEY);
     expect(answers.length).toBeGreaterThan(0);
     expect(answers.join('\n')).not.toContain(SMS_KEY);
-    expect(JSON.stringify(await api.settings())).not.toContain(SMS_KEY);
+    expect(JSON.stringify(await harness.checker.settings())).not.toContain(SMS_KEY);
   });
 
   it('lets a driver change theme, voice, password and language', async () => {

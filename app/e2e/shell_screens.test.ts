@@ -3,8 +3,8 @@
 import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { startHarness, type AppHarness } from './harness.ts';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { harnessForFile } from './harness.ts';
 import {
   DESKTOP,
   isNarrow,
@@ -22,20 +22,11 @@ const THEMES = [
   ['dark', 2],
 ] as const;
 
-let harness: AppHarness;
-
 describe.runIf(shotsDir !== '')('screenshots of the shell', () => {
+  const harness = harnessForFile();
+
   beforeAll(async () => {
     await mkdir(shotsDir, { recursive: true });
-    harness = await startHarness();
-  });
-
-  afterAll(async () => {
-    await harness.close();
-  });
-
-  afterEach(async () => {
-    await harness.closePages();
   });
 
   it.each(

@@ -1,10 +1,10 @@
 import type { Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { SHUT_DOWN_TEXT } from '../src/app/system_dialog_rules.ts';
 import { entries as tamilLogin } from '../src/i18n/ta/login.ts';
 import { entries as tamilShell } from '../src/i18n/ta/shell.ts';
 import { SPLASH_DURATION_MS } from '../src/screens/splash_screen.tsx';
-import { startHarness, TAMIL, type AppHarness } from './harness.ts';
+import { harnessForFile, TAMIL } from './harness.ts';
 import {
   DESKTOP,
   isNarrow,
@@ -19,19 +19,7 @@ import {
   type Size,
 } from './shell_pages.ts';
 
-let harness: AppHarness;
-
-beforeAll(async () => {
-  harness = await startHarness();
-});
-
-afterAll(async () => {
-  await harness.close();
-});
-
-afterEach(async () => {
-  await harness.closePages();
-});
+const harness = harnessForFile();
 
 async function openApp(size: Size): Promise<Page> {
   return (await harness.open({ size, clock: true })).page;

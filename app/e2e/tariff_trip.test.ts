@@ -1,7 +1,7 @@
 // An administrator changes the day tariff in the app; a driver's next trip is priced by it.
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { editDayTariff, openProfile } from './admin_pages.ts';
-import { startHarness, type AppHarness } from './harness.ts';
+import { harnessForFile } from './harness.ts';
 import { loginButton, shownPage, signIn } from './shell_pages.ts';
 
 /** 05:45 on a Monday: night by the seeded tariffs (day from 06:00), day once it starts 05:30. */
@@ -9,19 +9,10 @@ const T0 = new Date(2025, 0, 6, 5, 45, 0).getTime();
 const ADMIN = { name: 'Fare Admin', phone: '9000000077', password: 'fare-admin-1' };
 const DRIVER = { name: 'Murugan', phone: '9840077010', password: 'auto-pass-10' };
 
-let harness: AppHarness;
+const harness = harnessForFile({ pages: 'clocked app' });
 
 beforeAll(async () => {
-  harness = await startHarness({ pages: 'clocked app' });
   await harness.api.addAccount(ADMIN, 'admin');
-});
-
-afterAll(async () => {
-  await harness.close();
-});
-
-afterEach(async () => {
-  await harness.closePages();
 });
 
 describe('a tariff change in Chromium', () => {

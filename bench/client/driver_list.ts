@@ -1,16 +1,27 @@
 // The fleet's account list with 10,000 accounts in the session: how many cards opening the
-// Drivers page builds, how long that takes, and the main-thread time of each keystroke in its
-// search field (key to painted frame, and any main-thread task over 50 ms while typing), on a
-// phone-sized Chromium with 4x CPU throttling. Target: 50 ms a keystroke.
+// Drivers page builds, how long that takes, and what each keystroke in its search field costs
+// on a phone-sized Chromium with 4x CPU throttling: the main-thread time it causes (from a
+// performance trace, until the list has followed), the time from the key to the first painted
+// frame and to the painted frame that shows the list for the new text, and any main-thread
+// task over 50 ms while typing. Target: 50 ms of main-thread work a keystroke.
 /// <reference lib="dom" />
 import type { Browser } from 'playwright-core';
+import { traceMainThread } from './main_thread_work.ts';
 
 export const ACCOUNTS = 10_000;
 export const KEYSTROKE_TARGET_MS = 50;
 
+interface KeyTimes {
+  pressed: number;
+  /** Key to the end of the next painted frame. */
+  frame: number;
+  /** Key to the end of the frame after the last change of the page it caused. */
+  result: number;
+}
+
 declare global {
   interface Window {
-    benchKeystrokes?: number[];
+    benchKeys?: KeyTimes[];
     benchLongTasks?: number[];
   }
 }
@@ -18,7 +29,10 @@ declare global {
 export interface DriverListFigures {
   readonly cardsBuilt: number;
   readonly openMs: number;
-  readonly keystrokesMs: readonly number[];
+  readonly keyToFrameMs: readonly number[];
+  readonly keyToResultMs: readonly number[];
+  /** The main thread's time for each key, from its keydown until the list has followed. */
+  readonly workMs: readonly number[];
   /** Main-thread tasks over 50 ms while typing (the list's work included). */
   readonly longTasksMs: readonly number[];
 }
@@ -79,37 +93,71 @@ export async function measureDriverList(
     const cardsBuilt = await page.locator('article').count();
 
     const search = page.getByRole('searchbox');
-    // Each key's time runs from the key event to the end of the frame that shows its result.
     await search.evaluate((input: HTMLInputElement) => {
-      const times: number[] = [];
-      window.benchKeystrokes = times;
+      const keys: KeyTimes[] = [];
+      window.benchKeys = keys;
       const tasks: number[] = [];
       window.benchLongTasks = tasks;
       new PerformanceObserver((list) => {
         for (const entry of list.getEntries()) tasks.push(entry.duration);
       }).observe({ type: 'longtask' });
       input.addEventListener('keydown', (event) => {
-        const pressed = event.timeStamp;
+        const key = { pressed: event.timeStamp, frame: Number.NaN, result: 0 };
+        keys.push(key);
+        // The timer runs once the next frame has been painted.
         requestAnimationFrame(() => {
-          setTimeout(() => times.push(performance.now() - pressed), 0);
+          setTimeout(() => {
+            key.frame = performance.now() - key.pressed;
+            key.result = Math.max(key.result, key.frame);
+          }, 0);
         });
+      });
+      // Whatever the page changes after a key (the field's own state, the list) belongs to it.
+      new MutationObserver(() => {
+        const key = keys.at(-1);
+        if (key === undefined) return;
+        requestAnimationFrame(() => {
+          setTimeout(() => {
+            key.result = Math.max(key.result, performance.now() - key.pressed);
+          }, 0);
+        });
+      }).observe(document.body, {
+        subtree: true,
+        childList: true,
+        attributes: true,
+        characterData: true,
       });
     });
     await search.focus();
-    let presses = 0;
+    const trace = await traceMainThread(cdp);
     for (const word of ['Murugan', '90001', 'drv0123']) {
-      const keys = [...word.split(''), ...word.split('').map(() => 'Backspace')];
-      for (const key of keys) {
+      for (const key of [...word.split(''), ...word.split('').map(() => 'Backspace')]) {
         await page.keyboard.press(key);
-        presses += 1;
-        await page.waitForFunction((n) => (window.benchKeystrokes?.length ?? 0) >= n, presses);
+        // Until the page has nothing left to do for this key: no task is waiting, twice over.
+        await page.evaluate(async () => {
+          for (let round = 0; round < 2; round += 1) {
+            await new Promise<void>((done) => {
+              requestAnimationFrame(() => {
+                requestIdleCallback(() => {
+                  done();
+                });
+              });
+            });
+          }
+        });
       }
     }
-    // The list catches up after the last key.
-    await page.waitForTimeout(1000);
-    const keystrokesMs = await page.evaluate(() => window.benchKeystrokes ?? []);
+    const workMs = await trace.stop();
+    const keys = await page.evaluate(() => window.benchKeys ?? []);
     const longTasksMs = await page.evaluate(() => window.benchLongTasks ?? []);
-    return { cardsBuilt, openMs, keystrokesMs, longTasksMs };
+    return {
+      cardsBuilt,
+      openMs,
+      keyToFrameMs: keys.map((key) => key.frame),
+      keyToResultMs: keys.map((key) => key.result),
+      workMs,
+      longTasksMs,
+    };
   } finally {
     await context.close();
   }

@@ -5,7 +5,7 @@
 // on screen for a fixed 2.6 s by design, so each start is reported with it and without it;
 // the targets are 250 KB and 1.5 s for a first visit. Then the Drivers page with 10,000
 // accounts (driver_list.ts), and Lighthouse's mobile run of the login and meter pages
-// (lighthouse.ts). `--only=lighthouse` runs Lighthouse alone.
+// (lighthouse.ts). `--only=lighthouse` runs Lighthouse alone, `--only=drivers` the Drivers page.
 /// <reference lib="dom" />
 import { mkdtemp, readFile, rm, stat } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -196,15 +196,22 @@ async function main(): Promise<void> {
   await seedDatabase(db, config, systemClock);
   const server = await buildApp({ config, db, logger: false });
   const origin = await server.listen({ host: '127.0.0.1', port: 0 });
-  const onlyLighthouse = option('only') === 'lighthouse';
+  const only = option('only');
+  if (only !== undefined && only !== 'lighthouse' && only !== 'drivers') {
+    throw new Error('--only: lighthouse or drivers');
+  }
   let starts: StartFigures | null = null;
-  let audits: LighthouseFigures[];
+  let list: DriverListFigures | null = null;
+  let audits: LighthouseFigures[] = [];
   try {
-    if (!onlyLighthouse) starts = await measureStarts(origin);
-    const admin = new AdminApi(origin);
-    await admin.signIn(SUPER_ADMIN);
-    await admin.addAccount(DRIVER);
-    audits = await auditPages(origin, DRIVER);
+    if (only === undefined) starts = await measureStarts(origin);
+    if (only === undefined || only === 'drivers') list = await measureList(origin);
+    if (only === undefined || only === 'lighthouse') {
+      const admin = new AdminApi(origin);
+      await admin.signIn(SUPER_ADMIN);
+      await admin.addAccount(DRIVER);
+      audits = await auditPages(origin, DRIVER);
+    }
   } finally {
     await server.close();
     await rm(dir, { recursive: true, force: true });
@@ -220,7 +227,8 @@ async function main(): Promise<void> {
     );
     met = reportStarts(starts) && initialKb <= TARGET_GZIP_KB;
   }
-  if (!reportLighthouse(audits)) met = false;
+  if (list !== null && !reportList(list)) met = false;
+  if (audits.length > 0 && !reportLighthouse(audits)) met = false;
   if (!met) process.exitCode = 1;
 }
 
@@ -228,7 +236,6 @@ interface StartFigures {
   readonly cold: readonly Start[];
   readonly warm: readonly Start[];
   readonly offline: readonly Start[];
-  readonly list: DriverListFigures;
 }
 
 async function measureStarts(origin: string): Promise<StartFigures> {
@@ -250,15 +257,26 @@ async function measureStarts(origin: string): Promise<StartFigures> {
       offline.push(await openOnce(context, origin));
       await context.close();
     }
-    const list = await measureDriverList(browser, origin, SUPER_ADMIN, CPU_SLOWDOWN);
-    return { cold, warm, offline, list };
+    return { cold, warm, offline };
   } finally {
     await browser.close();
   }
 }
 
-/** Prints the start and Drivers page figures; true when they meet their targets. */
-function reportStarts({ cold, warm, offline, list }: StartFigures): boolean {
+async function measureList(origin: string): Promise<DriverListFigures> {
+  const browser = await chromium.launch({
+    executablePath: await findChromium(),
+    args: CHROMIUM_ARGS,
+  });
+  try {
+    return await measureDriverList(browser, origin, SUPER_ADMIN, CPU_SLOWDOWN);
+  } finally {
+    await browser.close();
+  }
+}
+
+/** Prints the start figures; true when they meet their targets. */
+function reportStarts({ cold, warm, offline }: StartFigures): boolean {
   console.log(
     `CPU throttling ${CPU_SLOWDOWN}x, 150 ms / 1.6 Mbit/s network, median of ${RUNS} loads each, HTTP cache off`,
   );
@@ -267,18 +285,33 @@ function reportStarts({ cold, warm, offline, list }: StartFigures): boolean {
   report('no network, installed service worker', offline);
   const unserved = [...warm, ...offline].some((start) => !start.controlled);
   if (unserved) console.log('a later visit was not served by the service worker');
-  const slowest = Math.max(...list.keystrokesMs);
+  return own <= TARGET_MS && !unserved;
+}
+
+function describe(values: readonly number[]): string {
+  const slowest = Math.max(...values);
+  return `median ${median(values).toFixed(1)} ms, slowest ${slowest.toFixed(1)} ms`;
+}
+
+/** Prints the Drivers page figures; true when typing meets its target. */
+function reportList(list: DriverListFigures): boolean {
   console.log(`Drivers page with ${ACCOUNTS} accounts, CPU throttling ${CPU_SLOWDOWN}x:`);
   console.log(`  cards built on opening:    ${list.cardsBuilt}`);
   console.log(`  opening to painted frame:  ${list.openMs.toFixed(0)} ms`);
   console.log(
-    `  search keystroke to frame: median ${median(list.keystrokesMs).toFixed(1)} ms, slowest ${slowest.toFixed(1)} ms over ${list.keystrokesMs.length} (target ${KEYSTROKE_TARGET_MS} ms)`,
+    `  main-thread work per search key: ${describe(list.workMs)} over ${list.workMs.length} (target ${KEYSTROKE_TARGET_MS} ms)`,
   );
+  console.log(`  key to its first painted frame:  ${describe(list.keyToFrameMs)}`);
+  console.log(`  key to the frame with its list:  ${describe(list.keyToResultMs)}`);
   const longest = Math.max(0, ...list.longTasksMs);
   console.log(
     `  tasks over 50 ms while typing: ${list.longTasksMs.length}, longest ${longest.toFixed(0)} ms`,
   );
-  return own <= TARGET_MS && !unserved && slowest <= KEYSTROKE_TARGET_MS;
+  return (
+    list.workMs.length === list.keyToFrameMs.length &&
+    Math.max(...list.workMs) <= KEYSTROKE_TARGET_MS &&
+    Math.max(...list.keyToFrameMs) <= KEYSTROKE_TARGET_MS
+  );
 }
 
 await main();

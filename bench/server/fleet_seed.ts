@@ -3,7 +3,7 @@
 import { defaultGlobalSettings, formatAppDate } from '@tarvo/core';
 import type { Kysely } from 'kysely';
 import type { Database, RidesTable } from '../../server/src/db/schema.ts';
-import { newId } from '../../server/src/services/ids.ts';
+import { seedRideRow } from '../shared/bench_database.ts';
 
 const BATCH = 1000;
 /** Rides run from 06:00 to 22:00. */
@@ -42,27 +42,14 @@ export async function seedFleet(
         dayTexts.set(day, text);
       }
       const at = start.getTime() + FIRST_HOUR * 3_600_000 + ((i % perDay) * SERVICE_MS) / perDay;
-      const driverId = fleetDriverCode(i % fleet.drivers);
-      rows.push({
-        key: newId(),
-        driver_id: driverId,
-        ride_id: String(Math.floor(at)) + String(i % 1000).padStart(3, '0'),
-        user_id: null,
-        driver_code: driverId,
-        date: text,
-        start_time: '09:00 AM',
-        end_time: '09:24 AM',
-        distance: 3 + (i % 170) / 10,
-        waiting_seconds: (i * 7) % 900,
-        fare_type: i % 5 === 0 ? 'NIGHT' : 'MORNING',
-        total_fare: 45 + (i % 300),
-        base_fare_applied: 30,
-        extra_km_fare: 15 + (i % 250),
-        waiting_fare: (i % 15) * 1.0,
-        created_at: Math.floor(at),
-        sort_at: Math.floor(at),
-        received_at: Math.floor(at),
-      });
+      rows.push(
+        seedRideRow(i, {
+          driverId: fleetDriverCode(i % fleet.drivers),
+          rideId: String(Math.floor(at)) + String(i % 1000).padStart(3, '0'),
+          date: text,
+          at: Math.floor(at),
+        }),
+      );
     }
     await db.insertInto('rides').values(rows).execute();
     progress(Math.min(first + BATCH, fleet.rides));

@@ -136,6 +136,33 @@ export async function seedAccounts(
   return accounts;
 }
 
+/** The i-th seeded ride's row: its figures vary with `i`, as a fleet's rides do. */
+export function seedRideRow(
+  i: number,
+  ride: { driverId: string; rideId: string; date: string; at: number },
+): RidesTable {
+  return {
+    key: newId(),
+    driver_id: ride.driverId,
+    ride_id: ride.rideId,
+    user_id: null,
+    driver_code: ride.driverId,
+    date: ride.date,
+    start_time: '09:00 AM',
+    end_time: '09:24 AM',
+    distance: 3 + (i % 170) / 10,
+    waiting_seconds: (i * 7) % 900,
+    fare_type: i % 5 === 0 ? 'NIGHT' : 'MORNING',
+    total_fare: 45 + (i % 300),
+    base_fare_applied: 30,
+    extra_km_fare: 15 + (i % 250),
+    waiting_fare: (i % 15) * 1.0,
+    created_at: ride.at,
+    sort_at: ride.at,
+    received_at: ride.at,
+  };
+}
+
 /** Rides `from` to `to` - 1 of a fleet, the i-th one driven by `driverOf(i)`. */
 export async function seedRides(
   db: Kysely<Database>,
@@ -147,28 +174,10 @@ export async function seedRides(
     for (let first = range.from; first < range.to; first += BATCH) {
       const rows: RidesTable[] = [];
       for (let i = first; i < Math.min(first + BATCH, range.to); i++) {
-        const driverId = driverOf(i);
         const at = start + Math.floor(i / 40) * DAY_MS + (i % 40) * 15 * 60 * 1000;
-        rows.push({
-          key: newId(),
-          driver_id: driverId,
-          ride_id: `seed-${i}`,
-          user_id: null,
-          driver_code: driverId,
-          date: '06/01/2025',
-          start_time: '09:00 AM',
-          end_time: '09:24 AM',
-          distance: 3 + (i % 170) / 10,
-          waiting_seconds: (i * 7) % 900,
-          fare_type: i % 5 === 0 ? 'NIGHT' : 'MORNING',
-          total_fare: 45 + (i % 300),
-          base_fare_applied: 30,
-          extra_km_fare: 15 + (i % 250),
-          waiting_fare: (i % 15) * 1.0,
-          created_at: at,
-          sort_at: at,
-          received_at: at,
-        });
+        rows.push(
+          seedRideRow(i, { driverId: driverOf(i), rideId: `seed-${i}`, date: '06/01/2025', at }),
+        );
       }
       await trx.insertInto('rides').values(rows).execute();
     }

@@ -106,6 +106,7 @@ export type {
   MeterUpdate,
 } from './meter/runner.ts';
 export {
+  AccountSearch,
   MAX_DOCUMENT_BYTES,
   accountSearchIndex,
   displayId,

@@ -1,32 +1,20 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { RESERVED_PHONE } from '../src/services/accounts.ts';
 import { SESSION_IDLE_LIMIT_MS } from '../src/services/sessions.ts';
-import {
-  SUPER,
-  addAccount,
-  createTestApp,
-  engines,
-  freshPhone,
-  signIn,
-  type Session,
-  type TestApp,
-} from './helpers.ts';
+import { SUPER, addAccount, engines, freshPhone, signIn, type Session } from './helpers.ts';
+import { testAppForBlock } from './block_app.ts';
 
 const DAY = 24 * 60 * 60 * 1000;
 
 describe.each(engines)('account safety on %s', (engine) => {
-  let t: TestApp;
+  const t = testAppForBlock(engine, { clock: () => now });
   let superAdmin: Session;
   let admin: Session;
   let now = Date.UTC(2026, 0, 5, 8, 0, 0);
 
   beforeAll(async () => {
-    t = await createTestApp(engine, { clock: () => now });
     superAdmin = await signIn(t, SUPER.phone, SUPER.password);
     admin = await addAccount(t, superAdmin, { role: 'admin' });
-  });
-  afterAll(async () => {
-    await t.close();
   });
 
   const status = (session: Session) =>

@@ -1,25 +1,13 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  SUPER,
-  addAccount,
-  createTestApp,
-  engines,
-  messageOf,
-  signIn,
-  type Session,
-  type TestApp,
-} from './helpers.ts';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { SUPER, addAccount, engines, messageOf, signIn, type Session } from './helpers.ts';
+import { testAppForBlock } from './block_app.ts';
 
 describe.each(engines)('sign-in and sessions on %s', (engine) => {
-  let t: TestApp;
+  const t = testAppForBlock(engine);
   let superAdmin: Session;
 
   beforeAll(async () => {
-    t = await createTestApp(engine);
     superAdmin = await signIn(t, SUPER.phone, SUPER.password);
-  });
-  afterAll(async () => {
-    await t.close();
   });
 
   const setAppEnabled = async (appEnabled: boolean) => {

@@ -1,31 +1,26 @@
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { User } from '@tarvo/core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import {
   addAccount,
   asList,
-  createTestApp,
   engines,
   freshPhone,
   messageOf,
   signIn,
   type Session,
-  type TestApp,
 } from './helpers.ts';
+import { testAppForBlock } from './block_app.ts';
 import { createFleet, postRide, rideJson, rideSummary } from './fleet.ts';
 
 describe.each(engines)('accounts on %s', (engine) => {
-  let t: TestApp;
+  const t = testAppForBlock(engine);
   let superAdmin: Session;
   let admin: Session;
 
   beforeAll(async () => {
-    t = await createTestApp(engine);
     ({ superAdmin, admin } = await createFleet(t));
-  });
-  afterAll(async () => {
-    await t.close();
   });
 
   /** An uploaded document: a file in the storage directory and its reference. */

@@ -1,20 +1,17 @@
 import type { InjectOptions } from 'fastify';
 import { FareConfig } from '@tarvo/core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { createFleet } from './fleet.ts';
-import { asList, createTestApp, engines, type Session, type TestApp } from './helpers.ts';
+import { asList, engines, type Session } from './helpers.ts';
+import { testAppForBlock } from './block_app.ts';
 
 describe.each(engines)('tariffs on %s', (engine) => {
-  let t: TestApp;
+  const t = testAppForBlock(engine);
   let admin: Session;
   let driver: Session;
 
   beforeAll(async () => {
-    t = await createTestApp(engine);
     ({ admin, driver } = await createFleet(t));
-  });
-  afterAll(async () => {
-    await t.close();
   });
 
   const list = async (session: Session = driver) => {

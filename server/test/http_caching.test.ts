@@ -1,30 +1,18 @@
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  SUPER,
-  addAccount,
-  asList,
-  asObject,
-  createTestApp,
-  signIn,
-  type Session,
-  type TestApp,
-} from './helpers.ts';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { SUPER, addAccount, asList, asObject, signIn, type Session } from './helpers.ts';
+import { testAppForBlock } from './block_app.ts';
 
 describe('answers that polls and slow links pay for', () => {
-  let t: TestApp;
+  const t = testAppForBlock('sqlite', { logStream: { write: (line) => lines.push(line) } });
   let superAdmin: Session;
   let driver: Session;
   const lines: string[] = [];
 
   beforeAll(async () => {
-    t = await createTestApp('sqlite', { logStream: { write: (line) => lines.push(line) } });
     superAdmin = await signIn(t, SUPER.phone, SUPER.password);
     driver = await addAccount(t, superAdmin);
     for (let i = 0; i < 6; i++) await addAccount(t, superAdmin);
-  });
-  afterAll(async () => {
-    await t.close();
   });
 
   const get = (url: string, headers: Record<string, string> = {}) =>

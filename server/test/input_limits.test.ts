@@ -1,28 +1,15 @@
 import type { InjectOptions } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { rideJson as ride } from './fleet.ts';
-import {
-  SUPER,
-  addAccount,
-  asList,
-  createTestApp,
-  engines,
-  messageOf,
-  signIn,
-  type Session,
-  type TestApp,
-} from './helpers.ts';
+import { SUPER, addAccount, asList, engines, messageOf, signIn, type Session } from './helpers.ts';
+import { testAppForBlock } from './block_app.ts';
 
 describe.each(engines)('input limits on %s', (engine) => {
-  let t: TestApp;
+  const t = testAppForBlock(engine, { env: { RIDE_UPLOAD_LIMIT: '3' } });
   let superAdmin: Session;
 
   beforeAll(async () => {
-    t = await createTestApp(engine, { env: { RIDE_UPLOAD_LIMIT: '3' } });
     superAdmin = await signIn(t, SUPER.phone, SUPER.password);
-  });
-  afterAll(async () => {
-    await t.close();
   });
 
   const rides = async (session: Session) => {

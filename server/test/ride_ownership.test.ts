@@ -1,28 +1,17 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { DUPLICATE_DRIVER_ID } from '../src/services/account_rules.ts';
 import { postRide, rideJson, rideSummary } from './fleet.ts';
-import {
-  SUPER,
-  addAccount,
-  createTestApp,
-  engines,
-  signIn,
-  type Session,
-  type TestApp,
-} from './helpers.ts';
+import { SUPER, addAccount, engines, signIn, type Session } from './helpers.ts';
+import { testAppForBlock } from './block_app.ts';
 
 describe.each(engines)('whose ride it is on %s', (engine) => {
-  let t: TestApp;
+  const t = testAppForBlock(engine);
   let superAdmin: Session;
   let admin: Session;
 
   beforeAll(async () => {
-    t = await createTestApp(engine);
     superAdmin = await signIn(t, SUPER.phone, SUPER.password);
     admin = await addAccount(t, superAdmin, { role: 'admin' });
-  });
-  afterAll(async () => {
-    await t.close();
   });
 
   const setCode = (session: Session, id: string, name: string, phone: string, driverId: string) =>

@@ -1,15 +1,7 @@
 import { RideDaySummary, RideRecord, readBucketTotals } from '@tarvo/core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  SUPER,
-  addAccount,
-  asList,
-  createTestApp,
-  engines,
-  signIn,
-  type Session,
-  type TestApp,
-} from './helpers.ts';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { SUPER, addAccount, asList, engines, signIn, type Session } from './helpers.ts';
+import { testAppForBlock } from './block_app.ts';
 
 const HOUR = 60 * 60 * 1000;
 const DAY0 = Date.UTC(2026, 3, 6); // a Monday
@@ -37,14 +29,13 @@ function ride(driverId: string, date: string, at: number, totalFare: number, dis
 }
 
 describe.each(engines)('ride reads on %s', (engine) => {
-  let t: TestApp;
+  const t = testAppForBlock(engine);
   let superAdmin: Session;
   let one: Session;
   let two: Session;
 
   beforeAll(async () => {
     counter = 0;
-    t = await createTestApp(engine);
     superAdmin = await signIn(t, SUPER.phone, SUPER.password);
     one = await addAccount(t, superAdmin, { driverId: 'CAB-1', name: 'One' });
     two = await addAccount(t, superAdmin, { driverId: 'CAB-2', name: 'Two' });
@@ -66,9 +57,6 @@ describe.each(engines)('ride reads on %s', (engine) => {
       });
       expect(answer.status).toBe(201);
     }
-  });
-  afterAll(async () => {
-    await t.close();
   });
 
   const get = (session: Session, url: string) =>

@@ -1,18 +1,15 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { createFleet, postRide, rideJson as ride, rideSummary } from './fleet.ts';
-import { addAccount, createTestApp, engines, type Session, type TestApp } from './helpers.ts';
+import { addAccount, engines, type Session } from './helpers.ts';
+import { testAppForBlock } from './block_app.ts';
 
 describe.each(engines)('rides on %s', (engine) => {
-  let t: TestApp;
+  const t = testAppForBlock(engine);
   let superAdmin: Session;
   let admin: Session;
 
   beforeAll(async () => {
-    t = await createTestApp(engine);
     ({ superAdmin, admin } = await createFleet(t));
-  });
-  afterAll(async () => {
-    await t.close();
   });
 
   const post = (session: Session, payload: Parameters<typeof postRide>[2]) =>

@@ -1,7 +1,7 @@
 import { mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { TOO_MANY_PIXELS_MESSAGE } from '../src/services/uploads.ts';
 import {
   SUPER,
@@ -11,8 +11,8 @@ import {
   engines,
   signIn,
   type Session,
-  type TestApp,
 } from './helpers.ts';
+import { testAppForBlock } from './block_app.ts';
 
 const BOUNDARY = '----tarvo-edge-boundary';
 
@@ -52,21 +52,17 @@ function multipart(files: { name: string; content: Buffer }[]) {
 }
 
 describe.each(engines)('safe edges on %s', (engine) => {
-  let t: TestApp;
+  const t = testAppForBlock(engine, {
+    env: { PUBLIC_URL: 'https://meter.example.com', LOG_LEVEL: 'trace' },
+    logStream: { write: (line) => lines.push(line) },
+  });
   let superAdmin: Session;
   let driver: Session;
   const lines: string[] = [];
 
   beforeAll(async () => {
-    t = await createTestApp(engine, {
-      env: { PUBLIC_URL: 'https://meter.example.com', LOG_LEVEL: 'trace' },
-      logStream: { write: (line) => lines.push(line) },
-    });
     superAdmin = await signIn(t, SUPER.phone, SUPER.password);
     driver = await addAccount(t, superAdmin);
-  });
-  afterAll(async () => {
-    await t.close();
   });
 
   const upload = (files: { name: string; content: Buffer }[], host = 'evil.example') => {

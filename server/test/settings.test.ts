@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { GLOBAL_SETTINGS_KEYS } from '@tarvo/core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { SECRET_MASK } from '../src/services/settings.ts';
 import {
   SUPER,
@@ -13,21 +13,17 @@ import {
   engines,
   signIn,
   type Session,
-  type TestApp,
 } from './helpers.ts';
+import { testAppForBlock } from './block_app.ts';
 
 const SMS_KEY = 'sms-key-0123456789';
 
 describe.each(engines)('settings on %s', (engine) => {
-  let t: TestApp;
+  const t = testAppForBlock(engine);
   let superAdmin: Session;
 
   beforeAll(async () => {
-    t = await createTestApp(engine);
     superAdmin = await signIn(t, SUPER.phone, SUPER.password);
-  });
-  afterAll(async () => {
-    await t.close();
   });
 
   const get = () => t.request({ method: 'GET', url: '/api/settings' });

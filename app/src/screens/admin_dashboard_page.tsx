@@ -20,7 +20,8 @@ import {
   visibleUsers,
   weekdayIndex,
 } from './dashboard/dashboard_rules.ts';
-import { DateChip } from './dashboard/date_chip.tsx';
+import { CardColumns, StatGrid } from './dashboard/dashboard_grids.tsx';
+import { DayChip } from './dashboard/date_chip.tsx';
 import { LoadingBar } from './dashboard/loading_bar.tsx';
 import { PAGE_SX, PageHeader } from './dashboard/page_header.tsx';
 import { RecentActivityCard } from './dashboard/recent_activity_card.tsx';
@@ -36,8 +37,9 @@ export function AdminDashboardPage() {
   const { router } = useServices();
   const isSuperAdmin = useAppState((app) => app.isSuperAdmin);
   const users = useAppState((app) => app.drivers);
-  const { selectedDate, setSelectedDate, day, dayText } = useSelectedDay();
-  const picker = useDatePick(setSelectedDate);
+  const selected = useSelectedDay();
+  const { day, dayText } = selected;
+  const picker = useDatePick(selected.setSelectedDate);
   const summary = useDaySummary(dayText);
   const totals = useRideTotals(weekBounds(day), false);
   // The same weekday a week earlier, for the earnings card: a day that no longer changes.
@@ -78,39 +80,16 @@ export function AdminDashboardPage() {
       <PageHeader
         caption={t('ADMIN PANEL')}
         title={t('Dashboard')}
-        chip={
-          <DateChip
-            icon={CalendarMonthRounded}
-            label={dayText}
-            ariaLabel={t('Select Date')}
-            onPick={() => {
-              picker.pickDate(selectedDate);
-            }}
-          />
-        }
+        chip={<DayChip day={selected} picker={picker} icon={CalendarMonthRounded} />}
       />
       {isSuperAdmin && <AppAccessCard />}
       <LoadingBar loading={summary.loading} label={t('Loading rides')} />
-      <Box
-        sx={{
-          display: 'grid',
-          gridTemplateColumns: { xs: 'repeat(2, minmax(0, 1fr))', md: 'repeat(4, minmax(0, 1fr))' },
-          gap: '12px',
-          opacity: summary.carriedOver ? 0.55 : 1,
-        }}
-      >
+      <StatGrid dimmed={summary.carriedOver}>
         {cards.map((card, i) => (
           <AdminStatCard key={card.label} {...card} colors={ADMIN_CARD_GRADIENTS[i] ?? [0, 0]} />
         ))}
-      </Box>
-      <Box
-        sx={{
-          display: 'grid',
-          gap: '12px',
-          mt: '12px',
-          gridTemplateColumns: { xs: 'minmax(0, 1fr)', md: 'repeat(2, minmax(0, 1fr))' },
-        }}
-      >
+      </StatGrid>
+      <CardColumns>
         <RecentActivityCard
           rides={figures?.recent ?? []}
           users={users}
@@ -136,7 +115,7 @@ export function AdminDashboardPage() {
             label={t('Weekly Overview')}
           />
         </DashboardCard>
-      </Box>
+      </CardColumns>
       {picker.element}
     </Box>
   );

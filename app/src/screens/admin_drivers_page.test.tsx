@@ -63,6 +63,13 @@ describe('AdminDriversPage', () => {
     expect(within(card('Kavya')).queryByText('INACTIVE')).toBeNull();
     expect(within(card('Asha')).getByText('ADMIN')).toBeDefined();
     expect(within(card('Asha')).getByText('#A1')).toBeDefined();
+    // The first place of the list now shows another account, all of it.
+    search('kav');
+    expect(cardNames()).toEqual(['Kavya']);
+    expect(within(card('Kavya')).getByText('DRV042')).toBeDefined();
+    expect(within(card('Kavya')).getByText('DRIVER')).toBeDefined();
+    expect(within(card('Kavya')).queryByText('INACTIVE')).toBeNull();
+    expect(within(card('Kavya')).getByRole('button', { name: 'Delete Kavya' })).toBeDefined();
   });
 
   it.each([

@@ -1,15 +1,8 @@
-import { useCallback, useDeferredValue, useMemo, useState } from 'react';
+import { startTransition, useCallback, useMemo, useState } from 'react';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import InputAdornment from '@mui/material/InputAdornment';
-import TextField from '@mui/material/TextField';
-import Typography from '@mui/material/Typography';
-import PersonAddRounded from '@mui/icons-material/PersonAddRounded';
-import SearchOffRounded from '@mui/icons-material/SearchOffRounded';
-import SearchRounded from '@mui/icons-material/SearchRounded';
 import {
+  AccountSearch,
   accountSearchIndex,
-  filterAccounts,
   isProtectedAccount,
   roleCounts,
   toggleRoleFilter,
@@ -19,14 +12,13 @@ import {
 } from '@tarvo/core';
 import { useAppState, useLanguage, useServices } from '../app/app_services.tsx';
 import { errorText } from '../utils/exceptions.ts';
-import { isWideLayout } from '../widgets/main_layout_rules.ts';
 import { useMessageBar } from '../widgets/message_bar.tsx';
 import { useIsShown } from '../widgets/use_shown.ts';
-import { useWindowWidth } from '../widgets/use_window_width.ts';
-import { AddDriverPage } from './add_driver_page.tsx';
 import { DeleteDriverDialog } from './drivers/delete_driver_dialog.tsx';
 import { DriverList } from './drivers/driver_list.tsx';
-import { RoleChips } from './drivers/role_chips.tsx';
+import { DriversEmptyState } from './drivers/drivers_empty_state.tsx';
+import { DriversHeader } from './drivers/drivers_header.tsx';
+import { SearchField } from './drivers/search_field.tsx';
 import { EditDriverPage } from './edit_driver_page.tsx';
 
 /** The administrator's accounts: counts by role, search, the list, edit and delete. */
@@ -38,8 +30,7 @@ export function AdminDriversPage() {
   const accounts = useAppState((state) => state.drivers);
   // Only the backend's flag counts here, not the configured phone number.
   const viewerIsSuperAdmin = useAppState((state) => state.user?.isSuperAdmin === true);
-  const wide = isWideLayout(useWindowWidth());
-  const [search, setSearch] = useState('');
+  const [searchText, setSearchText] = useState('');
   const [roleFilter, setRoleFilter] = useState<UserRole | null>(null);
   const [deleting, setDeleting] = useState<User | null>(null);
 
@@ -48,14 +39,23 @@ export function AdminDriversPage() {
     [accounts, viewerIsSuperAdmin],
   );
   const counts = useMemo(() => roleCounts(visible), [visible]);
-  const index = useMemo(() => accountSearchIndex(visible), [visible]);
-  // The field follows every key at once; the list of a large fleet follows when the main
-  // thread is free, in interruptible steps, so typing never waits for the cards.
-  const listedSearch = useDeferredValue(search);
+  const search = useMemo(() => new AccountSearch(accountSearchIndex(visible)), [visible]);
   const listed = useMemo(
-    () => filterAccounts(index, listedSearch, roleFilter),
-    [index, listedSearch, roleFilter],
+    () => search.filter(searchText, roleFilter),
+    [search, searchText, roleFilter],
   );
+
+  // The field shows each key at once; the list of a large fleet follows as a transition,
+  // which a newer key interrupts, so typing never waits for the cards.
+  const handleSearch = useCallback((text: string) => {
+    startTransition(() => {
+      setSearchText(text);
+    });
+  }, []);
+
+  const handleChipTap = useCallback((role: UserRole) => {
+    setRoleFilter((current) => toggleRoleFilter(current, role));
+  }, []);
 
   const handleEdit = useCallback(
     (user: User) => {
@@ -75,126 +75,38 @@ export function AdminDriversPage() {
     [showMessage, t],
   );
 
-  const confirmDelete = async (user: User) => {
-    try {
-      await app.deleteDriver(user.id);
-      if (!isShown()) return;
-      setDeleting((shown) => (shown === user ? null : shown));
-      showMessage(t('Driver deleted successfully!'), { tone: 'success' });
-    } catch (error) {
-      // The dialog stays up, so the administrator can try again or cancel.
-      if (isShown()) showMessage(t('Error: ') + errorText(error), { tone: 'error' });
-    }
-  };
+  const cancelDelete = useCallback(() => {
+    setDeleting(null);
+  }, []);
+
+  const confirmDelete = useCallback(
+    (user: User) => {
+      const run = async () => {
+        try {
+          await app.deleteDriver(user.id);
+          if (!isShown()) return;
+          setDeleting((shown) => (shown === user ? null : shown));
+          showMessage(t('Driver deleted successfully!'), { tone: 'success' });
+        } catch (error) {
+          // The dialog stays up, so the administrator can try again or cancel.
+          if (isShown()) showMessage(t('Error: ') + errorText(error), { tone: 'error' });
+        }
+      };
+      void run();
+    },
+    [app, isShown, showMessage, t],
+  );
 
   return (
     <Box sx={{ px: { xs: '16px', sm: '24px' }, pt: '20px', pb: '32px', maxWidth: 960 }}>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px', flexWrap: 'wrap' }}>
-        <Box sx={{ flex: 1, minWidth: 120 }}>
-          <Typography
-            sx={{ fontSize: 11, fontWeight: 800, letterSpacing: '0.14em', color: 'primary.main' }}
-          >
-            {t('MANAGE')}
-          </Typography>
-          <Typography
-            component="h1"
-            sx={{ fontSize: 26, fontWeight: 900, lineHeight: 1.2, color: 'text.primary' }}
-          >
-            {t('Drivers')}
-          </Typography>
-        </Box>
-        <RoleChips
-          counts={counts}
-          filter={roleFilter}
-          onTap={(role) => {
-            setRoleFilter((current) => toggleRoleFilter(current, role));
-          }}
-        />
-        {wide && (
-          <Button
-            variant="contained"
-            startIcon={<PersonAddRounded />}
-            onClick={() => {
-              void router.push(<AddDriverPage />);
-            }}
-            sx={{ minHeight: 48, borderRadius: '14px', fontWeight: 800, boxShadow: 'none' }}
-          >
-            {t('ADD')}
-          </Button>
-        )}
-      </Box>
-      <TextField
-        fullWidth
-        value={search}
-        onChange={(event) => {
-          setSearch(event.target.value);
-        }}
-        placeholder={t('Search by name, ID or phone...')}
-        slotProps={{
-          htmlInput: { 'aria-label': t('Search by name, ID or phone...'), type: 'search' },
-          input: {
-            startAdornment: (
-              <InputAdornment position="start">
-                <SearchRounded sx={{ color: 'text.secondary' }} />
-              </InputAdornment>
-            ),
-          },
-        }}
-        sx={{
-          mt: '18px',
-          mb: '16px',
-          '& .MuiOutlinedInput-root': {
-            minHeight: 52,
-            borderRadius: '16px',
-            backgroundColor: 'background.paper',
-          },
-          '& .MuiOutlinedInput-notchedOutline': { borderColor: 'divider' },
-        }}
-      />
+      <DriversHeader counts={counts} filter={roleFilter} onChipTap={handleChipTap} />
+      <SearchField onSearch={handleSearch} />
       {listed.length === 0 ? (
-        <EmptyState searching={listedSearch !== ''} />
+        <DriversEmptyState searching={searchText !== ''} />
       ) : (
         <DriverList accounts={listed} onEdit={handleEdit} onDelete={handleDelete} />
       )}
-      <DeleteDriverDialog
-        user={deleting}
-        onCancel={() => {
-          setDeleting(null);
-        }}
-        onDelete={(user) => {
-          void confirmDelete(user);
-        }}
-      />
-    </Box>
-  );
-}
-
-function EmptyState({ searching }: { readonly searching: boolean }) {
-  const { t } = useLanguage();
-  return (
-    <Box
-      sx={{
-        py: '48px',
-        px: '20px',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        textAlign: 'center',
-        borderRadius: '20px',
-        border: 1,
-        borderColor: 'divider',
-        backgroundColor: 'background.paper',
-      }}
-    >
-      <SearchOffRounded sx={{ fontSize: 48, color: 'text.disabled' }} />
-      <Typography sx={{ mt: '10px', fontSize: 17, fontWeight: 800, color: 'text.primary' }}>
-        {t('No drivers found')}
-      </Typography>
-      <Typography sx={{ mt: '4px', fontSize: 13.5, color: 'text.secondary' }}>
-        {searching
-          ? t('Try adjusting your search terms')
-          : t('Add your first driver to get started')}
-      </Typography>
+      <DeleteDriverDialog user={deleting} onCancel={cancelDelete} onDelete={confirmDelete} />
     </Box>
   );
 }

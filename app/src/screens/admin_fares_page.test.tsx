@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { nightTariff, tariff } from '@tarvo/core/testing';
 import { adminJson, savedSession } from '../testing/provider_fixture.ts';
 import { jsonBody, reply } from '../testing/fake_fetch.ts';
 import { settle, shellBackend, shellFixture } from '../testing/shell_fixture.tsx';
@@ -8,26 +9,8 @@ import { AdminFaresPage } from './admin_fares_page.tsx';
 afterEach(cleanup);
 
 const FARES = [
-  {
-    id: 'f1',
-    type: 'MORNING',
-    timeFrom: '06:00',
-    timeTo: '22:00',
-    baseFare: 30,
-    baseKm: 1.5,
-    perKmFare: 15,
-    waitingChargePerMin: 1,
-  },
-  {
-    id: 'f2',
-    type: 'NIGHT',
-    timeFrom: '22:00',
-    timeTo: '06:00',
-    baseFare: 45,
-    baseKm: 1.5,
-    perKmFare: 20,
-    waitingChargePerMin: 2,
-  },
+  tariff({ id: 'f1' }).toJson(),
+  nightTariff({ id: 'f2', perKmFare: 20, waitingChargePerMin: 2 }).toJson(),
 ];
 
 async function faresPage() {

@@ -140,7 +140,8 @@ function SettingsForm() {
             <Typography sx={{ fontWeight: 800 }}>
               {t(accessOn ? 'App Access: ENABLED' : 'App Access: DISABLED')}
             </Typography>
-            <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>
+            {/* On the tint the secondary grey falls short of 4.5 : 1. */}
+            <Typography sx={{ fontSize: 13, color: 'text.primary' }}>
               {t(
                 accessOn
                   ? 'All users can login and use the app normally.'

@@ -11,7 +11,7 @@ import { useAppState, useLanguage, useServices } from '../app/app_services.tsx';
 import { SUCCESS_GREEN } from '../theme/dashboard_palette.ts';
 import { useReceiptActions } from '../widgets/receipt_actions.tsx';
 import { IconAction, ZavAppBar } from '../widgets/zav_app_bar.tsx';
-import { EmptyNote } from './dashboard/dashboard_card.tsx';
+import { EmptyNote, SmallTag } from './dashboard/dashboard_card.tsx';
 import { rupees } from './dashboard/dashboard_rules.ts';
 import { LoadingBar } from './dashboard/loading_bar.tsx';
 import { useDayRides } from './history/use_ride_reads.ts';
@@ -68,6 +68,7 @@ export function DriverDailyRidesPage({ driver, date }: DriverDailyRidesPageProps
                   sx={{
                     display: 'flex',
                     width: '100%',
+                    minHeight: 48,
                     p: '12px 14px 6px',
                     justifyContent: 'space-between',
                   }}
@@ -82,45 +83,30 @@ export function DriverDailyRidesPage({ driver, date }: DriverDailyRidesPageProps
                     {rupees(ride.totalFare)}
                   </Typography>
                 </ButtonBase>
+                {/* The icon buttons' tap areas reach into the card's padding at the right. */}
                 <Box
-                  sx={{ display: 'flex', alignItems: 'center', gap: '8px', px: '14px', pb: '8px' }}
+                  sx={{ display: 'flex', alignItems: 'center', gap: '8px', pl: '14px', pr: '5px' }}
                 >
                   <ScheduleRounded sx={{ fontSize: 16, color: 'text.secondary' }} />
                   <Typography noWrap sx={{ fontSize: 13, color: 'text.secondary', minWidth: 0 }}>
                     {`${ride.startTime} – ${ride.endTime}`}
                   </Typography>
-                  <Typography
-                    component="span"
-                    sx={{
-                      fontSize: 10,
-                      fontWeight: 800,
-                      px: '6px',
-                      py: '1px',
-                      borderRadius: '6px',
-                      border: 1,
-                      borderColor: 'divider',
-                      mr: 'auto',
-                    }}
-                  >
+                  <SmallTag look={{ border: 1, borderColor: 'divider', mr: 'auto' }}>
                     {ride.fareType}
-                  </Typography>
-                  <Box sx={{ display: 'flex', gap: '4px' }}>
-                    <Box sx={{ p: '4px' }}>
-                      <IconAction
-                        icon={DownloadRounded}
-                        color={SUCCESS_GREEN}
-                        label={t('Save')}
-                        onTap={() => void receipts.downloadReceipt(ride)}
-                      />
-                    </Box>
-                    <Box sx={{ p: '4px' }}>
-                      <IconAction
-                        icon={ShareRounded}
-                        color={primaryColor}
-                        label={t('Share')}
-                        onTap={() => void receipts.shareReceipt(ride)}
-                      />
-                    </Box>
+                  </SmallTag>
+                  <Box sx={{ display: 'flex' }}>
+                    <IconAction
+                      icon={DownloadRounded}
+                      color={SUCCESS_GREEN}
+                      label={t('Save')}
+                      onTap={() => void receipts.downloadReceipt(ride)}
+                    />
+                    <IconAction
+                      icon={ShareRounded}
+                      color={primaryColor}
+                      label={t('Share')}
+                      onTap={() => void receipts.shareReceipt(ride)}
+                    />
                   </Box>
                 </Box>
               </Box>

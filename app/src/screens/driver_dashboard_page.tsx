@@ -15,7 +15,8 @@ import {
   weekBounds,
   weekdayIndex,
 } from './dashboard/dashboard_rules.ts';
-import { DateChip } from './dashboard/date_chip.tsx';
+import { CardColumns, StatGrid } from './dashboard/dashboard_grids.tsx';
+import { DayChip } from './dashboard/date_chip.tsx';
 import { LoadingBar } from './dashboard/loading_bar.tsx';
 import { PAGE_SX, PageHeader } from './dashboard/page_header.tsx';
 import { RecentRidesCard } from './dashboard/recent_rides_card.tsx';
@@ -33,72 +34,55 @@ export interface DriverDashboardPageProps {
 export function DriverDashboardPage({ onViewAll }: DriverDashboardPageProps) {
   const { t } = useLanguage();
   const name = useAppState((app) => app.user?.name ?? '');
-  const { selectedDate, setSelectedDate, day, dayText } = useSelectedDay();
-  const picker = useDatePick(setSelectedDate);
+  const selected = useSelectedDay();
+  const { day, dayText } = selected;
+  const picker = useDatePick(selected.setSelectedDate);
   // The server answers the user's own rides: by account id or by driver code.
   const rides = useDayRides(dayText, true);
   const totals = useRideTotals(weekBounds(day), true);
   const dayRides = rides.value ?? [];
   const figures = dayFigures(dayRides);
+  const cards = [
+    {
+      label: t('Total Trips'),
+      value: String(figures.trips),
+      icon: LocalTaxiRounded,
+      color: DRIVER_CARD_ACCENTS.trips,
+    },
+    {
+      label: t('Wait Minutes'),
+      value: String(figures.waitMinutes),
+      icon: TimerRounded,
+      color: DRIVER_CARD_ACCENTS.wait,
+    },
+    {
+      label: t('Your Earnings'),
+      value: rupees(figures.earnings),
+      icon: CurrencyRupeeRounded,
+      color: DRIVER_CARD_ACCENTS.earnings,
+    },
+    {
+      label: t('Total KM'),
+      value: `${figures.kilometres.toFixed(1)} km`,
+      icon: RouteRounded,
+      color: DRIVER_CARD_ACCENTS.distance,
+    },
+  ];
   return (
     <Box sx={PAGE_SX}>
       <PageHeader
         caption={t('Dashboard')}
         captionIsHeading
         title={name}
-        chip={
-          <DateChip
-            icon={CalendarMonthRounded}
-            label={dayText}
-            ariaLabel={t('Select Date')}
-            onPick={() => {
-              picker.pickDate(selectedDate);
-            }}
-          />
-        }
+        chip={<DayChip day={selected} picker={picker} icon={CalendarMonthRounded} />}
       />
       <LoadingBar loading={rides.loading} label={t('Loading rides')} />
-      <Box
-        sx={{
-          display: 'grid',
-          gridTemplateColumns: { xs: 'repeat(2, minmax(0, 1fr))', md: 'repeat(4, minmax(0, 1fr))' },
-          gap: '12px',
-          opacity: rides.carriedOver ? 0.55 : 1,
-        }}
-      >
-        <DriverStatCard
-          label={t('Total Trips')}
-          value={String(figures.trips)}
-          icon={LocalTaxiRounded}
-          color={DRIVER_CARD_ACCENTS.trips}
-        />
-        <DriverStatCard
-          label={t('Wait Minutes')}
-          value={String(figures.waitMinutes)}
-          icon={TimerRounded}
-          color={DRIVER_CARD_ACCENTS.wait}
-        />
-        <DriverStatCard
-          label={t('Your Earnings')}
-          value={rupees(figures.earnings)}
-          icon={CurrencyRupeeRounded}
-          color={DRIVER_CARD_ACCENTS.earnings}
-        />
-        <DriverStatCard
-          label={t('Total KM')}
-          value={`${figures.kilometres.toFixed(1)} km`}
-          icon={RouteRounded}
-          color={DRIVER_CARD_ACCENTS.distance}
-        />
-      </Box>
-      <Box
-        sx={{
-          display: 'grid',
-          gap: '12px',
-          mt: '12px',
-          gridTemplateColumns: { xs: 'minmax(0, 1fr)', md: 'repeat(2, minmax(0, 1fr))' },
-        }}
-      >
+      <StatGrid dimmed={rides.carriedOver}>
+        {cards.map((card) => (
+          <DriverStatCard key={card.label} {...card} />
+        ))}
+      </StatGrid>
+      <CardColumns>
         <RecentRidesCard rides={dayRides} onViewAll={onViewAll} />
         <DashboardCard title={t('Weekly Revenue')}>
           <WeeklyChartSlot
@@ -109,7 +93,7 @@ export function DriverDashboardPage({ onViewAll }: DriverDashboardPageProps) {
             label={t('Weekly Revenue')}
           />
         </DashboardCard>
-      </Box>
+      </CardColumns>
       {picker.element}
     </Box>
   );

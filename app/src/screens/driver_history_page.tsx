@@ -6,7 +6,7 @@ import HistoryRounded from '@mui/icons-material/HistoryRounded';
 import { useLanguage } from '../app/app_services.tsx';
 import { useReceiptActions } from '../widgets/receipt_actions.tsx';
 import { EmptyNote } from './dashboard/dashboard_card.tsx';
-import { DateChip } from './dashboard/date_chip.tsx';
+import { DayChip } from './dashboard/date_chip.tsx';
 import { LoadingBar } from './dashboard/loading_bar.tsx';
 import { PAGE_SX, PageHeader } from './dashboard/page_header.tsx';
 import { useDatePick } from './dashboard/use_date_pick.tsx';
@@ -17,8 +17,9 @@ import { useDayRides } from './history/use_ride_reads.ts';
 /** The signed-in user's own rides of one day (today unless a day is picked). */
 export function DriverHistoryPage() {
   const { t } = useLanguage();
-  const { selectedDate, setSelectedDate, dayText } = useSelectedDay();
-  const picker = useDatePick(setSelectedDate);
+  const selected = useSelectedDay();
+  const { selectedDate, dayText } = selected;
+  const picker = useDatePick(selected.setSelectedDate);
   const receipts = useReceiptActions();
   const rides = useDayRides(dayText, true);
   const list = rides.value ?? [];
@@ -28,19 +29,11 @@ export function DriverHistoryPage() {
         caption={t('MY TRIPS')}
         title={t('Ride History')}
         chip={
-          <DateChip
-            icon={selectedDate === null ? CalendarMonthRounded : EditCalendarRounded}
-            label={selectedDate === null ? t('Select Date') : dayText}
-            ariaLabel={t('Select Date')}
-            onPick={() => {
-              picker.pickDate(selectedDate);
-            }}
-            {...(selectedDate !== null && {
-              onClear: () => {
-                setSelectedDate(null);
-              },
-              clearLabel: t('Show today'),
-            })}
+          <DayChip
+            day={selected}
+            picker={picker}
+            icon={EditCalendarRounded}
+            idle={{ icon: CalendarMonthRounded, label: t('Select Date') }}
           />
         }
       />

@@ -16,7 +16,7 @@ import { useAppState, useLanguage, useServices } from '../app/app_services.tsx';
 import { ZavAppBar } from '../widgets/zav_app_bar.tsx';
 import { EmptyNote } from './dashboard/dashboard_card.tsx';
 import { rupees } from './dashboard/dashboard_rules.ts';
-import { DateChip } from './dashboard/date_chip.tsx';
+import { DayChip } from './dashboard/date_chip.tsx';
 import { LoadingBar } from './dashboard/loading_bar.tsx';
 import { useDatePick } from './dashboard/use_date_pick.tsx';
 import { useSelectedDay } from './dashboard/use_selected_day.ts';
@@ -29,8 +29,9 @@ export function RideHistorySummaryPage() {
   const { t } = useLanguage();
   const { router } = useServices();
   const users = useAppState((app) => app.drivers);
-  const { selectedDate, setSelectedDate, dayText, todayText } = useSelectedDay();
-  const picker = useDatePick(setSelectedDate);
+  const selected = useSelectedDay();
+  const { selectedDate, dayText, todayText } = selected;
+  const picker = useDatePick(selected.setSelectedDate);
   const [search, setSearch] = useState('');
   const summary = useDaySummary(dayText);
   const dayLines = summary.value?.drivers ?? [];
@@ -47,19 +48,11 @@ export function RideHistorySummaryPage() {
           router.pop();
         }}
         actions={
-          <DateChip
+          <DayChip
+            day={selected}
+            picker={picker}
             icon={FilterAltRounded}
-            label={selectedDate === null ? t('Filter') : dayText}
-            ariaLabel={t('Select Date')}
-            onPick={() => {
-              picker.pickDate(selectedDate);
-            }}
-            {...(selectedDate !== null && {
-              onClear: () => {
-                setSelectedDate(null);
-              },
-              clearLabel: t('Show today'),
-            })}
+            idle={{ icon: FilterAltRounded, label: t('Filter') }}
           />
         }
       />

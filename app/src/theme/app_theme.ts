@@ -159,6 +159,13 @@ export function buildAppTheme(primaryColor: number, mode: AppThemeMode): Theme {
       },
       // Every tap target takes a fingertip: 48 × 48 px at least.
       MuiIconButton: { styleOverrides: { root: { minWidth: 48, minHeight: 48 } } },
+      // A switch is drawn 38 px tall; its input reaches 48 px, above and below it only.
+      MuiSwitch: {
+        styleOverrides: {
+          root: { overflowX: 'clip', overflowY: 'visible' },
+          input: { top: -5, height: 48 },
+        },
+      },
       MuiButton: {
         styleOverrides: { root: { minHeight: 48 } },
         variants: [

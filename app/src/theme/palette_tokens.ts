@@ -1,4 +1,6 @@
 import type { AppThemeMode } from './app_theme.ts';
+import { argbToCss } from './color_scheme.ts';
+import { textOn } from './text_on.ts';
 
 /**
  * Fixed colours of the profile and administration screens: meanings that stay the same
@@ -26,20 +28,27 @@ export interface PaletteTokens {
   readonly waitingAccent: string;
   /** The ring of the chosen colour preset and the text on a filled danger button. */
   readonly onStrong: string;
+  /** Text on a `success` or `danger` fill, by the luminance rule. */
+  readonly onSuccess: string;
+  readonly onDanger: string;
   readonly shadow: string;
   /** An unchosen option card's shadow and its second line. */
   readonly choiceShadow: string;
   readonly choiceText: string;
 }
 
+const SUCCESS = 0xff16a34a;
+const DANGER = 0xffdc2626;
+
 const SHARED = {
-  success: '#16a34a',
-  danger: '#dc2626',
-  nightAccent: '#818cf8',
+  success: argbToCss(SUCCESS),
+  danger: argbToCss(DANGER),
   distanceAccent: '#a78bfa',
   perKmAccent: '#38bdf8',
   waitingAccent: '#4ade80',
   onStrong: '#ffffff',
+  onSuccess: textOn(SUCCESS),
+  onDanger: textOn(DANGER),
 } as const;
 
 const TOKENS: Readonly<Record<AppThemeMode, PaletteTokens>> = {
@@ -52,6 +61,8 @@ const TOKENS: Readonly<Record<AppThemeMode, PaletteTokens>> = {
     display: '#0f172a',
     onDisplay: '#ffffff',
     faint: '#94a3b8',
+    // The night tariff's indigo, dark enough for text on the light cards.
+    nightAccent: '#4f46e5',
     successTint: 'rgba(22, 163, 74, 0.1)',
     dangerTint: 'rgba(220, 38, 38, 0.08)',
     shadow: '0 4px 14px rgba(15, 23, 42, 0.05)',
@@ -67,6 +78,7 @@ const TOKENS: Readonly<Record<AppThemeMode, PaletteTokens>> = {
     display: '#020617',
     onDisplay: '#ffffff',
     faint: '#64748b',
+    nightAccent: '#818cf8',
     successTint: 'rgba(22, 163, 74, 0.16)',
     dangerTint: 'rgba(220, 38, 38, 0.16)',
     shadow: '0 4px 14px rgba(0, 0, 0, 0.25)',

@@ -58,7 +58,7 @@ export function AppAccessCard() {
               borderRadius: '999px',
               fontSize: 11,
               fontWeight: 900,
-              color: 'tokens.onStrong',
+              color: on ? 'tokens.onSuccess' : 'tokens.onDanger',
               bgcolor: tone,
               transition: 'background-color 350ms',
             }}

@@ -163,13 +163,21 @@ export interface ConfirmDialogProps {
   readonly confirmLabel: string;
   /** A tap outside answers "cancel" (the default); false leaves only the buttons and back. */
   readonly dismissible?: boolean;
+  /**
+   * "stop" (the default): the confirming answer is the red one, as for leaving or deleting;
+   * "accent": both answers are drawn in the accent, as for an offer.
+   */
+  readonly tone?: 'stop' | 'accent';
   /** True for the confirming button; false for cancel, back and a tap outside. */
   readonly onAnswer: (confirmed: boolean) => void;
 }
 
-/** A yes-or-no question whose confirming answer is the red one. */
+const ANSWER_SX = { py: '11px', borderRadius: '14px' } as const;
+
+/** A yes-or-no question. */
 export function ConfirmDialog(props: ConfirmDialogProps) {
   const { onAnswer } = props;
+  const accent = props.tone === 'accent';
   return (
     <AppDialog
       open={props.open}
@@ -190,11 +198,9 @@ export function ConfirmDialog(props: ConfirmDialogProps) {
               onAnswer(false);
             }}
             sx={{
-              py: '11px',
-              borderRadius: '14px',
+              ...ANSWER_SX,
               fontWeight: 700,
-              color: 'dialog.cancelText',
-              borderColor: 'dialog.cancelBorder',
+              ...(!accent && { color: 'dialog.cancelText', borderColor: 'dialog.cancelBorder' }),
             }}
           >
             {props.cancelLabel}
@@ -202,7 +208,16 @@ export function ConfirmDialog(props: ConfirmDialogProps) {
           <Button
             fullWidth
             variant="contained"
-            color="stop"
+            {...(accent
+              ? {
+                  sx: {
+                    ...ANSWER_SX,
+                    fontWeight: 800,
+                    bgcolor: 'accent.main',
+                    color: 'accent.contrastText',
+                  },
+                }
+              : { color: 'stop' })}
             onClick={() => {
               onAnswer(true);
             }}

@@ -87,7 +87,8 @@ export function MainSidePanel(props: MainSidePanelProps) {
           py: '11px',
           minHeight: 48,
           borderRadius: '12px',
-          color: 'stop.main',
+          // The red that reads as text on the dark panel too.
+          color: 'danger.main',
           '&:hover': { backgroundColor: 'chrome.logoutHover' },
         }}
       >

@@ -85,7 +85,10 @@ export interface IconActionProps {
   readonly label: string;
 }
 
-/** A small tinted icon button of the daily rides list (no ripple). */
+/**
+ * A small tinted icon button of the daily rides list (no ripple). Its tap area takes its
+ * full place in the layout, so neighbours never cover part of it.
+ */
 export function IconAction({ icon: Icon, color, onTap, label }: IconActionProps) {
   return (
     <ButtonBase
@@ -94,7 +97,6 @@ export function IconAction({ icon: Icon, color, onTap, label }: IconActionProps)
       onClick={onTap}
       sx={{
         ...tapTargetSx,
-        m: '-10px',
         '&.Mui-focusVisible > span': { outline: `2px solid ${argbWithOpacity(color, 0.6)}` },
       }}
     >

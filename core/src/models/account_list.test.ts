@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
+  AccountSearch,
   accountSearchIndex,
   displayId,
   documentSizeMb,
@@ -63,9 +64,37 @@ describe('account list rules', () => {
     ['', 'driver', ['d1', 'd2']],
     [' kavya', null, []],
     ['zzz', null, []],
+    // A text reaching across two keys matches neither.
+    ['selvam\ndrv', null, []],
+    ['\n', null, []],
   ] as const)('search %j with role %s lists %j', (search, role, expected) => {
     const listed = filterAccounts(accountSearchIndex(fleet), search, role);
     expect(listed.map((u) => u.id)).toEqual(expected);
+  });
+
+  it('answers a search key after key as a search of the whole list would', () => {
+    const index = accountSearchIndex(fleet);
+    const search = new AccountSearch(index);
+    const steps = [
+      ['9', null],
+      ['90', null],
+      ['900', 'admin'],
+      ['9000', null],
+      ['900', null],
+      ['M', null],
+      ['Mu', null],
+      ['mU', 'driver'],
+      ['m', 'driver'],
+      ['selvam\nd', null],
+      ['selvam', null],
+      ['', 'admin'],
+      ['', null],
+    ] as const;
+    for (const [text, role] of steps) {
+      expect(search.filter(text, role)).toEqual(filterAccounts(index, text, role));
+    }
+    // A text asked again gets the very same list back.
+    expect(search.filter('MU', null)).toBe(search.filter('mu', null));
   });
 
   it.each([

@@ -48,11 +48,13 @@ export function roleCounts(visible: readonly User[]): RoleCounts {
   return { admins, drivers: visible.length - admins };
 }
 
-/** One account's search keys, lower-cased once so each keystroke only compares. */
+/**
+ * One account's search keys, lower-cased once so that each keystroke only compares: name and
+ * driver ID lower-cased and the phone as stored, one per line.
+ */
 interface SearchEntry {
   readonly user: User;
-  readonly name: string;
-  readonly driverId: string | null;
+  readonly keys: string;
 }
 
 export type AccountSearchIndex = readonly SearchEntry[];
@@ -60,9 +62,35 @@ export type AccountSearchIndex = readonly SearchEntry[];
 export function accountSearchIndex(visible: readonly User[]): AccountSearchIndex {
   return visible.map((user) => ({
     user,
-    name: user.name.toLowerCase(),
-    driverId: user.driverId === null ? null : user.driverId.toLowerCase(),
+    keys: `${user.name.toLowerCase()}\n${user.driverId?.toLowerCase() ?? ''}\n${user.phone}`,
   }));
+}
+
+function matchesEachKey(user: User, query: string): boolean {
+  return (
+    user.name.toLowerCase().includes(query) ||
+    (user.driverId !== null && user.driverId.toLowerCase().includes(query)) ||
+    user.phone.includes(query)
+  );
+}
+
+/** The entries whose keys hold `query` (already lower-cased), of `role`, in their order. */
+function matchingEntries(
+  entries: AccountSearchIndex,
+  query: string,
+  role: UserRole | null,
+): SearchEntry[] {
+  // A text without a line break can only be found inside one of the keys. A search field
+  // never holds one; a text that does is looked for key by key.
+  const oneLine = !query.includes('\n');
+  const listed: SearchEntry[] = [];
+  for (const entry of entries) {
+    if (role !== null && entry.user.role !== role) continue;
+    if (oneLine ? entry.keys.includes(query) : matchesEachKey(entry.user, query)) {
+      listed.push(entry);
+    }
+  }
+  return listed;
 }
 
 /**
@@ -74,20 +102,60 @@ export function filterAccounts(
   search: string,
   role: UserRole | null,
 ): readonly User[] {
-  const query = search.toLowerCase();
-  const listed: User[] = [];
-  for (const entry of index) {
-    if (role !== null && entry.user.role !== role) continue;
-    if (
-      query === '' ||
-      entry.name.includes(query) ||
-      (entry.driverId !== null && entry.driverId.includes(query)) ||
-      entry.user.phone.includes(query)
-    ) {
-      listed.push(entry.user);
+  return matchingEntries(index, search.toLowerCase(), role).map((entry) => entry.user);
+}
+
+interface Answer {
+  readonly query: string;
+  readonly role: UserRole | null;
+  readonly entries: AccountSearchIndex;
+  readonly users: readonly User[];
+}
+
+/** How many recent answers a search keeps: more than a word's worth of backspaces. */
+const RECENT_ANSWERS = 32;
+
+/**
+ * `filterAccounts` over one account list, as the search field asks it key after key. A text
+ * that extends an earlier one can only narrow its answer, so only that answer is searched;
+ * a text asked again (after a backspace) gets its earlier answer, the same array.
+ */
+export class AccountSearch {
+  private readonly recent = new Map<string, Answer>();
+
+  constructor(private readonly index: AccountSearchIndex) {}
+
+  filter(search: string, role: UserRole | null): readonly User[] {
+    const query = search.toLowerCase();
+    const key = `${role ?? ''}:${query}`;
+    const known = this.recent.get(key);
+    if (known !== undefined) {
+      // Most recently used last, so the oldest answer goes first.
+      this.recent.delete(key);
+      this.recent.set(key, known);
+      return known.users;
     }
+    let within = this.index;
+    let withinQuery = '';
+    for (const answer of this.recent.values()) {
+      if (
+        answer.role === role &&
+        answer.query.length >= withinQuery.length &&
+        query.includes(answer.query)
+      ) {
+        within = answer.entries;
+        withinQuery = answer.query;
+      }
+    }
+    const entries = matchingEntries(within, query, role);
+    const users = entries.map((entry) => entry.user);
+    this.recent.set(key, { query, role, entries, users });
+    if (this.recent.size > RECENT_ANSWERS) {
+      const oldest = this.recent.keys().next();
+      if (oldest.done !== true) this.recent.delete(oldest.value);
+    }
+    return users;
   }
-  return listed;
 }
 
 /** Tapping the active role's chip clears the filter; tapping the other switches to it. */

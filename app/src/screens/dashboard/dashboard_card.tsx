@@ -68,3 +68,29 @@ export function EmptyNote({ icon, text }: { readonly icon: ReactNode; readonly t
     </Box>
   );
 }
+
+export interface SmallTagLook {
+  readonly color?: string;
+  readonly bgcolor?: string;
+  readonly border?: number;
+  readonly borderColor?: string;
+  readonly mr?: string;
+}
+
+/** A small tag beside a ride's figures, such as its tariff or "PAID". */
+export function SmallTag({
+  children,
+  look,
+}: {
+  readonly children: ReactNode;
+  readonly look: SmallTagLook;
+}) {
+  return (
+    <Typography
+      component="span"
+      sx={{ fontSize: 10, fontWeight: 800, px: '6px', py: '1px', borderRadius: '6px', ...look }}
+    >
+      {children}
+    </Typography>
+  );
+}

@@ -5,6 +5,9 @@ import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
 import CloseRounded from '@mui/icons-material/CloseRounded';
+import { useLanguage } from '../../app/app_services.tsx';
+import type { DatePick } from './use_date_pick.tsx';
+import type { SelectedDay } from './use_selected_day.ts';
 
 export interface DateChipProps {
   readonly icon: ComponentType<SvgIconProps>;
@@ -60,5 +63,41 @@ export function DateChip({
         </IconButton>
       )}
     </Box>
+  );
+}
+
+export interface DayChipProps {
+  readonly day: SelectedDay;
+  readonly picker: DatePick;
+  /** The chip's icon while it shows the day. */
+  readonly icon: ComponentType<SvgIconProps>;
+  /**
+   * What the chip shows while no day is picked. A chip with it shows the day and a close mark
+   * back to today once one is; without it, it always shows the day and never clears.
+   */
+  readonly idle?: { readonly icon: ComponentType<SvgIconProps>; readonly label: string };
+}
+
+/** The date chip of a page's selected day, opening the picker on that day. */
+export function DayChip({ day, picker, icon, idle }: DayChipProps) {
+  const { t } = useLanguage();
+  const { selectedDate, setSelectedDate } = day;
+  const look = idle === undefined || selectedDate !== null ? { icon, label: day.dayText } : idle;
+  return (
+    <DateChip
+      icon={look.icon}
+      label={look.label}
+      ariaLabel={t('Select Date')}
+      onPick={() => {
+        picker.pickDate(selectedDate);
+      }}
+      {...(idle !== undefined &&
+        selectedDate !== null && {
+          onClear: () => {
+            setSelectedDate(null);
+          },
+          clearLabel: t('Show today'),
+        })}
+    />
   );
 }

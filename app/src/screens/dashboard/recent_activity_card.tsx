@@ -11,7 +11,7 @@ import { useLanguage } from '../../app/app_services.tsx';
 import { argbWithOpacity } from '../../theme/color_scheme.ts';
 import { SUCCESS_GREEN } from '../../theme/dashboard_palette.ts';
 import { initialOf } from '../history/summary_rules.ts';
-import { DashboardCard, EmptyNote } from './dashboard_card.tsx';
+import { DashboardCard, EmptyNote, SmallTag } from './dashboard_card.tsx';
 import { dayAndMonth, driverOfKey, rupees } from './dashboard_rules.ts';
 
 /** The day's first five rides of the fleet, each with its driver, or "No activity yet today". */
@@ -79,20 +79,11 @@ export function RecentActivityCard({
                   <Typography sx={{ fontSize: 15, fontWeight: 900 }}>
                     {rupees(ride.totalFare)}
                   </Typography>
-                  <Typography
-                    component="span"
-                    sx={{
-                      fontSize: 10,
-                      fontWeight: 800,
-                      px: '6px',
-                      py: '1px',
-                      borderRadius: '6px',
-                      color: 'success.main',
-                      bgcolor: argbWithOpacity(SUCCESS_GREEN, 0.12),
-                    }}
+                  <SmallTag
+                    look={{ color: 'success.main', bgcolor: argbWithOpacity(SUCCESS_GREEN, 0.12) }}
                   >
                     {t('PAID')}
-                  </Typography>
+                  </SmallTag>
                 </Box>
               </Box>
             );

@@ -10,7 +10,16 @@ export function usePatterns() {
 }
 
 /** A page's selected day (none means today) and its date text in the app's pattern. */
-export function useSelectedDay() {
+export interface SelectedDay {
+  readonly selectedDate: Date | null;
+  readonly setSelectedDate: (day: Date | null) => void;
+  /** The selected day, or today. */
+  readonly day: Date;
+  readonly dayText: string;
+  readonly todayText: string;
+}
+
+export function useSelectedDay(): SelectedDay {
   const [selectedDate, setSelectedDate] = useState<Date | null>(null);
   const patterns = usePatterns();
   const day = selectedDate ?? new Date();

@@ -1,4 +1,4 @@
-import { useId, type ReactNode } from 'react';
+import { memo, useId, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
@@ -21,7 +21,11 @@ export interface DeleteDriverDialogProps {
 }
 
 /** Asks before an account is deleted; only its buttons (and back) close it. */
-export function DeleteDriverDialog({ user, onCancel, onDelete }: DeleteDriverDialogProps) {
+export const DeleteDriverDialog = memo(function DeleteDriverDialog({
+  user,
+  onCancel,
+  onDelete,
+}: DeleteDriverDialogProps) {
   const { t } = useLanguage();
   const open = user !== null;
   const titleId = useId();
@@ -144,7 +148,7 @@ export function DeleteDriverDialog({ user, onCancel, onDelete }: DeleteDriverDia
       )}
     </Dialog>
   );
-}
+});
 
 function DetailLine({ icon, text }: { readonly icon: ReactNode; readonly text: string }) {
   return (

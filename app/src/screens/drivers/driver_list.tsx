@@ -1,7 +1,8 @@
-import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
+import { memo, useEffect, useRef, useState, type RefObject } from 'react';
+import { styled } from '@mui/material/styles';
 import { useWindowVirtualizer } from '@tanstack/react-virtual';
 import type { User } from '@tarvo/core';
-import { DRIVER_CARD_HEIGHT, DriverCard } from './driver_card.tsx';
+import { DRIVER_CARD_HEIGHT, DriverCard, driverCardStyles } from './driver_card.tsx';
 
 const GAP = 10;
 
@@ -9,33 +10,46 @@ function cardHeight(): number {
   return DRIVER_CARD_HEIGHT;
 }
 
+const ListRoot = styled('div')(({ theme }) => driverCardStyles(theme));
+
 export interface DriverListProps {
   readonly accounts: readonly User[];
   readonly onEdit: (user: User) => void;
   readonly onDelete: (user: User) => void;
 }
 
+/** The same accounts in the same order: nothing of the list needs drawing again. */
+function sameList(before: DriverListProps, after: DriverListProps): boolean {
+  if (before.onEdit !== after.onEdit || before.onDelete !== after.onDelete) return false;
+  if (before.accounts === after.accounts) return true;
+  if (before.accounts.length !== after.accounts.length) return false;
+  return before.accounts.every((user, i) => user === after.accounts[i]);
+}
+
 /**
  * The listed accounts as part of the page's own scroll. Only the cards near the screen are
- * built: a fleet has thousands of accounts.
+ * built: a fleet has thousands of accounts. Each place in the list keeps its card while the
+ * search narrows or widens the list, and the card shows whichever account is now there:
+ * updating a few texts costs far less than building the card again.
  */
-export function DriverList({ accounts, onEdit, onDelete }: DriverListProps) {
+export const DriverList = memo(function DriverList({
+  accounts,
+  onEdit,
+  onDelete,
+}: DriverListProps) {
   const list = useRef<HTMLDivElement>(null);
   const top = useDocumentTop(list);
-  // Stable while the list is: a new key function makes the list place every card again.
-  const keyOf = useCallback((index: number) => accounts[index]?.id ?? index, [accounts]);
   const virtualizer = useWindowVirtualizer({
     count: accounts.length,
     estimateSize: cardHeight,
     gap: GAP,
     overscan: 3,
     scrollMargin: top,
-    getItemKey: keyOf,
   });
   // Positions and the total height change on every scroll and keystroke: plain inline
   // styles, since a generated class per value would restyle the whole document each time.
   return (
-    <div
+    <ListRoot
       ref={list}
       role="list"
       style={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}
@@ -52,6 +66,9 @@ export function DriverList({ accounts, onEdit, onDelete }: DriverListProps) {
               top: 0,
               left: 0,
               width: '100%',
+              height: DRIVER_CARD_HEIGHT,
+              // A card that shows another account is laid out and painted on its own.
+              contain: 'strict',
               transform: `translateY(${item.start - top}px)`,
             }}
           >
@@ -59,9 +76,9 @@ export function DriverList({ accounts, onEdit, onDelete }: DriverListProps) {
           </div>
         );
       })}
-    </div>
+    </ListRoot>
   );
-}
+}, sameList);
 
 /**
  * Where the element starts in the document, followed while the page above it changes size

@@ -61,10 +61,16 @@ export function TimeInputField({ label, value, onChanged, accentColor }: TimeInp
           borderColor: accentColor,
           color: accentColor,
           fontFamily: 'inherit',
+          containerType: 'inline-size',
         }}
       >
         <AccessTimeRounded aria-hidden sx={{ fontSize: 18, flexShrink: 0 }} />
-        <Typography component="span" noWrap sx={{ fontSize: 15, fontWeight: 800 }}>
+        {/* Two fields share a row: on the narrowest phones the time is set a little smaller. */}
+        <Typography
+          component="span"
+          noWrap
+          sx={{ fontSize: 'clamp(12px, 13.5cqw, 15px)', fontWeight: 800 }}
+        >
           {shown}
         </Typography>
       </ButtonBase>

@@ -57,7 +57,8 @@ function SectionCard({ section }: { readonly section: LegalSection }) {
             borderRadius: '8px',
             fontSize: 12,
             fontWeight: 900,
-            color: argbToCss(accent),
+            // The light accents do not read on their own tint: the tint alone carries the colour.
+            color: 'text.primary',
             bgcolor: argbWithOpacity(accent, 0.15),
           }}
         >

@@ -1,10 +1,12 @@
+import type { ComponentType, ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import BlockRounded from '@mui/icons-material/BlockRounded';
 import FingerprintRounded from '@mui/icons-material/FingerprintRounded';
 import PowerSettingsNewRounded from '@mui/icons-material/PowerSettingsNewRounded';
+import type { SvgIconProps } from '@mui/material/SvgIcon';
 import { useTheme } from '@mui/material/styles';
-import { AppDialog, DialogNote } from '../../widgets/app_dialog.tsx';
+import { AppDialog, ConfirmDialog, DialogNote } from '../../widgets/app_dialog.tsx';
 import { SuperAdminLoginButton } from '../../widgets/super_admin_login_button.tsx';
 
 // These dialogs' texts are shown as written, in both languages at once.
@@ -14,6 +16,44 @@ function TamilLine({ text }: { readonly text: string }) {
     <Box component="span" sx={{ color: 'stop.main' }}>
       {text}
     </Box>
+  );
+}
+
+/** A refusal in both languages: what happened and what to do, in a box under the title. */
+function RefusalDialog({
+  open,
+  icon,
+  title,
+  tamilTitle,
+  lines,
+  onBack,
+  actions,
+}: {
+  readonly open: boolean;
+  readonly icon: ComponentType<SvgIconProps>;
+  readonly title: string;
+  readonly tamilTitle: string;
+  readonly lines: readonly [string, string];
+  readonly onBack: (() => void) | null;
+  readonly actions: ReactNode;
+}) {
+  const stop = useTheme().palette.stop.main;
+  return (
+    <AppDialog
+      open={open}
+      icon={icon}
+      iconColor={stop}
+      title={title}
+      subtitle={<TamilLine text={tamilTitle} />}
+      onBack={onBack}
+      actions={actions}
+    >
+      <DialogNote>
+        {lines.map((line) => (
+          <span key={line}>{line}</span>
+        ))}
+      </DialogNote>
+    </AppDialog>
   );
 }
 
@@ -28,26 +68,23 @@ export function AppDisabledDialog({
   readonly open: boolean;
   readonly onSuperAdminLogin?: (() => void) | undefined;
 }) {
-  const stop = useTheme().palette.stop.main;
   return (
-    <AppDialog
+    <RefusalDialog
       open={open}
       icon={PowerSettingsNewRounded}
-      iconColor={stop}
       title="App Shut Down"
-      subtitle={<TamilLine text="செயலி நிறுத்தப்பட்டுள்ளது" />}
+      tamilTitle="செயலி நிறுத்தப்பட்டுள்ளது"
+      lines={[
+        'This version of Tarvo Meter has been completely shut down.',
+        'Please contact your administrator to get the new official app download link.',
+      ]}
       onBack={null}
       actions={
         onSuperAdminLogin === undefined ? undefined : (
           <SuperAdminLoginButton onClick={onSuperAdminLogin} />
         )
       }
-    >
-      <DialogNote>
-        <span>This version of Tarvo Meter has been completely shut down.</span>
-        <span>Please contact your administrator to get the new official app download link.</span>
-      </DialogNote>
-    </AppDialog>
+    />
   );
 }
 
@@ -58,29 +95,23 @@ export function DeactivatedDialog({
   readonly open: boolean;
   readonly onClose: () => void;
 }) {
-  const stop = useTheme().palette.stop.main;
   return (
-    <AppDialog
+    <RefusalDialog
       open={open}
       icon={BlockRounded}
-      iconColor={stop}
       title="Account Deactivated"
-      subtitle={<TamilLine text="கணக்கு முடக்கப்பட்டுள்ளது" />}
+      tamilTitle="கணக்கு முடக்கப்பட்டுள்ளது"
+      lines={[
+        'Your account has been deactivated on this server.',
+        'Please contact your administrator to get the new official app link and account reactivation.',
+      ]}
       onBack={onClose}
       actions={
         <Button fullWidth variant="contained" color="stop" onClick={onClose}>
           OK / சரி
         </Button>
       }
-    >
-      <DialogNote>
-        <span>Your account has been deactivated on this server.</span>
-        <span>
-          Please contact your administrator to get the new official app link and account
-          reactivation.
-        </span>
-      </DialogNote>
-    </AppDialog>
+    />
   );
 }
 
@@ -93,46 +124,17 @@ export function EnableBiometricDialog({
 }) {
   const accent = useTheme().palette.accent.main;
   return (
-    <AppDialog
+    <ConfirmDialog
       open={open}
+      tone="accent"
       icon={FingerprintRounded}
       iconColor={accent}
       title="Enable Biometric Login"
-      onBack={() => {
-        onAnswer(false);
-      }}
-      actions={
-        <>
-          <Button
-            fullWidth
-            variant="outlined"
-            onClick={() => {
-              onAnswer(false);
-            }}
-            sx={{ py: '11px', borderRadius: '14px', fontWeight: 700 }}
-          >
-            NOT NOW
-          </Button>
-          <Button
-            fullWidth
-            variant="contained"
-            onClick={() => {
-              onAnswer(true);
-            }}
-            sx={{
-              py: '11px',
-              borderRadius: '14px',
-              fontWeight: 800,
-              bgcolor: 'accent.main',
-              color: 'accent.contrastText',
-            }}
-          >
-            ENABLE
-          </Button>
-        </>
-      }
-    >
-      Use your fingerprint for faster and more secure access next time.
-    </AppDialog>
+      message="Use your fingerprint for faster and more secure access next time."
+      cancelLabel="NOT NOW"
+      confirmLabel="ENABLE"
+      dismissible={false}
+      onAnswer={onAnswer}
+    />
   );
 }

@@ -100,9 +100,6 @@ export function PremiumToggle({ value, onChanged, label }: PremiumToggleProps) {
       sx={{
         pointerEvents: 'auto',
         flexShrink: 0,
-        // The switch is drawn 38 px tall; its input reaches a fingertip's 48 px around it.
-        overflow: 'visible',
-        '& .MuiSwitch-input': { top: '-5px', height: '48px' },
       }}
     />
   );

@@ -67,6 +67,8 @@ export function DocumentRow({ title, icon: Icon, image, disabled, onPick }: Docu
         display: 'block',
         width: '100%',
         textAlign: 'left',
+        // A button does not take the page's font (and its Tamil fallback) by itself.
+        fontFamily: 'inherit',
         p: '12px',
         borderRadius: '16px',
         bgcolor: 'background.paper',
