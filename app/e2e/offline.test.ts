@@ -309,6 +309,8 @@ describe('the installed app', () => {
         .toBe(1);
       await offer.getByRole('button', { name: 'UPDATE NOW' }).click();
       await offer.getByText('The update installs when the trip ends').waitFor();
+      // The progress took the place of the focused button; the focus stays in the dialog.
+      expect(await offer.evaluate((dialog) => dialog.contains(document.activeElement))).toBe(true);
       await shotIfAsked(page, 'update_waits_for_trip');
       await page.keyboard.press('Escape');
       await offer.waitFor({ state: 'detached' });

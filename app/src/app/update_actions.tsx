@@ -5,6 +5,15 @@ import Typography from '@mui/material/Typography';
 import { useAppState, useServices } from './app_services.tsx';
 
 /**
+ * The progress replaces the button that had focus; without this the focus falls to the page
+ * body, outside the dialog, and Escape or Tab no longer reach it.
+ */
+function keepFocusInDialog(node: HTMLElement | null): void {
+  const focused = node?.ownerDocument.activeElement;
+  if (node && (focused === null || focused === node.ownerDocument.body)) node.focus();
+}
+
+/**
  * The update dialogs' action area: the download's progress while it runs, otherwise the
  * button that starts it. `indeterminateAtZero` shows a moving bar before the first figure.
  */
@@ -16,7 +25,7 @@ export function UpdateActions({ indeterminateAtZero }: { readonly indeterminateA
   if (isUpdating) {
     const progress = Math.min(100, Math.max(0, downloadProgress));
     return (
-      <Box sx={{ width: '100%' }}>
+      <Box ref={keepFocusInDialog} tabIndex={-1} sx={{ width: '100%', outline: 'none' }}>
         <LinearProgress
           aria-label="Download progress"
           variant={indeterminateAtZero && progress === 0 ? 'indeterminate' : 'determinate'}
