@@ -2,7 +2,7 @@ import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { COMPRESS_THRESHOLD } from './compression.ts';
-import { etagOf, matchesEtag } from './etag.ts';
+import { etagOf, holdsAnswer, notModified } from './etag.ts';
 
 export type AnswerEncoding = 'br' | 'gzip';
 
@@ -107,8 +107,8 @@ function addVary(reply: FastifyReply, name: string): void {
 }
 
 /**
- * Sends a stored answer for a signed-in caller: 304 when the client's copy is current, else
- * the answer in the coding the client accepts. Browsers revalidate it each time (no-cache).
+ * Sends a stored answer: 304 when the client's copy is current, else the answer in the
+ * coding the client accepts. Browsers revalidate it each time (no-cache).
  * The route turns off the per-answer compression, which this replaces.
  */
 export async function sendStoredAnswer(
@@ -116,10 +116,8 @@ export async function sendStoredAnswer(
   reply: FastifyReply,
   answer: StoredAnswer,
 ): Promise<FastifyReply> {
-  reply.header('etag', answer.etag);
-  reply.header('cache-control', 'private, no-cache');
   addVary(reply, 'accept-encoding');
-  if (matchesEtag(request.headers['if-none-match'], answer.etag)) return reply.code(304).send();
+  if (holdsAnswer(request, reply, answer.etag)) return notModified(reply);
   reply.type('application/json; charset=utf-8');
   const encoding = preferredEncoding(request.headers['accept-encoding']);
   if (encoding === null || answer.json.length < COMPRESS_THRESHOLD) return reply.send(answer.json);

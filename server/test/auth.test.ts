@@ -1,5 +1,13 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { SUPER, addAccount, engines, messageOf, signIn, type Session } from './helpers.ts';
+import {
+  SUPER,
+  addAccount,
+  changeSettings,
+  engines,
+  messageOf,
+  signIn,
+  type Session,
+} from './helpers.ts';
 import { testAppForBlock } from './block_app.ts';
 
 describe.each(engines)('sign-in and sessions on %s', (engine) => {
@@ -10,15 +18,7 @@ describe.each(engines)('sign-in and sessions on %s', (engine) => {
     superAdmin = await signIn(t, SUPER.phone, SUPER.password);
   });
 
-  const setAppEnabled = async (appEnabled: boolean) => {
-    const answer = await t.request({
-      method: 'PUT',
-      url: '/api/settings',
-      headers: superAdmin.headers,
-      payload: { appEnabled },
-    });
-    expect(answer.status).toBe(200);
-  };
+  const setAppEnabled = (appEnabled: boolean) => changeSettings(t, superAdmin, { appEnabled });
 
   const login = (payload: Record<string, unknown>) =>
     t.request({ method: 'POST', url: '/api/auth/login', payload });

@@ -136,6 +136,23 @@ export async function signIn(
   };
 }
 
+/** Changes global settings as the given (super administrator's) session, expecting success. */
+export async function changeSettings(
+  t: TestApp,
+  session: Session,
+  payload: Readonly<Record<string, unknown>>,
+): Promise<void> {
+  const answer = await t.request({
+    method: 'PUT',
+    url: '/api/settings',
+    headers: session.headers,
+    payload,
+  });
+  if (answer.status !== 200) {
+    throw new Error(`settings change failed: ${answer.status} ${JSON.stringify(answer.body)}`);
+  }
+}
+
 let phoneCounter = 0;
 
 /** A phone number no other account of the run has. */

@@ -6,6 +6,7 @@ import { systemClock } from '../src/services/ids.ts';
 import {
   SUPER,
   asObject,
+  changeSettings,
   createTestApp,
   engines,
   signIn,
@@ -69,15 +70,7 @@ describe.each(engines)('settings reads on %s', (engine) => {
     await t.close();
   });
 
-  const rename = async (appName: string) => {
-    const answer = await t.request({
-      method: 'PUT',
-      url: '/api/settings',
-      headers: superAdmin.headers,
-      payload: { appName },
-    });
-    expect(answer.status).toBe(200);
-  };
+  const rename = (appName: string) => changeSettings(t, superAdmin, { appName });
 
   it('never answers a read begun before a change the caller has seen', async () => {
     const gate = new ResultGate();
@@ -155,13 +148,7 @@ describe('settings changed by another instance on the same PostgreSQL', () => {
     const tag = String(before.headers.etag);
     expect((await poll(a, tag)).statusCode).toBe(304);
 
-    const put = await b.request({
-      method: 'PUT',
-      url: '/api/settings',
-      headers: superAdmin.headers,
-      payload: change,
-    });
-    expect(put.status).toBe(200);
+    await changeSettings(b, superAdmin, change);
 
     const after = await poll(a, tag);
     expect(after.statusCode).toBe(200);
