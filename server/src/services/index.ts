@@ -76,7 +76,7 @@ export function createServices(deps: ServiceDeps): Services {
       reservedPhone: config.superAdminPhone,
     }),
     fares: new FareService(db),
-    rides: new RideService(db, clock),
+    rides: new RideService(db, clock, { groupCommits: config.databaseUrl === '' }),
     rideReads: new RideReadService(db),
     otp: new OtpService({
       db,
