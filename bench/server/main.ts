@@ -44,6 +44,38 @@ const TARGETS: Readonly<Record<BenchEngine, Readonly<Record<string, number>>>> =
     'ride upload': 0.04,
   },
 };
+/** The rows `--only=` can name, comma-separated: `--only=status,rides`. */
+const ROW_KEYS = [
+  'settings',
+  'settings-changed',
+  'status',
+  'fares',
+  'fares-changed',
+  'summary',
+  'rides',
+] as const;
+type RowKey = (typeof ROW_KEYS)[number];
+const TARGET_ROWS: Readonly<Record<string, RowKey>> = {
+  'status check': 'status',
+  settings: 'settings',
+  'settings, changed': 'settings-changed',
+  'ride upload': 'rides',
+};
+
+const isRowKey = (key: string): key is RowKey => ROW_KEYS.some((known) => known === key);
+
+/** The rows named by `--only=`; null: every row. */
+function onlyOption(): ReadonlySet<RowKey> | null {
+  const text = option('only');
+  if (text === undefined) return null;
+  const keys = text.split(',').map((key) => key.trim());
+  const unknown = keys.filter((key) => !isRowKey(key));
+  if (unknown.length > 0) {
+    throw new Error(`--only: ${unknown.join(', ')}? Rows: ${ROW_KEYS.join(', ')}`);
+  }
+  return new Set(keys.filter(isRowKey));
+}
+
 /** A row starts once the server has been this idle for a while: a slow row's backlog is its own. */
 const IDLE_CPU_SHARE = 0.05;
 const IDLE_PROBE_MS = 250;
@@ -130,12 +162,17 @@ async function benchEngine(engine: BenchEngine, postgres: PostgresServer | null)
   await db.destroy();
 
   const logLevel = option('log-level');
-  const server = await startServer({
-    ...bench.env,
-    // The upload row measures the route itself, not the per-driver limit.
-    RIDE_UPLOAD_LIMIT: '100000000',
-    ...(logLevel === undefined ? {} : { LOG_LEVEL: logLevel }),
-  });
+  // `--cpu-prof=DIR`: the server writes a CPU profile there when it stops.
+  const profileDir = option('cpu-prof');
+  const server = await startServer(
+    {
+      ...bench.env,
+      // The upload row measures the route itself, not the per-driver limit.
+      RIDE_UPLOAD_LIMIT: '100000000',
+      ...(logLevel === undefined ? {} : { LOG_LEVEL: logLevel }),
+    },
+    { nodeArgs: profileDir === undefined ? [] : ['--cpu-prof', `--cpu-prof-dir=${profileDir}`] },
+  );
   const base = server.url;
   const get = (url: string, headers: Headers = APP_HEADERS): LoadCase => ({
     url,
@@ -174,6 +211,8 @@ async function benchEngine(engine: BenchEngine, postgres: PostgresServer | null)
     'settings, changed': settingsChanged,
     'ride upload': post,
   };
+  const only = onlyOption();
+  const wanted = (key: RowKey) => only === null || only.has(key);
 
   const rows: Row[] = [];
   // CPU per answer holds still on a busy machine, where req/s follows whatever else runs.
@@ -197,30 +236,38 @@ async function benchEngine(engine: BenchEngine, postgres: PostgresServer | null)
       `${SECONDS} s per row after ${WARM_UP_SECONDS} s of warm-up\n`,
   );
   const bareRow = await measure('bare node:http, the settings JSON', get(bare.url), bare.pid);
-  await measure('GET /api/settings, as the app polls (304)', settingsPoll);
-  await measure('GET /api/settings, changed since the last poll (200)', settingsChanged);
-  await measure('GET /api/auth/user/:id (token + device)', get(statusUrl, driverHeaders));
-  await measure(
-    'GET /api/fares, as the app polls (304)',
-    get(`${base}/api/fares`, { ...driverHeaders, 'if-none-match': faresTag }),
-  );
-  await measure('GET /api/fares, changed (200)', get(`${base}/api/fares`, driverHeaders));
-  await measure(
-    `GET /api/rides/summary, driver, ${STORED_RIDES / 1000} of ${STORED_RIDES} rides`,
-    get(summaryUrl, driverHeaders),
-  );
-  await measure(
-    `GET /api/rides/summary, administrator, ${STORED_RIDES} rides`,
-    get(summaryUrl, { ...APP_HEADERS, ...admin }),
-  );
-  await measure('POST /api/rides (a new ride each)', post);
+  const tableRows: readonly [RowKey, string, LoadCase][] = [
+    ['settings', 'GET /api/settings, as the app polls (304)', settingsPoll],
+    ['settings-changed', 'GET /api/settings, changed since the last poll (200)', settingsChanged],
+    ['status', 'GET /api/auth/user/:id (token + device)', get(statusUrl, driverHeaders)],
+    [
+      'fares',
+      'GET /api/fares, as the app polls (304)',
+      get(`${base}/api/fares`, { ...driverHeaders, 'if-none-match': faresTag }),
+    ],
+    ['fares-changed', 'GET /api/fares, changed (200)', get(`${base}/api/fares`, driverHeaders)],
+    [
+      'summary',
+      `GET /api/rides/summary, driver, ${STORED_RIDES / 1000} of ${STORED_RIDES} rides`,
+      get(summaryUrl, driverHeaders),
+    ],
+    [
+      'summary',
+      `GET /api/rides/summary, administrator, ${STORED_RIDES} rides`,
+      get(summaryUrl, { ...APP_HEADERS, ...admin }),
+    ],
+    ['rides', 'POST /api/rides (a new ride each)', post],
+  ];
+  for (const [key, name, loadCase] of tableRows) {
+    if (wanted(key)) await measure(name, loadCase);
+  }
   console.log(table(rows, bareRow));
 
   // This machine is shared: the verdicts come from bare and each call measured in turn.
   console.log('');
   for (const [name, target] of Object.entries(TARGETS[engine])) {
     const loadCase = cases[name];
-    if (loadCase === undefined) continue;
+    if (loadCase === undefined || !wanted(TARGET_ROWS[name] ?? 'status')) continue;
     const ratios: number[] = [];
     const cpuRatios: number[] = [];
     for (let round = 0; round < RATIO_ROUNDS; round++) {
@@ -239,19 +286,21 @@ async function benchEngine(engine: BenchEngine, postgres: PostgresServer | null)
     );
   }
 
-  const steady = await load({
-    ...get(statusUrl, driverHeaders),
-    overallRate: FIXED_RATE,
-    seconds: FIXED_RATE_SECONDS,
-  });
-  const p99 = Math.max(steady.p99, steady.correctedP99);
-  console.log(
-    `Status check at a fixed ${FIXED_RATE} req/s for ${FIXED_RATE_SECONDS} s: ` +
-      `${fixed(steady.requestsPerSecond, 0)} req/s answered, p50 ${fixed(steady.p50)} ms, ` +
-      `p99 ${fixed(steady.p99)} ms (corrected for coordinated omission: ` +
-      `${steady.correctedP99} ms); target p99 under ${P99_TARGET_MS} ms: ` +
-      (p99 < P99_TARGET_MS ? 'met' : 'NOT met'),
-  );
+  if (wanted('status')) {
+    const steady = await load({
+      ...get(statusUrl, driverHeaders),
+      overallRate: FIXED_RATE,
+      seconds: FIXED_RATE_SECONDS,
+    });
+    const p99 = Math.max(steady.p99, steady.correctedP99);
+    console.log(
+      `Status check at a fixed ${FIXED_RATE} req/s for ${FIXED_RATE_SECONDS} s: ` +
+        `${fixed(steady.requestsPerSecond, 0)} req/s answered, p50 ${fixed(steady.p50)} ms, ` +
+        `p99 ${fixed(steady.p99)} ms (corrected for coordinated omission: ` +
+        `${steady.correctedP99} ms); target p99 under ${P99_TARGET_MS} ms: ` +
+        (p99 < P99_TARGET_MS ? 'met' : 'NOT met'),
+    );
+  }
 
   await bare.stop();
   await server.stop();

@@ -100,7 +100,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   installEtags(app, ['/api/fares']);
   // One scope for the API, so compression covers its answers and not the app's files.
   await app.register(async (api) => {
-    await installCompression(api);
+    installCompression(api);
     for (const routes of apiRoutes) {
       await api.register(
         async (scope) => {

@@ -2,6 +2,7 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { SUPER, addAccount, asList, asObject, signIn, type Session } from './helpers.ts';
 import { testAppForBlock } from './block_app.ts';
+import { postRide, rideJson } from './fleet.ts';
 
 describe('answers that polls and slow links pay for', () => {
   const t = testAppForBlock('sqlite', { logStream: { write: (line) => lines.push(line) } });
@@ -13,6 +14,9 @@ describe('answers that polls and slow links pay for', () => {
     superAdmin = await signIn(t, SUPER.phone, SUPER.password);
     driver = await addAccount(t, superAdmin);
     for (let i = 0; i < 6; i++) await addAccount(t, superAdmin);
+    for (let i = 0; i < 8; i++) {
+      expect((await postRide(t, driver, rideJson(String(driver.user.driverId)))).status).toBe(201);
+    }
   });
 
   const get = (url: string, headers: Record<string, string> = {}) =>
@@ -73,13 +77,18 @@ describe('answers that polls and slow links pay for', () => {
     { accept: 'gzip, deflate', encoding: 'gzip', decode: gunzipSync },
     { accept: 'gzip;q=0.5, br', encoding: 'br', decode: brotliDecompressSync },
   ];
+  // The account list is one stored answer per version; the ride list is made per request.
+  const largeAnswers = [
+    { url: '/api/admin/drivers', session: () => superAdmin },
+    { url: '/api/rides/summary', session: () => driver },
+  ].flatMap((answer) => encodings.map((c) => ({ ...answer, ...c })));
 
-  it.each(encodings)('compresses a large JSON answer for "$accept"', async (c) => {
-    const plain = await get('/api/admin/drivers', superAdmin.headers);
+  it.each(largeAnswers)('compresses $url for "$accept"', async (c) => {
+    const plain = await get(c.url, c.session().headers);
     expect(plain.headers['content-encoding']).toBeUndefined();
     expect(plain.rawPayload.length).toBeGreaterThan(1024);
-    const packed = await get('/api/admin/drivers', {
-      ...superAdmin.headers,
+    const packed = await get(c.url, {
+      ...c.session().headers,
       'accept-encoding': c.accept,
     });
     expect(packed.statusCode).toBe(200);

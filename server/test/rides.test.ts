@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { createFleet, postRide, rideJson as ride, rideSummary } from './fleet.ts';
-import { addAccount, engines, type Session } from './helpers.ts';
+import { addAccount, asObject, engines, type Session } from './helpers.ts';
 import { testAppForBlock } from './block_app.ts';
 
 describe.each(engines)('rides on %s', (engine) => {
@@ -47,6 +47,17 @@ describe.each(engines)('rides on %s', (engine) => {
     const answers = await Promise.all(Array.from({ length: 5 }, () => post(driver, sent)));
     expect(answers.map((a) => a.status).sort()).toEqual([200, 200, 200, 200, 201]);
     expect(await summary(driver)).toHaveLength(1);
+  });
+
+  it('stores each of many rides sent at once and answers each its own', async () => {
+    const driver = await addAccount(t, superAdmin);
+    const sent = Array.from({ length: 8 }, () => ride(driver.user.driverId ?? ''));
+    const answers = await Promise.all(sent.map((one) => post(driver, one)));
+    expect(answers.map((a) => a.status)).toEqual(sent.map(() => 201));
+    expect(answers.map((a) => asObject(a.body).id)).toEqual(sent.map((one) => one.id));
+    expect((await summary(driver)).map((r) => r.id).sort()).toEqual(
+      sent.map((one) => one.id).sort(),
+    );
   });
 
   it('keeps both rides of two drivers who stop in the same millisecond', async () => {

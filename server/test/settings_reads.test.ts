@@ -91,6 +91,21 @@ describe.each(engines)('settings reads on %s', (engine) => {
     expect(gate.reads).toBe(2);
   });
 
+  it("as the database's sole user, reads the record once and again after each change", async () => {
+    const gate = new ResultGate();
+    const service = new SettingsService(gate.around(t.app.services.db), systemClock, {
+      soleUser: true,
+    });
+    await service.update({ appName: 'Kept' });
+    const reads = gate.reads;
+    for (let i = 0; i < 3; i++) expect((await service.get()).record.appName).toBe('Kept');
+    expect(gate.reads).toBe(reads + 1);
+    await service.update({ appName: 'Changed' });
+    expect((await service.get()).record.appName).toBe('Changed');
+    expect((await service.get()).record.appName).toBe('Changed');
+    expect(gate.reads).toBe(reads + 2);
+  });
+
   it('tags each stored version once and answers 200 with the new name after a rename', async () => {
     await rename('Tagged');
     const first = await t.app.inject({ method: 'GET', url: '/api/settings' });

@@ -148,6 +148,11 @@ function daysInMonth(year: number, month: number): number {
   return [31, leap ? 29 : 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31][month - 1] ?? 0;
 }
 
+/** A matched group as a number, 0 when absent. */
+function groupNumber(m: RegExpExecArray, i: number): number {
+  return Number(m[i] ?? '0');
+}
+
 /**
  * Reads an ISO-8601 date or date-time. A zone letter or offset gives that UTC moment; none
  * gives local time. Digits past milliseconds are dropped. Null when the text is not one.
@@ -155,8 +160,12 @@ function daysInMonth(year: number, month: number): number {
 export function parseIso8601(text: string): Date | null {
   const m = ISO_8601.exec(text);
   if (m === null) return null;
-  const num = (i: number): number => Number(m[i] ?? '0');
-  const [year, month, day, hour, minute, second] = [num(1), num(2), num(3), num(4), num(5), num(6)];
+  const year = groupNumber(m, 1);
+  const month = groupNumber(m, 2);
+  const day = groupNumber(m, 3);
+  const hour = groupNumber(m, 4);
+  const minute = groupNumber(m, 5);
+  const second = groupNumber(m, 6);
   const ms = Number((m[7] ?? '').slice(0, 3).padEnd(3, '0'));
   if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
   if (hour > 23 || minute > 59 || second > 59) return null;
@@ -168,8 +177,8 @@ export function parseIso8601(text: string): Date | null {
     date.setHours(hour, minute, second, ms);
     return date;
   }
-  const offsetHours = num(10);
-  const offsetMinutes = num(11);
+  const offsetHours = groupNumber(m, 10);
+  const offsetMinutes = groupNumber(m, 11);
   if (offsetHours > 23 || offsetMinutes > 59) return null;
   const sign = m[9] === '-' ? -1 : 1;
   date.setUTCFullYear(year, month - 1, day);

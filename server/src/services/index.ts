@@ -50,7 +50,9 @@ export type Services = {
 
 export function createServices(deps: ServiceDeps): Services {
   const { db, config, clock, storage, log } = deps;
-  const settings = new SettingsService(db, clock);
+  // DATABASE_URL empty: SQLite, whose file this process alone can open (it holds it locked).
+  const soleUser = config.databaseUrl === '';
+  const settings = new SettingsService(db, clock, { soleUser });
   const sessions = new SessionService(db, clock);
   const sms: SmsSender = new Msg91Sender(config.msg91BaseUrl);
   // Without a configured service the translate route answers 503.
@@ -76,7 +78,7 @@ export function createServices(deps: ServiceDeps): Services {
       reservedPhone: config.superAdminPhone,
     }),
     fares: new FareService(db),
-    rides: new RideService(db, clock),
+    rides: new RideService(db, clock, { groupCommits: soleUser }),
     rideReads: new RideReadService(db),
     otp: new OtpService({
       db,

@@ -4,6 +4,7 @@ import { PrecompiledQuery } from '../db/precompiled.ts';
 import type { Database, RidesTable } from '../db/schema.ts';
 import { badRequest, forbidden } from '../errors.ts';
 import type { Caller } from './auth.ts';
+import { GroupedWrites } from './grouped_writes.ts';
 import { newId, type Clock } from './ids.ts';
 import { checkRideLimits } from './ride_limits.ts';
 
@@ -83,13 +84,27 @@ export function rideFromRow(row: RideRow): RideRecord {
 
 export type AddedRide = { ride: RideRecord; created: boolean };
 
+export type RideServiceOptions = {
+  /**
+   * Uploads arriving together share a commit. For SQLite, where one connection does every
+   * query in turn and a commit costs more than the rest of an upload; PostgreSQL commits the
+   * connections' transactions side by side.
+   */
+  groupCommits?: boolean;
+};
+
 export class RideService {
   private readonly db: Kysely<Database>;
   private readonly clock: Clock;
+  private readonly inserts: GroupedWrites<RidesTable, RideRow | null> | null;
 
-  constructor(db: Kysely<Database>, clock: Clock) {
+  constructor(db: Kysely<Database>, clock: Clock, options: RideServiceOptions = {}) {
     this.db = db;
     this.clock = clock;
+    this.inserts =
+      options.groupCommits === true
+        ? new GroupedWrites(db, (target, row) => this.insert(target, row))
+        : null;
   }
 
   /**
@@ -152,6 +167,12 @@ export class RideService {
     },
   );
 
+  /** The stored row, or null when the ride was kept already. */
+  private async insert(db: Kysely<Database>, row: RidesTable): Promise<RideRow | null> {
+    const { rows } = await db.executeQuery(this.insertQuery.with(row));
+    return rows[0] ?? null;
+  }
+
   /**
    * Stores a ride once per (driver, ride id): a resend stores nothing and answers the ride
    * already kept, so a client may retry safely.
@@ -184,9 +205,10 @@ export class RideService {
       sort_at: createdAt ?? now,
       received_at: now,
     };
-    const { rows } = await this.db.executeQuery(this.insertQuery.with(row));
-    const inserted = rows[0];
-    if (inserted !== undefined) return { ride: rideFromRow(inserted), created: true };
+    const inserted = await (this.inserts === null
+      ? this.insert(this.db, row)
+      : this.inserts.add(row));
+    if (inserted !== null) return { ride: rideFromRow(inserted), created: true };
     const stored = await this.db
       .selectFrom('rides')
       .select(RIDE_COLUMNS)
