@@ -7,6 +7,7 @@
 //
 //   npm run bench -- fleet --drivers=20000 --admins=5 --rides=100000 --seconds=60
 //   npm run bench -- fleet --engine=sqlite --search --admins=0
+//   npm run bench -- fleet --engine=postgres --cpu-prof=/tmp/profiles   (the server's profile)
 import { rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { startPostgres, type PostgresServer } from '../../server/test/postgres_server.ts';
@@ -57,10 +58,11 @@ async function runFleet(
   await db.destroy();
 
   const logLevel = option('log-level');
-  const server = await startServer({
-    ...bench.env,
-    ...(logLevel === undefined ? {} : { LOG_LEVEL: logLevel }),
-  });
+  const profileDir = option('cpu-prof');
+  const server = await startServer(
+    { ...bench.env, ...(logLevel === undefined ? {} : { LOG_LEVEL: logLevel }) },
+    { nodeArgs: profileDir === undefined ? [] : ['--cpu-prof', `--cpu-prof-dir=${profileDir}`] },
+  );
   const planFile = join(bench.dataDir, 'plan.json');
   const plan: FleetPlan = { base: server.url, drivers, admins, ...settings };
   writeFileSync(planFile, JSON.stringify(plan));

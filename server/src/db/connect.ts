@@ -51,14 +51,20 @@ function errorSummary(error: unknown): object {
   return { error: error.message, ...(typeof code === 'string' && { code }) };
 }
 
-function postgresPool(
-  connectionString: string,
-  limits: DatabaseLimits,
-  report: () => DatabaseErrorLog,
-) {
+/** How column texts are read into values. */
+function rowTypes(): pg.TypeOverrides {
   // Epoch milliseconds live in bigint columns and fit a double exactly.
   const types = new pg.TypeOverrides();
   types.setTypeParser(PG_INT8, (value: string) => Number(value));
+  return types;
+}
+
+function postgresPool(
+  connectionString: string,
+  limits: DatabaseLimits,
+  types: pg.TypeOverrides,
+  report: () => DatabaseErrorLog,
+) {
   const pool = new pg.Pool({
     connectionString,
     max: 10,
@@ -86,8 +92,8 @@ function postgresPool(
   return pool;
 }
 
-function postgresDialect(pool: pg.Pool): Dialect {
-  return new PostgresDialect({ pool: new PreparingPool(pool) });
+function postgresDialect(pool: pg.Pool, types: pg.TypeOverrides): Dialect {
+  return new PostgresDialect({ pool: new PreparingPool(pool, types) });
 }
 
 /** DATABASE_URL picks PostgreSQL; empty, the SQLite file under the data directory. */
@@ -98,9 +104,10 @@ export function openDatabase(target: DatabaseTarget): OpenedDatabase {
   };
   if (target.databaseUrl !== '') {
     const limits = target.databaseLimits ?? DEFAULT_DATABASE_LIMITS;
-    const pool = postgresPool(target.databaseUrl, limits, () => log);
+    const types = rowTypes();
+    const pool = postgresPool(target.databaseUrl, limits, types, () => log);
     return {
-      db: new Kysely<Database>({ dialect: postgresDialect(pool) }),
+      db: new Kysely<Database>({ dialect: postgresDialect(pool, types) }),
       engine: 'postgres',
       reportErrorsTo,
     };

@@ -1,6 +1,12 @@
 import { hash } from 'node:crypto';
 import type { PostgresCursor, PostgresPool, PostgresPoolClient, PostgresQueryResult } from 'kysely';
 import type pg from 'pg';
+import {
+  StatementQuery,
+  isPlainValue,
+  type NamedStatement,
+  type PlainValue,
+} from './prepared_statement.ts';
 
 /** Statements named per connection at most; past that, a query is parsed each time. */
 const NAMED_PER_CONNECTION = 256;
@@ -25,31 +31,26 @@ function commandOf(text: string): Command {
   return COMMANDS.find((command) => command === text) ?? 'SELECT';
 }
 
-function isStalePlan(error: unknown): boolean {
-  return (
-    error instanceof Error &&
-    Reflect.get(error, 'code') === '0A000' &&
-    error.message.includes('cached plan')
-  );
-}
-
 /** One pooled connection that names the statements it runs. */
 class PreparingClient implements PostgresPoolClient {
   private readonly client: Client;
-  /** Query text to statement name; "" for a text that goes unnamed. */
-  private readonly names = new Map<string, string>();
+  private readonly types: pg.TypeOverrides;
+  /** Query text to its statement; null for a text that goes unnamed. */
+  private readonly statements = new Map<string, NamedStatement | null>();
 
-  constructor(client: Client) {
+  constructor(client: Client, types: pg.TypeOverrides) {
     this.client = client;
+    this.types = types;
   }
 
-  private nameFor(text: string): string {
-    const known = this.names.get(text);
+  private statementFor(text: string): NamedStatement | null {
+    const known = this.statements.get(text);
     if (known !== undefined) return known;
-    if (this.names.size >= NAMED_PER_CONNECTION || !PREPARABLE.test(text)) return '';
+    if (this.statements.size >= NAMED_PER_CONNECTION || !PREPARABLE.test(text)) return null;
     const name = `k${hash('sha1', text, 'hex')}`;
-    this.names.set(text, name);
-    return name;
+    const statement = { name, text, parsed: false, closeFirst: false, shape: null };
+    this.statements.set(text, statement);
+    return statement;
   }
 
   query<R>(sql: string, parameters: ReadonlyArray<unknown>): Promise<PostgresQueryResult<R>>;
@@ -59,31 +60,47 @@ class PreparingClient implements PostgresPoolClient {
     parameters: ReadonlyArray<unknown> = [],
   ): Promise<PostgresQueryResult<R>> | PostgresCursor<R> {
     if (typeof sql !== 'string') throw new Error('Streamed queries are not used here');
-    return this.run<R>(sql, parameters);
+    const statement = this.statementFor(sql);
+    if (statement !== null && parameters.every(isPlainValue)) {
+      return this.runNamed<R>(statement, parameters.filter(isPlainValue));
+    }
+    return this.runUnnamed<R>(sql, parameters);
   }
 
-  private async run<R>(
+  private runNamed<R>(
+    statement: NamedStatement,
+    values: readonly PlainValue[],
+  ): Promise<PostgresQueryResult<R>> {
+    return new Promise((resolve, reject) => {
+      const query = new StatementQuery(statement, values, this.types, (error, result) => {
+        if (error !== null || result === undefined) {
+          reject(error ?? new Error('The query ended without a result'));
+          return;
+        }
+        resolve({
+          command: commandOf(result.command),
+          rowCount: result.rowCount,
+          // The rows the query Kysely compiled (and typed) selects, as pg's own result has them.
+          rows: result.rows as R[],
+        });
+      });
+      this.client.query(query);
+    });
+  }
+
+  private async runUnnamed<R>(
     text: string,
     parameters: ReadonlyArray<unknown>,
   ): Promise<PostgresQueryResult<R>> {
-    const name = this.nameFor(text);
-    try {
-      const result = await this.client.query<R & pg.QueryResultRow>({
-        text,
-        values: [...parameters],
-        ...(name === '' ? {} : { name }),
-      });
-      return {
-        command: commandOf(result.command),
-        rowCount: result.rowCount ?? 0,
-        rows: result.rows,
-      };
-    } catch (error) {
-      // A statement prepared before a schema change (another instance migrated) is refused
-      // once; this connection then parses that text anew each time.
-      if (name !== '' && isStalePlan(error)) this.names.set(text, '');
-      throw error;
-    }
+    const result = await this.client.query<R & pg.QueryResultRow>({
+      text,
+      values: [...parameters],
+    });
+    return {
+      command: commandOf(result.command),
+      rowCount: result.rowCount ?? 0,
+      rows: result.rows,
+    };
   }
 
   release(destroy?: boolean): void {
@@ -99,10 +116,13 @@ class PreparingClient implements PostgresPoolClient {
  */
 export class PreparingPool implements PostgresPool {
   private readonly pool: pg.Pool;
+  private readonly types: pg.TypeOverrides;
   private readonly clients = new WeakMap<Client, PreparingClient>();
 
-  constructor(pool: pg.Pool) {
+  /** `types` are the pool's own parsers, for the rows of named statements. */
+  constructor(pool: pg.Pool, types: pg.TypeOverrides) {
     this.pool = pool;
+    this.types = types;
   }
 
   async connect(): Promise<PostgresPoolClient> {
@@ -110,7 +130,7 @@ export class PreparingPool implements PostgresPool {
     let preparing = this.clients.get(client);
     if (preparing === undefined) {
       // Kysely keeps its connection state per client object: always hand out the same one.
-      preparing = new PreparingClient(client);
+      preparing = new PreparingClient(client, this.types);
       this.clients.set(client, preparing);
     }
     return preparing;

@@ -1,5 +1,6 @@
 import { hash, randomBytes } from 'node:crypto';
-import type { Kysely } from 'kysely';
+import { PostgresAdapter, sql, type Kysely } from 'kysely';
+import { BatchedLookup } from '../db/batched_lookup.ts';
 import { PrecompiledQuery } from '../db/precompiled.ts';
 import type { Database, SessionsTable } from '../db/schema.ts';
 import { USER_COLUMNS, type UserRow } from './account_rows.ts';
@@ -32,14 +33,43 @@ export type SessionWithUser = {
   settingsData: string | null;
 };
 
+/** A session, its account and the settings text in one row. */
+function sessionWithUser(db: Kysely<Database>) {
+  return (
+    db
+      .selectFrom('sessions')
+      .innerJoin('users', 'users.id', 'sessions.user_id')
+      .leftJoin('settings', (join) => join.on('settings.id', '=', SETTINGS_ROW_ID))
+      // Only what the check and the answer use: each column read costs on every request.
+      .select(USER_COLUMNS.map((column) => `users.${column}` as const))
+      .select([
+        'sessions.token_hash',
+        'sessions.device_id',
+        'sessions.ended_at',
+        'sessions.last_used_at',
+        'settings.data as settings_data',
+      ])
+  );
+}
+
+type FoundRow = Awaited<ReturnType<ReturnType<typeof sessionWithUser>['executeTakeFirstOrThrow']>>;
+
 /** Device-bound sessions: one live session per account, the newest login wins. */
 export class SessionService {
   private readonly db: Kysely<Database>;
   private readonly clock: Clock;
+  /** Status checks read together; null where each reads on its own. */
+  private readonly batch: BatchedLookup<FoundRow> | null;
 
   constructor(db: Kysely<Database>, clock: Clock) {
     this.db = db;
     this.clock = clock;
+    // A round trip to PostgreSQL costs this process more than the query costs the database;
+    // SQLite answers in this process, where a batch saves nothing.
+    this.batch =
+      db.getExecutor().adapter instanceof PostgresAdapter
+        ? new BatchedLookup((hashes) => this.findMany(hashes))
+        : null;
   }
 
   /** Ends the account's other sessions and opens one on this device; returns the token. */
@@ -73,29 +103,31 @@ export class SessionService {
     return token;
   }
 
-  // Every signed-in request runs this one; it is built once.
+  // Every signed-in request runs one of these; they are built once.
   private readonly findQuery = new PrecompiledQuery((marker: (name: 'hash') => string) =>
-    this.db
-      .selectFrom('sessions')
-      .innerJoin('users', 'users.id', 'sessions.user_id')
-      .leftJoin('settings', (join) => join.on('settings.id', '=', SETTINGS_ROW_ID))
-      // Only what the check and the answer use: each column read costs on every request.
-      .select(USER_COLUMNS.map((column) => `users.${column}` as const))
-      .select([
-        'sessions.token_hash',
-        'sessions.device_id',
-        'sessions.ended_at',
-        'sessions.last_used_at',
-        'settings.data as settings_data',
-      ])
-      .where('sessions.token_hash', '=', marker('hash')),
+    sessionWithUser(this.db).where('sessions.token_hash', '=', marker('hash')),
   );
+
+  private readonly findManyQuery = new PrecompiledQuery((marker: (name: 'hashes') => string) =>
+    sessionWithUser(this.db).where((eb) =>
+      eb('sessions.token_hash', '=', eb.fn.any(sql<readonly string[]>`${marker('hashes')}`)),
+    ),
+  );
+
+  /** The sessions of several token hashes, by hash. */
+  private async findMany(hashes: readonly string[]): Promise<ReadonlyMap<string, FoundRow>> {
+    const { rows } = await this.db.executeQuery(this.findManyQuery.with({ hashes }));
+    return new Map(rows.map((row) => [row.token_hash, row]));
+  }
 
   /** The session of a token and its account, live or ended; null when unknown. */
   async find(token: string): Promise<SessionWithUser | null> {
-    const { rows } = await this.db.executeQuery(this.findQuery.with({ hash: hashToken(token) }));
-    const row = rows[0];
-    if (row === undefined) return null;
+    const hash = hashToken(token);
+    const row =
+      this.batch === null
+        ? ((await this.db.executeQuery(this.findQuery.with({ hash }))).rows[0] ?? null)
+        : await this.batch.find(hash);
+    if (row === null) return null;
     const { token_hash, device_id, ended_at, last_used_at, settings_data } = row;
     // The row itself serves as the account's: copying its columns out costs more than the rest.
     return {
