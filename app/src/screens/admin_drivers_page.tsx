@@ -15,7 +15,7 @@ import { errorText } from '../utils/exceptions.ts';
 import { useMessageBar } from '../widgets/message_bar.tsx';
 import { useIsShown } from '../widgets/use_shown.ts';
 import { DeleteDriverDialog } from './drivers/delete_driver_dialog.tsx';
-import { DriverList } from './drivers/driver_list.tsx';
+import { DriverList, DriverListStyles } from './drivers/driver_list.tsx';
 import { DriversEmptyState } from './drivers/drivers_empty_state.tsx';
 import { DriversHeader } from './drivers/drivers_header.tsx';
 import { SearchField } from './drivers/search_field.tsx';
@@ -99,6 +99,7 @@ export function AdminDriversPage() {
 
   return (
     <Box sx={{ px: { xs: '16px', sm: '24px' }, pt: '20px', pb: '32px', maxWidth: 960 }}>
+      <DriverListStyles />
       <DriversHeader counts={counts} filter={roleFilter} onChipTap={handleChipTap} />
       <SearchField onSearch={handleSearch} />
       {listed.length === 0 ? (

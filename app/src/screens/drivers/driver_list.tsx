@@ -1,5 +1,6 @@
 import { memo, useEffect, useRef, useState, type RefObject } from 'react';
-import { styled } from '@mui/material/styles';
+import GlobalStyles from '@mui/material/GlobalStyles';
+import type { Theme } from '@mui/material/styles';
 import { useWindowVirtualizer } from '@tanstack/react-virtual';
 import type { User } from '@tarvo/core';
 import { DRIVER_CARD_HEIGHT, DriverCard, driverCardStyles } from './driver_card.tsx';
@@ -10,7 +11,17 @@ function cardHeight(): number {
   return DRIVER_CARD_HEIGHT;
 }
 
-const ListRoot = styled('div')(({ theme }) => driverCardStyles(theme));
+const LIST_CLASS = 'driver-list';
+
+const listStyles = (theme: Theme) => ({ [`.${LIST_CLASS}`]: driverCardStyles(theme) });
+
+/**
+ * The cards' one stylesheet, for the page to hold while it is shown: the list is drawn again
+ * on every key, and a stylesheet drawn with it would be worked out again each time.
+ */
+export const DriverListStyles = memo(function DriverListStyles() {
+  return <GlobalStyles styles={listStyles} />;
+});
 
 export interface DriverListProps {
   readonly accounts: readonly User[];
@@ -49,8 +60,9 @@ export const DriverList = memo(function DriverList({
   // Positions and the total height change on every scroll and keystroke: plain inline
   // styles, since a generated class per value would restyle the whole document each time.
   return (
-    <ListRoot
+    <div
       ref={list}
+      className={LIST_CLASS}
       role="list"
       style={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}
     >
@@ -76,7 +88,7 @@ export const DriverList = memo(function DriverList({
           </div>
         );
       })}
-    </ListRoot>
+    </div>
   );
 }, sameList);
 
