@@ -1,5 +1,4 @@
 import { startTransition, useCallback, useMemo, useState } from 'react';
-import Box from '@mui/material/Box';
 import {
   AccountSearch,
   accountSearchIndex,
@@ -15,9 +14,10 @@ import { errorText } from '../utils/exceptions.ts';
 import { useMessageBar } from '../widgets/message_bar.tsx';
 import { useIsShown } from '../widgets/use_shown.ts';
 import { DeleteDriverDialog } from './drivers/delete_driver_dialog.tsx';
-import { DriverList, DriverListStyles } from './drivers/driver_list.tsx';
+import { DriverList } from './drivers/driver_list.tsx';
 import { DriversEmptyState } from './drivers/drivers_empty_state.tsx';
 import { DriversHeader } from './drivers/drivers_header.tsx';
+import { DRIVERS_PAGE_CLASS, DriversPageStyles } from './drivers/drivers_page_styles.tsx';
 import { SearchField } from './drivers/search_field.tsx';
 import { EditDriverPage } from './edit_driver_page.tsx';
 
@@ -98,8 +98,8 @@ export function AdminDriversPage() {
   );
 
   return (
-    <Box sx={{ px: { xs: '16px', sm: '24px' }, pt: '20px', pb: '32px', maxWidth: 960 }}>
-      <DriverListStyles />
+    <div className={DRIVERS_PAGE_CLASS}>
+      <DriversPageStyles />
       <DriversHeader counts={counts} filter={roleFilter} onChipTap={handleChipTap} />
       <SearchField onSearch={handleSearch} />
       {listed.length === 0 ? (
@@ -108,6 +108,6 @@ export function AdminDriversPage() {
         <DriverList accounts={listed} onEdit={handleEdit} onDelete={handleDelete} />
       )}
       <DeleteDriverDialog user={deleting} onCancel={cancelDelete} onDelete={confirmDelete} />
-    </Box>
+    </div>
   );
 }

@@ -1,27 +1,14 @@
 import { memo, useEffect, useRef, useState, type RefObject } from 'react';
-import GlobalStyles from '@mui/material/GlobalStyles';
-import type { Theme } from '@mui/material/styles';
 import { useWindowVirtualizer } from '@tanstack/react-virtual';
 import type { User } from '@tarvo/core';
-import { DRIVER_CARD_HEIGHT, DriverCard, driverCardStyles } from './driver_card.tsx';
+import { DRIVER_CARD_HEIGHT, DriverCard } from './driver_card.tsx';
+import { DRIVER_LIST_CLASS } from './drivers_page_styles.tsx';
 
 const GAP = 10;
 
 function cardHeight(): number {
   return DRIVER_CARD_HEIGHT;
 }
-
-const LIST_CLASS = 'driver-list';
-
-const listStyles = (theme: Theme) => ({ [`.${LIST_CLASS}`]: driverCardStyles(theme) });
-
-/**
- * The cards' one stylesheet, for the page to hold while it is shown: the list is drawn again
- * on every key, and a stylesheet drawn with it would be worked out again each time.
- */
-export const DriverListStyles = memo(function DriverListStyles() {
-  return <GlobalStyles styles={listStyles} />;
-});
 
 export interface DriverListProps {
   readonly accounts: readonly User[];
@@ -54,7 +41,7 @@ export const DriverList = memo(function DriverList({
     count: accounts.length,
     estimateSize: cardHeight,
     gap: GAP,
-    overscan: 3,
+    overscan: 2,
     scrollMargin: top,
   });
   // Positions and the total height change on every scroll and keystroke: plain inline
@@ -62,7 +49,7 @@ export const DriverList = memo(function DriverList({
   return (
     <div
       ref={list}
-      className={LIST_CLASS}
+      className={DRIVER_LIST_CLASS}
       role="list"
       style={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}
     >
@@ -108,9 +95,12 @@ function useDocumentTop(element: RefObject<HTMLElement | null>): number {
     };
     measure();
     window.addEventListener('resize', measure);
+    // Only what stands above the list moves it; the list's own height changes with every
+    // search and leaves its top where it is.
     const observer = typeof ResizeObserver === 'function' ? new ResizeObserver(measure) : null;
-    observer?.observe(node);
-    if (node.parentElement) observer?.observe(node.parentElement);
+    for (let above = node.previousElementSibling; above; above = above.previousElementSibling) {
+      observer?.observe(above);
+    }
     return () => {
       window.removeEventListener('resize', measure);
       observer?.disconnect();
