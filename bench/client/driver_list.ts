@@ -3,9 +3,11 @@
 // on a phone-sized Chromium with 4x CPU throttling: the main-thread time it causes (from a
 // performance trace, until the list has followed), the time from the key to the first painted
 // frame and to the painted frame that shows the list for the new text, and any main-thread
-// task over 50 ms while typing. Target: 50 ms of main-thread work a keystroke.
+// task over 50 ms while typing. Target: 50 ms of main-thread work a keystroke. The same keys in
+// a page holding only a search field give the floor: what the browser and this harness cost a
+// key whatever the page does.
 /// <reference lib="dom" />
-import type { Browser } from 'playwright-core';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { traceMainThread } from './main_thread_work.ts';
 
 export const ACCOUNTS = 10_000;
@@ -33,6 +35,8 @@ export interface DriverListFigures {
   readonly keyToResultMs: readonly number[];
   /** The main thread's time for each key, from its keydown until the list has followed. */
   readonly workMs: readonly number[];
+  /** The same for a page with nothing but a search field: the floor no page gets under. */
+  readonly fieldAloneMs: readonly number[];
   /** Main-thread tasks over 50 ms while typing (the list's work included). */
   readonly longTasksMs: readonly number[];
 }
@@ -69,6 +73,11 @@ export async function measureDriverList(
       const real: unknown = await (await route.fetch()).json();
       await route.fulfill({ json: fleet(Array.isArray(real) ? real.at(0) : null) });
     });
+    // The accounts have arrived and been taken in once their answer is in and the page idles.
+    const accountsArrived = page.waitForResponse(
+      (response) =>
+        response.request().method() === 'GET' && response.url().endsWith('/api/admin/drivers'),
+    );
     await page.goto(origin);
     await page.getByLabel('Phone Number').fill(signInAs.phone);
     await page.getByLabel('Password', { exact: true }).fill(signInAs.password);
@@ -78,8 +87,8 @@ export async function measureDriverList(
       name: 'Drivers',
     });
     await drivers.waitFor();
-    // The accounts have arrived once the chip counts them.
-    await page.locator('button', { hasText: /^\d{4} DRV$/ }).waitFor({ state: 'attached' });
+    await accountsArrived;
+    await untilIdle(page);
 
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
@@ -90,63 +99,16 @@ export async function measureDriverList(
       await new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0)));
       return performance.now() - start;
     });
+    // The page is built when first opened: its chip counts the whole fleet.
+    await page.locator('button', { hasText: /^\d{4} DRV$/ }).waitFor();
     const cardsBuilt = await page.locator('article').count();
 
     const search = page.getByRole('searchbox');
-    await search.evaluate((input: HTMLInputElement) => {
-      const keys: KeyTimes[] = [];
-      window.benchKeys = keys;
-      const tasks: number[] = [];
-      window.benchLongTasks = tasks;
-      new PerformanceObserver((list) => {
-        for (const entry of list.getEntries()) tasks.push(entry.duration);
-      }).observe({ type: 'longtask' });
-      input.addEventListener('keydown', (event) => {
-        const key = { pressed: event.timeStamp, frame: Number.NaN, result: 0 };
-        keys.push(key);
-        // The timer runs once the next frame has been painted.
-        requestAnimationFrame(() => {
-          setTimeout(() => {
-            key.frame = performance.now() - key.pressed;
-            key.result = Math.max(key.result, key.frame);
-          }, 0);
-        });
-      });
-      // Whatever the page changes after a key (the field's own state, the list) belongs to it.
-      new MutationObserver(() => {
-        const key = keys.at(-1);
-        if (key === undefined) return;
-        requestAnimationFrame(() => {
-          setTimeout(() => {
-            key.result = Math.max(key.result, performance.now() - key.pressed);
-          }, 0);
-        });
-      }).observe(document.body, {
-        subtree: true,
-        childList: true,
-        attributes: true,
-        characterData: true,
-      });
-    });
-    await search.focus();
+    await markKeys(search);
+    // A tap into the field, as a search starts: the pointer rests there, not over the list.
+    await search.click();
     const trace = await traceMainThread(cdp);
-    for (const word of ['Murugan', '90001', 'drv0123']) {
-      for (const key of [...word.split(''), ...word.split('').map(() => 'Backspace')]) {
-        await page.keyboard.press(key);
-        // Until the page has nothing left to do for this key: no task is waiting, twice over.
-        await page.evaluate(async () => {
-          for (let round = 0; round < 2; round += 1) {
-            await new Promise<void>((done) => {
-              requestAnimationFrame(() => {
-                requestIdleCallback(() => {
-                  done();
-                });
-              });
-            });
-          }
-        });
-      }
-    }
+    await typeWords(page);
     const workMs = await trace.stop();
     const keys = await page.evaluate(() => window.benchKeys ?? []);
     const longTasksMs = await page.evaluate(() => window.benchLongTasks ?? []);
@@ -156,9 +118,98 @@ export async function measureDriverList(
       keyToFrameMs: keys.map((key) => key.frame),
       keyToResultMs: keys.map((key) => key.result),
       workMs,
+      fieldAloneMs: await loneFieldWork(context, cpuSlowdown),
       longTasksMs,
     };
   } finally {
     await context.close();
   }
+}
+
+/**
+ * The same keys, marks and trace in a page that holds nothing but a search field: what the
+ * browser and this harness cost per key whatever the page does.
+ */
+async function loneFieldWork(context: BrowserContext, cpuSlowdown: number): Promise<number[]> {
+  const page = await context.newPage();
+  try {
+    await page.setContent('<input type="search" aria-label="Search">');
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+    const search = page.getByRole('searchbox');
+    await markKeys(search);
+    await search.click();
+    const trace = await traceMainThread(cdp);
+    await typeWords(page);
+    return await trace.stop();
+  } finally {
+    await page.close();
+  }
+}
+
+/** Until the page has nothing left to do: no task is waiting, twice over. */
+async function untilIdle(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    for (let round = 0; round < 2; round += 1) {
+      await new Promise<void>((done) => {
+        requestAnimationFrame(() => {
+          requestIdleCallback(() => {
+            done();
+          });
+        });
+      });
+    }
+  });
+}
+
+/** Three searches typed and taken back key by key, each key left to settle. */
+async function typeWords(page: Page): Promise<void> {
+  for (const word of ['Murugan', '90001', 'drv0123']) {
+    for (const key of [...word.split(''), ...word.split('').map(() => 'Backspace')]) {
+      await page.keyboard.press(key);
+      await untilIdle(page);
+    }
+  }
+}
+
+/**
+ * Times each key in the page from its keydown: to the next painted frame, and to the frame
+ * after the last change of the page it caused; and keeps the long tasks.
+ */
+async function markKeys(search: Locator): Promise<void> {
+  await search.evaluate((input: HTMLInputElement) => {
+    const keys: KeyTimes[] = [];
+    window.benchKeys = keys;
+    const tasks: number[] = [];
+    window.benchLongTasks = tasks;
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) tasks.push(entry.duration);
+    }).observe({ type: 'longtask' });
+    input.addEventListener('keydown', (event) => {
+      const key = { pressed: event.timeStamp, frame: Number.NaN, result: 0 };
+      keys.push(key);
+      // The timer runs once the next frame has been painted.
+      requestAnimationFrame(() => {
+        setTimeout(() => {
+          key.frame = performance.now() - key.pressed;
+          key.result = Math.max(key.result, key.frame);
+        }, 0);
+      });
+    });
+    // Whatever the page changes after a key (the field's own state, the list) belongs to it.
+    new MutationObserver(() => {
+      const key = keys.at(-1);
+      if (key === undefined) return;
+      requestAnimationFrame(() => {
+        setTimeout(() => {
+          key.result = Math.max(key.result, performance.now() - key.pressed);
+        }, 0);
+      });
+    }).observe(document.body, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      characterData: true,
+    });
+  });
 }

@@ -307,6 +307,10 @@ function reportList(list: DriverListFigures): boolean {
   console.log(
     `  main-thread work per search key: ${describe(list.workMs)} over ${list.workMs.length} (target ${KEYSTROKE_TARGET_MS} ms)`,
   );
+  const floor = median(list.fieldAloneMs);
+  console.log(
+    `  the same keys in a page with only a search field: ${describe(list.fieldAloneMs)}; the page's own share: median ${(median(list.workMs) - floor).toFixed(1)} ms`,
+  );
   console.log(`  key to its first painted frame:  ${describe(list.keyToFrameMs)}`);
   console.log(`  key to the frame with its list:  ${describe(list.keyToResultMs)}`);
   const longest = Math.max(0, ...list.longTasksMs);

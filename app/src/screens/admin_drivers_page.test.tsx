@@ -131,6 +131,30 @@ describe('AdminDriversPage', () => {
     expect(cardNames()).toEqual(['Asha', 'Murugan Selvam', 'Kavya']);
   });
 
+  it('lists for the text in the field after keys that left the list as it was', async () => {
+    const shell = await page({ accounts: [adminJson, murugan, kavya] });
+    search('k');
+    search('ka');
+    expect(cardNames()).toEqual(['Kavya']);
+    fireEvent.click(screen.getByRole('button', { name: '1 ADM' }));
+    expect(screen.getByText('Try adjusting your search terms')).toBeDefined();
+    fireEvent.click(screen.getByRole('button', { name: '1 ADM' }));
+    expect(cardNames()).toEqual(['Kavya']);
+    // The list refreshed after a delete is searched with the same text.
+    shell.backend.on('DELETE', '/admin/drivers/k7x2q', reply(200, { message: 'Account deleted' }));
+    shell.backend.on('GET', '/admin/drivers', reply(200, [adminJson, murugan]));
+    fireEvent.click(screen.getByRole('button', { name: 'Delete Kavya' }));
+    fireEvent.click(
+      within(screen.getByRole('dialog', { name: 'Delete Driver' })).getByRole('button', {
+        name: 'Delete',
+      }),
+    );
+    await settle();
+    await settle();
+    expect(cardNames()).toEqual([]);
+    expect(screen.getByText('Try adjusting your search terms')).toBeDefined();
+  });
+
   it('explains an empty list by what narrowed it', async () => {
     await page({ accounts: [kavya] });
     search('nobody');

@@ -1,5 +1,4 @@
-import { startTransition, useCallback, useMemo, useState } from 'react';
-import Box from '@mui/material/Box';
+import { useCallback, useMemo, useState, useSyncExternalStore } from 'react';
 import {
   AccountSearch,
   accountSearchIndex,
@@ -18,7 +17,9 @@ import { DeleteDriverDialog } from './drivers/delete_driver_dialog.tsx';
 import { DriverList } from './drivers/driver_list.tsx';
 import { DriversEmptyState } from './drivers/drivers_empty_state.tsx';
 import { DriversHeader } from './drivers/drivers_header.tsx';
+import { DRIVERS_PAGE_CLASS, DriversPageStyles } from './drivers/drivers_page_styles.tsx';
 import { SearchField } from './drivers/search_field.tsx';
+import { SearchText } from './drivers/search_text.ts';
 import { EditDriverPage } from './edit_driver_page.tsx';
 
 /** The administrator's accounts: counts by role, search, the list, edit and delete. */
@@ -30,7 +31,7 @@ export function AdminDriversPage() {
   const accounts = useAppState((state) => state.drivers);
   // Only the backend's flag counts here, not the configured phone number.
   const viewerIsSuperAdmin = useAppState((state) => state.user?.isSuperAdmin === true);
-  const [searchText, setSearchText] = useState('');
+  const [searchText] = useState(() => new SearchText());
   const [roleFilter, setRoleFilter] = useState<UserRole | null>(null);
   const [deleting, setDeleting] = useState<User | null>(null);
 
@@ -40,18 +41,13 @@ export function AdminDriversPage() {
   );
   const counts = useMemo(() => roleCounts(visible), [visible]);
   const search = useMemo(() => new AccountSearch(accountSearchIndex(visible)), [visible]);
-  const listed = useMemo(
-    () => search.filter(searchText, roleFilter),
-    [search, searchText, roleFilter],
+  // The search remembers its answers, so asking again for the same text gives the same list:
+  // a key that leaves the list as it is draws nothing, and one that changes it draws the new
+  // list with the key's own frame.
+  const listed = useSyncExternalStore(searchText.subscribe, () =>
+    search.filter(searchText.current(), roleFilter),
   );
-
-  // The field shows each key at once; the list of a large fleet follows as a transition,
-  // which a newer key interrupts, so typing never waits for the cards.
-  const handleSearch = useCallback((text: string) => {
-    startTransition(() => {
-      setSearchText(text);
-    });
-  }, []);
+  const searching = useSyncExternalStore(searchText.subscribe, () => searchText.current() !== '');
 
   const handleChipTap = useCallback((role: UserRole) => {
     setRoleFilter((current) => toggleRoleFilter(current, role));
@@ -98,15 +94,16 @@ export function AdminDriversPage() {
   );
 
   return (
-    <Box sx={{ px: { xs: '16px', sm: '24px' }, pt: '20px', pb: '32px', maxWidth: 960 }}>
+    <div className={DRIVERS_PAGE_CLASS}>
+      <DriversPageStyles />
       <DriversHeader counts={counts} filter={roleFilter} onChipTap={handleChipTap} />
-      <SearchField onSearch={handleSearch} />
+      <SearchField onSearch={searchText.change} />
       {listed.length === 0 ? (
-        <DriversEmptyState searching={searchText !== ''} />
+        <DriversEmptyState searching={searching} />
       ) : (
         <DriverList accounts={listed} onEdit={handleEdit} onDelete={handleDelete} />
       )}
       <DeleteDriverDialog user={deleting} onCancel={cancelDelete} onDelete={confirmDelete} />
-    </Box>
+    </div>
   );
 }

@@ -97,6 +97,19 @@ describe('account list rules', () => {
     expect(search.filter('MU', null)).toBe(search.filter('mu', null));
   });
 
+  it('gives the same list back for a longer text that keeps every account listed', () => {
+    const index = accountSearchIndex(fleet);
+    const search = new AccountSearch(index);
+    const all = search.filter('', null);
+    expect(search.filter('9', null)).toBe(all);
+    const murugan = search.filter('mur', null);
+    expect(murugan.map((u) => u.id)).toEqual(['d1']);
+    expect(search.filter('muru', null)).toBe(murugan);
+    // Narrowing a kept answer further still finds what a search of the whole list finds.
+    expect(search.filter('9000', null)).toEqual(filterAccounts(index, '9000', null));
+    expect(search.filter('murux', null)).toEqual([]);
+  });
+
   it.each([
     [null, 'admin', 'admin'],
     ['admin', 'admin', null],

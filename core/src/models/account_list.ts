@@ -118,7 +118,8 @@ const RECENT_ANSWERS = 32;
 /**
  * `filterAccounts` over one account list, as the search field asks it key after key. A text
  * that extends an earlier one can only narrow its answer, so only that answer is searched;
- * a text asked again (after a backspace) gets its earlier answer, the same array.
+ * a text asked again (after a backspace), or one that keeps every account of the answer it
+ * narrows, gets that earlier answer, the same array, so a list shown from it stays as it is.
  */
 export class AccountSearch {
   private readonly recent = new Map<string, Answer>();
@@ -135,26 +136,34 @@ export class AccountSearch {
       this.recent.set(key, known);
       return known.users;
     }
-    let within = this.index;
-    let withinQuery = '';
-    for (const answer of this.recent.values()) {
-      if (
-        answer.role === role &&
-        answer.query.length >= withinQuery.length &&
-        query.includes(answer.query)
-      ) {
-        within = answer.entries;
-        withinQuery = answer.query;
-      }
-    }
-    const entries = matchingEntries(within, query, role);
-    const users = entries.map((entry) => entry.user);
-    this.recent.set(key, { query, role, entries, users });
+    const narrowed = this.longestContainedIn(query, role);
+    const entries = matchingEntries(narrowed?.entries ?? this.index, query, role);
+    // Every account of the narrowed answer still matches: it is this answer too.
+    const kept = narrowed !== undefined && entries.length === narrowed.entries.length;
+    const answer: Answer = kept
+      ? { ...narrowed, query }
+      : { query, role, entries, users: entries.map((entry) => entry.user) };
+    this.recent.set(key, answer);
     if (this.recent.size > RECENT_ANSWERS) {
       const oldest = this.recent.keys().next();
       if (oldest.done !== true) this.recent.delete(oldest.value);
     }
-    return users;
+    return answer.users;
+  }
+
+  /** The answer of the longest earlier text that `query` contains, for the same role. */
+  private longestContainedIn(query: string, role: UserRole | null): Answer | undefined {
+    let longest: Answer | undefined;
+    for (const answer of this.recent.values()) {
+      if (
+        answer.role === role &&
+        answer.query.length >= (longest?.query.length ?? 0) &&
+        query.includes(answer.query)
+      ) {
+        longest = answer;
+      }
+    }
+    return longest;
   }
 }
 

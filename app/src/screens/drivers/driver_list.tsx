@@ -1,16 +1,14 @@
 import { memo, useEffect, useRef, useState, type RefObject } from 'react';
-import { styled } from '@mui/material/styles';
 import { useWindowVirtualizer } from '@tanstack/react-virtual';
 import type { User } from '@tarvo/core';
-import { DRIVER_CARD_HEIGHT, DriverCard, driverCardStyles } from './driver_card.tsx';
+import { DRIVER_CARD_HEIGHT, DriverCard } from './driver_card.tsx';
+import { DRIVER_LIST_CLASS } from './drivers_page_styles.tsx';
 
 const GAP = 10;
 
 function cardHeight(): number {
   return DRIVER_CARD_HEIGHT;
 }
-
-const ListRoot = styled('div')(({ theme }) => driverCardStyles(theme));
 
 export interface DriverListProps {
   readonly accounts: readonly User[];
@@ -43,14 +41,15 @@ export const DriverList = memo(function DriverList({
     count: accounts.length,
     estimateSize: cardHeight,
     gap: GAP,
-    overscan: 3,
+    overscan: 2,
     scrollMargin: top,
   });
   // Positions and the total height change on every scroll and keystroke: plain inline
   // styles, since a generated class per value would restyle the whole document each time.
   return (
-    <ListRoot
+    <div
       ref={list}
+      className={DRIVER_LIST_CLASS}
       role="list"
       style={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}
     >
@@ -76,7 +75,7 @@ export const DriverList = memo(function DriverList({
           </div>
         );
       })}
-    </ListRoot>
+    </div>
   );
 }, sameList);
 
@@ -96,9 +95,12 @@ function useDocumentTop(element: RefObject<HTMLElement | null>): number {
     };
     measure();
     window.addEventListener('resize', measure);
+    // Only what stands above the list moves it; the list's own height changes with every
+    // search and leaves its top where it is.
     const observer = typeof ResizeObserver === 'function' ? new ResizeObserver(measure) : null;
-    observer?.observe(node);
-    if (node.parentElement) observer?.observe(node.parentElement);
+    for (let above = node.previousElementSibling; above; above = above.previousElementSibling) {
+      observer?.observe(above);
+    }
     return () => {
       window.removeEventListener('resize', measure);
       observer?.disconnect();
