@@ -31,6 +31,8 @@ interface IconSpec {
 }
 
 const ICONS: readonly IconSpec[] = [
+  // The page's icon in the browser's tab.
+  { name: 'icon-48', size: 48, maskable: false },
   { name: 'icon-192', size: 192, maskable: false },
   { name: 'icon-512', size: 512, maskable: false },
   { name: 'icon-maskable-512', size: 512, maskable: true },
@@ -43,6 +45,11 @@ const SIZE_WARNING_BYTES = 300 * 1024;
  */
 const WEBP_SOURCES: ReadonlySet<string> = new Set(['login_bg', 'splash_banner', 'splash_bg']);
 const WEBP_QUALITY = 0.82;
+/**
+ * The emblem as screens draw it, 30 to 84 CSS px: small WebP copies, so a phone does not
+ * fetch the 512 px picture for a header. The receipt keeps the PNG: it is captured at 3x.
+ */
+const LOGO_WIDTHS: readonly number[] = [96, 192, 288];
 
 function svgSize(svg: string, file: string): { width: number; height: number } {
   const root = /<svg\b[^>]*>/.exec(svg)?.[0] ?? '';
@@ -115,6 +122,7 @@ async function main(): Promise<void> {
         await page.close();
       }
     }
+    if (chosen.includes(ICON_SOURCE)) await renderLogoCopies(browser, outDir);
     if (withIcons) await renderIcons(browser);
   } finally {
     await browser.close();
@@ -141,6 +149,35 @@ async function encodeWebp(page: Page, png: Buffer): Promise<Buffer> {
   const prefix = 'data:image/webp;base64,';
   if (!dataUrl.startsWith(prefix)) throw new Error('This Chromium cannot encode WebP');
   return Buffer.from(dataUrl.slice(prefix.length), 'base64');
+}
+
+async function renderLogoCopies(browser: Browser, outDir: string): Promise<void> {
+  const svg = await readFile(join(SOURCE_DIR, `${ICON_SOURCE}.svg`), 'utf8');
+  const { width, height } = svgSize(svg, ICON_SOURCE);
+  for (const size of LOGO_WIDTHS) {
+    const page = await browser.newPage({
+      viewport: { width, height },
+      deviceScaleFactor: size / width,
+    });
+    try {
+      await page.setContent(
+        `<!doctype html><html><body style="margin:0;background:transparent">${svg}</body></html>`,
+      );
+      const png = await page.screenshot({
+        type: 'png',
+        omitBackground: true,
+        clip: { x: 0, y: 0, width, height },
+      });
+      const image = await encodeWebp(page, png);
+      const file = `${ICON_SOURCE}_${size}.webp`;
+      await writeFile(join(outDir, file), image);
+      console.log(
+        `${file}  ${size}x${Math.round((height * size) / width)}  ${Math.round(image.length / 1024)} KB`,
+      );
+    } finally {
+      await page.close();
+    }
+  }
 }
 
 async function renderIcons(browser: Browser): Promise<void> {

@@ -21,6 +21,7 @@ export interface LighthouseFigures {
   readonly fcpMs: number;
   readonly lcpMs: number;
   readonly tbtMs: number;
+  readonly speedIndexMs: number;
   readonly totalKb: number;
   /** Titles of the accessibility audits that failed, and the performance opportunities. */
   readonly findings: readonly string[];
@@ -89,6 +90,7 @@ async function audit(
     fcpMs: numeric('first-contentful-paint'),
     lcpMs: numeric('largest-contentful-paint'),
     tbtMs: numeric('total-blocking-time'),
+    speedIndexMs: numeric('speed-index'),
     totalKb: numeric('total-byte-weight') / 1024,
     findings: [...failedA11y, ...opportunities],
   };
@@ -147,7 +149,8 @@ export function reportLighthouse(figures: readonly LighthouseFigures[]): boolean
     console.log(
       `  ${page.page}: performance ${page.performance}, accessibility ${page.accessibility}; ` +
         `FCP ${page.fcpMs.toFixed(0)} ms, LCP ${page.lcpMs.toFixed(0)} ms, ` +
-        `TBT ${page.tbtMs.toFixed(0)} ms, total ${page.totalKb.toFixed(0)} KiB`,
+        `TBT ${page.tbtMs.toFixed(0)} ms, Speed Index ${page.speedIndexMs.toFixed(0)} ms, ` +
+        `total ${page.totalKb.toFixed(0)} KiB`,
     );
     for (const finding of page.findings) console.log(`    ${finding}`);
     if (page.performance < TARGET_PERFORMANCE || page.accessibility < TARGET_ACCESSIBILITY) {

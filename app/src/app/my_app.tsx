@@ -1,8 +1,8 @@
-import { useEffect, useMemo } from 'react';
+import { useEffect } from 'react';
 import CssBaseline from '@mui/material/CssBaseline';
 import GlobalStyles from '@mui/material/GlobalStyles';
 import { ThemeProvider } from '@mui/material/styles';
-import { buildAppTheme, PAGE_BACKGROUND } from '../theme/app_theme.ts';
+import { PAGE_BACKGROUND } from '../theme/app_theme.ts';
 import { SCRIPT_STYLES } from '../theme/script_styles.ts';
 import { LoginPage } from '../screens/login_page.tsx';
 import { MessageBarHost } from '../widgets/message_bar.tsx';
@@ -12,6 +12,7 @@ import { AuthWrapper } from './auth_wrapper.tsx';
 import { DocumentLanguage } from './document_language.tsx';
 import { PushedScreens } from './pushed_screens.tsx';
 import { SoftUpdatePrompt } from './update_prompt.tsx';
+import { useAppTheme } from './use_app_theme.ts';
 import { useResolvedThemeMode } from './use_theme_mode.ts';
 
 export interface MyAppProps {
@@ -24,8 +25,7 @@ export interface MyAppProps {
 export function MyApp({ services, tripPorts }: MyAppProps) {
   const mode = useResolvedThemeMode(useStoreValue(services.app, (app) => app.themeMode));
   const primaryColor = useStoreValue(services.app, (app) => app.primaryColor);
-  // Rebuilt only when the accent or the brightness changes.
-  const theme = useMemo(() => buildAppTheme(primaryColor, mode), [primaryColor, mode]);
+  const theme = useAppTheme(primaryColor, mode);
   const appName = useStoreValue(services.app, (app) => app.globalSettings.appName);
 
   useEffect(() => {

@@ -2,7 +2,7 @@ import { ThemeProvider, createTheme } from '@mui/material/styles';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { StrictMode, useMemo } from 'react';
 import { createRoot } from 'react-dom/client';
-import logoUrl from '../assets/header_logo.png';
+import logoUrl from '../assets/header_logo_192.webp';
 import { overlayOpenerForeground } from '../platform/app_foreground/web.ts';
 import type { AppForeground } from '../platform/app_foreground/index.ts';
 import type { OverlayChannel } from '../platform/overlay_window/index.ts';

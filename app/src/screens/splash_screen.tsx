@@ -1,36 +1,15 @@
 import { useEffect, useRef, useState } from 'react';
-import Box from '@mui/material/Box';
-import Typography from '@mui/material/Typography';
-import { keyframes, useTheme } from '@mui/material/styles';
 import splashBanner from '../assets/splash_banner.webp';
 import splashFallback from '../assets/splash_bg.webp';
-import type { SplashPalette } from '../theme/splash_palette.ts';
 
 export const SPLASH_DURATION_MS = 2600;
 export const STATUS_LINE_PERIOD_MS = 750;
-/** The banner's share of the screen's height, the same in index.html's splash. */
-const BANNER_HEIGHT = '90%';
 
 export const SPLASH_STATUS_LINES: readonly string[] = [
   'ஜிபிஎஸ் மீட்டர் சேவைகள் சரிபார்க்கப்படுகிறது...',
   'அரசு கட்டண விகிதங்கள் ஏற்றப்படுகிறது...',
   'தயாராகிறது...',
 ];
-
-const EASE_OUT_CUBIC = 'cubic-bezier(0.33, 1, 0.68, 1)';
-
-const settle = keyframes`
-  from { transform: scale(1.08); }
-  to { transform: scale(1); }
-`;
-const rise = keyframes`
-  from { opacity: 0; transform: translateY(20%); }
-  to { opacity: 1; transform: translateY(0); }
-`;
-const fill = keyframes`
-  from { transform: scaleX(0); }
-  to { transform: scaleX(1); }
-`;
 
 /**
  * How long the splash that index.html draws before any script has been showing, read from its
@@ -56,7 +35,6 @@ export function SplashScreen({ onFinished }: SplashScreenProps) {
     Math.min(Math.floor(elapsed / STATUS_LINE_PERIOD_MS), SPLASH_STATUS_LINES.length - 1),
   );
   const [banner, setBanner] = useState(splashBanner);
-  const splash: SplashPalette = useTheme().palette.splash;
   const finished = useRef(onFinished);
   useEffect(() => {
     finished.current = onFinished;
@@ -89,158 +67,46 @@ export function SplashScreen({ onFinished }: SplashScreenProps) {
     // The splash waits for its own time only: a new callback must not restart it.
   }, [elapsed]);
 
+  // The page's own style sheet draws both splashes: nothing to work out or insert here, and
+  // the hand-over cannot move a pixel. Negative delays carry the animations on.
   return (
-    <Box
-      role="status"
-      aria-label="Starting Tarvo Meter"
-      sx={{ position: 'fixed', inset: 0, overflow: 'hidden', backgroundColor: 'splash.forest' }}
-    >
-      <Box
-        component="img"
+    <div className="boot-splash" role="status" aria-label="Starting Tarvo Meter">
+      <img
+        className="boot-banner"
         src={banner}
         alt=""
         onError={() => {
           setBanner(splashFallback);
         }}
-        sx={{
-          position: 'absolute',
-          top: 0,
-          left: 0,
-          right: 0,
-          width: '100%',
-          // It ends where the veil has turned it into the page's green. A picture covering
-          // the whole screen counts as a backdrop to browsers, not as the screen's content.
-          height: BANNER_HEIGHT,
-          objectFit: 'cover',
-          objectPosition: 'top',
-          // A portrait picture on a landscape screen: covering it would show only sky, so
-          // it stands whole in the middle and fades into the page at its sides.
-          '@media (min-aspect-ratio: 1/1)': {
-            width: 'auto',
-            mx: 'auto',
-            maskImage: splash.sideFade,
-            WebkitMaskImage: splash.sideFade,
-          },
-          animation: `${settle} 1400ms ${EASE_OUT_CUBIC} ${-elapsed}ms both`,
-        }}
+        style={{ animationDelay: `${String(-elapsed)}ms` }}
       />
-      <Box
-        sx={{
-          position: 'absolute',
-          inset: 0,
-          background: splash.veil,
-        }}
-      />
-      <Box
-        sx={{
-          position: 'absolute',
-          left: 0,
-          right: 0,
-          bottom: 0,
-          px: '24px',
-          pb: 'calc(28px + env(safe-area-inset-bottom, 0px))',
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          // The last 60 % of the 1400 ms entry.
-          animation: `${rise} 840ms ${EASE_OUT_CUBIC} ${560 - elapsed}ms both`,
-        }}
+      <div className="boot-veil" />
+      <div
+        className="boot-foot"
+        // The last 60 % of the 1400 ms entry.
+        style={{ animationDelay: `${String(560 - elapsed)}ms` }}
       >
-        <CityPill />
-        <StatusLines index={lineIndex} />
-        <Box
-          aria-hidden
-          sx={{
-            mt: '18px',
-            width: 200,
-            height: 4,
-            borderRadius: 2,
-            overflow: 'hidden',
-            backgroundColor: 'splash.track',
-          }}
-        >
-          <Box
-            sx={{
-              height: '100%',
-              backgroundColor: 'splash.gold',
-              transformOrigin: 'left',
-              animation: `${fill} 2400ms linear ${-elapsed}ms both`,
-            }}
-          />
-        </Box>
-        <Typography
-          sx={{
-            mt: '22px',
-            fontSize: 11,
-            letterSpacing: '0.06em',
-            color: 'splash.footer',
-          }}
-        >
-          {`Fair fares for every ride · © ${new Date().getFullYear()}`}
-        </Typography>
-      </Box>
-    </Box>
-  );
-}
-
-function CityPill() {
-  const star = (
-    <Box component="span" aria-hidden sx={{ color: 'splash.gold', fontSize: 13 }}>
-      ★
-    </Box>
-  );
-  return (
-    <Box
-      sx={{
-        display: 'inline-flex',
-        alignItems: 'center',
-        gap: '10px',
-        px: '18px',
-        py: '7px',
-        borderRadius: '999px',
-        border: 1,
-        borderColor: 'splash.pillBorder',
-        backgroundColor: 'splash.pillFill',
-        backdropFilter: 'blur(6px)',
-      }}
-    >
-      {star}
-      <Typography
-        component="span"
-        sx={{ color: 'splash.gold', fontSize: 13, fontWeight: 700, letterSpacing: '0.14em' }}
-      >
-        மதுரை • MADURAI
-      </Typography>
-      {star}
-    </Box>
-  );
-}
-
-/** All lines are laid over each other, so a change cross-fades instead of jumping. */
-function StatusLines({ index }: { readonly index: number }) {
-  return (
-    <Box sx={{ mt: '20px', position: 'relative', width: '100%', height: 44 }}>
-      {SPLASH_STATUS_LINES.map((line, i) => (
-        <Typography
-          key={line}
-          aria-hidden={i !== index}
-          sx={{
-            position: 'absolute',
-            inset: 0,
-            display: 'grid',
-            placeItems: 'center',
-            textAlign: 'center',
-            color: 'splash.text',
-            fontSize: 14,
-            fontWeight: 500,
-            lineHeight: 1.4,
-            opacity: i === index ? 1 : 0,
-            transition: 'opacity 300ms ease',
-          }}
-        >
-          {line}
-        </Typography>
-      ))}
-    </Box>
+        <span className="boot-pill">
+          <span className="boot-star" aria-hidden>
+            ★
+          </span>
+          <span className="boot-city">மதுரை • MADURAI</span>
+          <span className="boot-star" aria-hidden>
+            ★
+          </span>
+        </span>
+        <div className="boot-lines">
+          {SPLASH_STATUS_LINES.map((line, i) => (
+            <p key={line} aria-hidden={i !== lineIndex}>
+              {line}
+            </p>
+          ))}
+        </div>
+        <div className="boot-track" aria-hidden>
+          <div className="boot-fill" style={{ animationDelay: `${String(-elapsed)}ms` }} />
+        </div>
+        <p className="boot-footer">{`Fair fares for every ride · © ${new Date().getFullYear()}`}</p>
+      </div>
+    </div>
   );
 }

@@ -1,7 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { Hct, argbFromHex } from '@material/material-color-utilities';
 import { buildAppTheme } from './app_theme.ts';
-import { argbToCss, argbWithOpacity } from './color_scheme.ts';
+import { argbToCss, argbWithOpacity, prepareSchemes } from './color_scheme.ts';
 
 function hct(css: string): Hct {
   return Hct.fromInt(argbFromHex(css));
@@ -20,6 +20,10 @@ const SEEDS = [
 ] as const;
 
 describe('buildAppTheme', () => {
+  beforeAll(async () => {
+    for (const [, seed] of SEEDS) await prepareSchemes(seed);
+  });
+
   it.each(SEEDS)('keeps the hue of a %s seed in the primary colour of both modes', (_, seed) => {
     const seedHue = Hct.fromInt(seed).hue;
     for (const mode of ['light', 'dark'] as const) {

@@ -10,7 +10,6 @@ import { dialogPalette } from './dialog_palette.ts';
 import { loginPalette } from './login_palette.ts';
 import { meterPalette } from './meter_palette.ts';
 import { receiptPalette } from './receipt_palette.ts';
-import { SPLASH_PALETTE } from './splash_palette.ts';
 
 declare module '@mui/material/styles' {
   interface Theme {
@@ -143,7 +142,6 @@ export function buildAppTheme(primaryColor: number, mode: AppThemeMode): Theme {
       login: loginPalette(mode),
       meter: meterPalette(mode),
       receipt: receiptPalette(mode),
-      splash: SPLASH_PALETTE,
       badge: BADGE_PALETTE,
     },
     typography: {

@@ -1,4 +1,3 @@
-import { Hct, SchemeTonalSpot, type DynamicScheme } from '@material/material-color-utilities';
 import { DEFAULT_PRIMARY_COLOR } from '@tarvo/core';
 import { DEFAULT_ACCENT_SCHEMES } from './default_schemes.ts';
 
@@ -42,60 +41,47 @@ export function argbToCss(argb: number): string {
   return `rgba(${r}, ${g}, ${b}, ${Math.round((alpha / 255) * 1000) / 1000})`;
 }
 
-function opaque(seed: number): number {
+/** The colour with its alpha made full. */
+export function opaque(seed: number): number {
   return (seed | 0xff000000) >>> 0;
 }
 
-const derived = new Map<string, AppColorScheme>([
-  [`${opaque(DEFAULT_PRIMARY_COLOR)}:light`, DEFAULT_ACCENT_SCHEMES.light],
-  [`${opaque(DEFAULT_PRIMARY_COLOR)}:dark`, DEFAULT_ACCENT_SCHEMES.dark],
-]);
-
-/**
- * The scheme a Material 3 toolkit derives from one seed colour: the tonal-spot variant at
- * standard contrast, so the accent keeps its hue while surfaces stay calm. Each seed is
- * derived once per run; the built-in accent's schemes come worked out.
- */
-export function schemeFromSeed(seed: number, dark: boolean): AppColorScheme {
-  // The seed's alpha plays no part in a scheme; an accent stored with alpha must not skew it.
-  const key = `${opaque(seed)}:${dark ? 'dark' : 'light'}`;
-  const known = derived.get(key);
-  if (known !== undefined) return known;
-  const scheme = deriveScheme(seed, dark);
-  derived.set(key, scheme);
-  return scheme;
+// The seed's alpha plays no part in a scheme; an accent stored with alpha must not skew it.
+function schemeKey(seed: number, dark: boolean): string {
+  return `${opaque(seed)}:${dark ? 'dark' : 'light'}`;
 }
 
-/** Works the scheme out afresh, without the cache. */
-export function deriveScheme(seed: number, dark: boolean): AppColorScheme {
-  const scheme: DynamicScheme = new SchemeTonalSpot(Hct.fromInt(opaque(seed)), dark, 0);
-  const css = (argb: number): string => argbToCss(argb);
-  return {
-    primary: css(scheme.primary),
-    onPrimary: css(scheme.onPrimary),
-    primaryContainer: css(scheme.primaryContainer),
-    onPrimaryContainer: css(scheme.onPrimaryContainer),
-    secondary: css(scheme.secondary),
-    onSecondary: css(scheme.onSecondary),
-    secondaryContainer: css(scheme.secondaryContainer),
-    onSecondaryContainer: css(scheme.onSecondaryContainer),
-    tertiary: css(scheme.tertiary),
-    onTertiary: css(scheme.onTertiary),
-    error: css(scheme.error),
-    onError: css(scheme.onError),
-    surface: css(scheme.surface),
-    onSurface: css(scheme.onSurface),
-    onSurfaceVariant: css(scheme.onSurfaceVariant),
-    surfaceContainerLowest: css(scheme.surfaceContainerLowest),
-    surfaceContainerLow: css(scheme.surfaceContainerLow),
-    surfaceContainer: css(scheme.surfaceContainer),
-    surfaceContainerHigh: css(scheme.surfaceContainerHigh),
-    surfaceContainerHighest: css(scheme.surfaceContainerHighest),
-    outline: css(scheme.outline),
-    outlineVariant: css(scheme.outlineVariant),
-    inverseSurface: css(scheme.inverseSurface),
-    inverseOnSurface: css(scheme.inverseOnSurface),
-  };
+const derived = new Map<string, AppColorScheme>([
+  [schemeKey(DEFAULT_PRIMARY_COLOR, false), DEFAULT_ACCENT_SCHEMES.light],
+  [schemeKey(DEFAULT_PRIMARY_COLOR, true), DEFAULT_ACCENT_SCHEMES.dark],
+]);
+
+/** Whether both schemes of this seed are at hand, so a theme of it needs no waiting. */
+export function schemesKnown(seed: number): boolean {
+  return derived.has(schemeKey(seed, false)) && derived.has(schemeKey(seed, true));
+}
+
+/**
+ * Works out both schemes of a seed. The colour science is fetched with the first seed that
+ * needs it: the built-in accent's schemes come worked out, and a first start does not pay for
+ * the rest.
+ */
+export async function prepareSchemes(seed: number): Promise<void> {
+  if (schemesKnown(seed)) return;
+  const { deriveScheme } = await import('./scheme_deriver.ts');
+  for (const dark of [false, true]) {
+    const key = schemeKey(seed, dark);
+    if (!derived.has(key)) derived.set(key, deriveScheme(seed, dark));
+  }
+}
+
+/**
+ * The scheme a Material 3 toolkit derives from one seed colour (`prepareSchemes`): the
+ * tonal-spot variant at standard contrast, so the accent keeps its hue while surfaces stay
+ * calm. Until a seed's schemes are prepared, the built-in accent's stand in.
+ */
+export function schemeFromSeed(seed: number, dark: boolean): AppColorScheme {
+  return derived.get(schemeKey(seed, dark)) ?? DEFAULT_ACCENT_SCHEMES[dark ? 'dark' : 'light'];
 }
 
 /** The colour with its alpha replaced by `opacity` (0 to 1), as a CSS colour. */

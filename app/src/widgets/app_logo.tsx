@@ -1,12 +1,12 @@
 import Box from '@mui/material/Box';
-import headerLogo from '../assets/header_logo.png';
+import { logoSources } from './logo_sources.ts';
 
 /** The app's round logo at `size` CSS pixels. */
 export function AppLogo({ size, ring }: { readonly size: number; readonly ring?: string }) {
   return (
     <Box
       component="img"
-      src={headerLogo}
+      {...logoSources(size)}
       alt=""
       sx={{
         flexShrink: 0,

@@ -1,8 +1,10 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { keyframes, useTheme } from '@mui/material/styles';
-import headerLogo from '../../assets/header_logo.png';
+import { logoSources } from '../../widgets/logo_sources.ts';
 import { argbWithOpacity } from '../../theme/color_scheme.ts';
+
+const LOGO = logoSources(84);
 
 const pulse = keyframes`
   from { transform: scale(1); }
@@ -34,7 +36,7 @@ export function LoginBrand({ appName, tagline }: LoginBrandProps) {
       >
         <Box
           component="img"
-          src={headerLogo}
+          {...LOGO}
           alt=""
           sx={{ display: 'block', width: 84, height: 84, borderRadius: '50%' }}
         />
