@@ -1,10 +1,10 @@
-import { promisify } from 'node:util';
-import { brotliCompress, constants, gzip } from 'node:zlib';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { preferredEncoding, type AnswerEncoding } from './stored_answers.ts';
-
-/** Below this an answer goes as it is: compressing would cost more than it saves. */
-export const COMPRESS_THRESHOLD = 1024;
+import {
+  COMPRESS_THRESHOLD,
+  addVaryAcceptEncoding,
+  compressAs,
+  preferredEncoding,
+} from './content_coding.ts';
 
 /** A UTF-8 character takes at most this many bytes, so a shorter text is surely under the threshold. */
 const MAX_BYTES_PER_CHAR = 3;
@@ -16,23 +16,10 @@ declare module 'fastify' {
   }
 }
 
-const compressBrotli = promisify(brotliCompress);
-const compressGzip = promisify(gzip);
-
 // Brotli 3 makes the 440 kB account list of a 1,000-driver fleet 3 % larger than brotli 4 at
 // less than two thirds of the time (and the day summary smaller, at under half); gzip 4
-// against the default 6 likewise. Both run in the thread pool, off the thread every call
-// waits for.
-const compressors: Readonly<Record<AnswerEncoding, (body: Buffer | string) => Promise<Buffer>>> = {
-  br: (body) =>
-    compressBrotli(body, {
-      params: {
-        [constants.BROTLI_PARAM_QUALITY]: 3,
-        [constants.BROTLI_PARAM_SIZE_HINT]: Buffer.byteLength(body),
-      },
-    }),
-  gzip: (body) => compressGzip(body, { level: 4 }),
-};
+// against the default 6 likewise.
+const BROTLI_QUALITY = 3;
 
 /** Whether a body is at least the threshold long, counting bytes only when the length leaves doubt. */
 function largeEnough(body: string | Buffer): boolean {
@@ -41,18 +28,6 @@ function largeEnough(body: string | Buffer): boolean {
     return false;
   }
   return Buffer.byteLength(body) >= COMPRESS_THRESHOLD;
-}
-
-function addVaryAcceptEncoding(reply: FastifyReply): void {
-  const vary = reply.getHeader('vary');
-  if (vary === undefined) {
-    reply.header('vary', 'accept-encoding');
-    return;
-  }
-  const present = [vary].flat().join(', ');
-  if (!/(^|,)\s*(accept-encoding|\*)\s*(,|$)/i.test(present)) {
-    reply.header('vary', `${present}, accept-encoding`);
-  }
 }
 
 /**
@@ -86,7 +61,7 @@ export function installCompression(scope: FastifyInstance): void {
         done(null, payload);
         return;
       }
-      compressors[encoding](body).then(
+      compressAs(encoding, body, BROTLI_QUALITY).then(
         (packed) => {
           addVaryAcceptEncoding(reply);
           reply.header('content-encoding', encoding);

@@ -1,6 +1,7 @@
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
-import { StoredAnswerCache, preferredEncoding } from './stored_answers.ts';
+import { preferredEncoding } from './content_coding.ts';
+import { StoredAnswerCache } from './stored_answers.ts';
 
 describe('preferredEncoding', () => {
   it.each([
