@@ -102,14 +102,7 @@ async function main(): Promise<void> {
       const { width, height } = svgSize(svg, file);
       const page = await browser.newPage({ viewport: { width, height }, deviceScaleFactor: 1 });
       try {
-        await page.setContent(
-          `<!doctype html><html><body style="margin:0;background:transparent">${svg}</body></html>`,
-        );
-        const png = await page.screenshot({
-          type: 'png',
-          omitBackground: true,
-          clip: { x: 0, y: 0, width, height },
-        });
+        const png = await drawSvg(page, svg, width, height);
         const webp = WEBP_SOURCES.has(name);
         const image = webp ? await encodeWebp(page, png) : png;
         const file = `${name}.${webp ? 'webp' : 'png'}`;
@@ -127,6 +120,18 @@ async function main(): Promise<void> {
   } finally {
     await browser.close();
   }
+}
+
+/** The drawing as a PNG with its transparency, at the page's pixel ratio. */
+async function drawSvg(page: Page, svg: string, width: number, height: number): Promise<Buffer> {
+  await page.setContent(
+    `<!doctype html><html><body style="margin:0;background:transparent">${svg}</body></html>`,
+  );
+  return page.screenshot({
+    type: 'png',
+    omitBackground: true,
+    clip: { x: 0, y: 0, width, height },
+  });
 }
 
 /** The PNG re-encoded by the page's own WebP encoder. */
@@ -160,14 +165,7 @@ async function renderLogoCopies(browser: Browser, outDir: string): Promise<void>
       deviceScaleFactor: size / width,
     });
     try {
-      await page.setContent(
-        `<!doctype html><html><body style="margin:0;background:transparent">${svg}</body></html>`,
-      );
-      const png = await page.screenshot({
-        type: 'png',
-        omitBackground: true,
-        clip: { x: 0, y: 0, width, height },
-      });
+      const png = await drawSvg(page, svg, width, height);
       const image = await encodeWebp(page, png);
       const file = `${ICON_SOURCE}_${size}.webp`;
       await writeFile(join(outDir, file), image);
