@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startHarness, SUPER_ADMIN, type AppHarness, type OpenedPage } from './harness.ts';
-import { openNavigation, shownPage, signIn, splash, type Size } from './shell_pages.ts';
+import { isNarrow, openNavigation, shownPage, signIn, splash, type Size } from './shell_pages.ts';
 
 const shotsDir = process.env.TARVO_SHOTS_DIR ?? '';
 const SIZES: readonly Size[] = [
@@ -218,7 +218,8 @@ describe.runIf(shotsDir !== '')('screenshots of the workspace', () => {
       await page.keyboard.press('Escape');
       await goTo(page, size, 'Ride History');
       await shot(page, 'driver_history');
-      await goTo(page, size, 'Settings');
+      // The wide layout's side panel names the profile page after what it holds.
+      await goTo(page, size, isNarrow(size) ? 'Settings' : 'Profile');
       await page.getByRole('button', { name: 'Profile Details' }).click();
       await shot(page, 'profile_details');
       await page.getByRole('button', { name: 'Delete Account' }).click();
@@ -249,6 +250,21 @@ describe.runIf(shotsDir !== '')('screenshots of the workspace', () => {
       await admin.page.getByRole('button', { name: new RegExp(driver.name) }).click();
       await admin.page.getByRole('heading', { name: 'Driver Rides' }).waitFor();
       await shot(admin.page, 'driver_daily_rides');
+      await admin.page.getByRole('button', { name: 'Back' }).last().click();
+      await admin.page.getByRole('button', { name: 'Back' }).last().click();
+      // Two months back no ride was stored: the fleet's day without rides.
+      await admin.page.getByRole('button', { name: 'Select Date' }).first().click();
+      const calendar = admin.page.getByRole('dialog', { name: 'Select Date' });
+      for (let i = 0; i < 2; i += 1) {
+        await calendar.getByRole('button', { name: /previous month/i }).click();
+      }
+      // The month slides in while the earlier ones are still in the page: pick by the day.
+      const now = new Date();
+      const emptyDay = new Date(now.getFullYear(), now.getMonth() - 2, 15).getTime();
+      await calendar.locator(`[data-timestamp="${String(emptyDay)}"]`).click();
+      await calendar.waitFor({ state: 'detached' });
+      await admin.page.getByText('No activity yet today').first().waitFor();
+      await shot(admin.page, 'admin_dashboard_empty');
       await admin.context.close();
     },
     120_000,
