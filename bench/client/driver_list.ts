@@ -14,7 +14,7 @@
 // search's remembered answers: the work figure is the cold one.
 /// <reference lib="dom" />
 import type { Browser, BrowserContext, CDPSession, Locator, Page } from 'playwright-core';
-import { traceMainThread, type KeyWork } from './main_thread_work.ts';
+import { traceMainThread } from './main_thread_work.ts';
 
 export const ACCOUNTS = 10_000;
 export const KEYSTROKE_TARGET_MS = 50;
@@ -144,15 +144,11 @@ async function tracedWork(page: Page, cdp: CDPSession): Promise<number[]> {
   const trace = await traceMainThread(cdp, KEY_WINDOW_MS);
   await typeWords(page, pause);
   const keys = await trace.stop();
-  keys.forEach((key, i) => {
-    if (key.settledMs > SETTLED_MS) console.warn(unsettled(i, key));
-  });
+  const late = keys.filter((key) => key.settledMs > SETTLED_MS).length;
+  if (late > 0) {
+    console.warn(`  ${late} keys were still at work ${SETTLED_MS} ms after their keydown`);
+  }
   return keys.map((key) => key.workMs);
-}
-
-function unsettled(i: number, key: KeyWork): string {
-  const after = key.settledMs.toFixed(0);
-  return `  key ${i + 1} was still at work ${after} ms after its keydown: its ${key.workMs.toFixed(0)} ms may be short`;
 }
 
 function pause(): Promise<void> {

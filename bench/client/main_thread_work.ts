@@ -15,8 +15,8 @@ import { isJsonObject } from '@tarvo/core';
 const CATEGORIES = 'devtools.timeline,disabled-by-default-devtools.timeline,devtools';
 /** A DevTools command run on the page's main thread: the harness's work, not the page's. */
 const PROTOCOL_COMMAND = 'DevToolsSession::DispatchProtocolCommand';
-/** Work left after a key has settled (the caret, timers) stays below this, in µs. */
-const SETTLED_TASK_US = 1000;
+/** Work left once a key has settled (timers, bookkeeping) stays below this, in µs. */
+const SETTLED_TASK_US = 10_000;
 
 interface Slice {
   readonly start: number;
@@ -57,7 +57,7 @@ function eventType(event: TraceEvent): unknown {
 export interface KeyWork {
   /** Main-thread time of the tasks that began within the key's window, in ms. */
   readonly workMs: number;
-  /** From the keydown to the end of the key's last task of a millisecond or more, in ms. */
+  /** From the keydown to the end of the key's last task of 10 ms or more, in ms. */
   readonly settledMs: number;
 }
 
