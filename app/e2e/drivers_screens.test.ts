@@ -101,6 +101,12 @@ describe.runIf(shotsDir !== '')('screenshots of the fleet screens', () => {
 
     await page.getByRole('article', { name: WITH_DOCUMENTS.name }).waitFor();
     await shot('drivers_list');
+    const search = page.getByRole('searchbox');
+    await search.fill('kavya');
+    await page.getByRole('article', { name: 'Murugan Selvam' }).waitFor({ state: 'detached' });
+    await shot('drivers_search');
+    await search.fill('');
+    await page.getByRole('article', { name: 'Murugan Selvam' }).waitFor();
 
     await page.getByRole('button', { name: 'Delete Murugan Selvam' }).click();
     await page.getByRole('dialog', { name: 'Delete Driver' }).waitFor();

@@ -1,17 +1,31 @@
 // The fleet's account list with 10,000 accounts in the session: how many cards opening the
 // Drivers page builds, how long that takes, and what each keystroke in its search field costs
 // on a phone-sized Chromium with 4x CPU throttling: the main-thread time it causes (from a
-// performance trace, until the list has followed), the time from the key to the first painted
-// frame and to the painted frame that shows the list for the new text, and any main-thread
-// task over 50 ms while typing. Target: 50 ms of main-thread work a keystroke. The same keys in
-// a page holding only a search field give the floor: what the browser and this harness cost a
-// key whatever the page does.
+// performance trace), the time from the key to the first painted frame and to the painted
+// frame that shows the list for the new text, and any main-thread task over 50 ms while
+// typing. Target: 50 ms of main-thread work a keystroke. The same keys in a page holding only
+// a search field give the floor: what the browser and tracing cost a key whatever the page
+// does.
+//
+// The keys are typed twice. First under the trace, with no code of the harness in the page:
+// between keys it waits from this side, and the trace shows that each key had settled before
+// the next. Then again with the marks that time the frames and wait for idle in the page, which
+// would otherwise count as the key's work. The first round meets a cold search, the second the
+// search's remembered answers: the work figure is the cold one.
 /// <reference lib="dom" />
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import type { Browser, BrowserContext, CDPSession, Locator, Page } from 'playwright-core';
 import { traceMainThread } from './main_thread_work.ts';
 
 export const ACCOUNTS = 10_000;
 export const KEYSTROKE_TARGET_MS = 50;
+/**
+ * Each traced key's window, from its keydown, and the wait after it: a key's work here ends
+ * well within it, and it ends before the caret's first blink (500 ms after a key), which would
+ * add a frame no typing user causes.
+ */
+const KEY_WINDOW_MS = 450;
+/** A key still at work this long after its keydown may have run past its window. */
+const SETTLED_MS = 350;
 
 interface KeyTimes {
   pressed: number;
@@ -33,7 +47,7 @@ export interface DriverListFigures {
   readonly openMs: number;
   readonly keyToFrameMs: readonly number[];
   readonly keyToResultMs: readonly number[];
-  /** The main thread's time for each key, from its keydown until the list has followed. */
+  /** The main thread's time for each key, from its keydown until the next (see above). */
   readonly workMs: readonly number[];
   /** The same for a page with nothing but a search field: the floor no page gets under. */
   readonly fieldAloneMs: readonly number[];
@@ -104,12 +118,11 @@ export async function measureDriverList(
     const cardsBuilt = await page.locator('article').count();
 
     const search = page.getByRole('searchbox');
-    await markKeys(search);
     // A tap into the field, as a search starts: the pointer rests there, not over the list.
     await search.click();
-    const trace = await traceMainThread(cdp);
-    await typeWords(page);
-    const workMs = await trace.stop();
+    const workMs = await tracedWork(page, cdp);
+    await markKeys(search);
+    await typeWords(page, () => untilIdle(page));
     const keys = await page.evaluate(() => window.benchKeys ?? []);
     const longTasksMs = await page.evaluate(() => window.benchLongTasks ?? []);
     return {
@@ -126,9 +139,25 @@ export async function measureDriverList(
   }
 }
 
+/** The main-thread work of each key, typed with nothing of the harness running in the page. */
+async function tracedWork(page: Page, cdp: CDPSession): Promise<number[]> {
+  const trace = await traceMainThread(cdp, KEY_WINDOW_MS);
+  await typeWords(page, pause);
+  const keys = await trace.stop();
+  const late = keys.filter((key) => key.settledMs > SETTLED_MS).length;
+  if (late > 0) {
+    console.warn(`  ${late} keys were still at work ${SETTLED_MS} ms after their keydown`);
+  }
+  return keys.map((key) => key.workMs);
+}
+
+function pause(): Promise<void> {
+  return new Promise((done) => setTimeout(done, KEY_WINDOW_MS));
+}
+
 /**
- * The same keys, marks and trace in a page that holds nothing but a search field: what the
- * browser and this harness cost per key whatever the page does.
+ * The same keys and trace in a page that holds nothing but a search field: what the
+ * browser and tracing cost per key whatever the page does.
  */
 async function loneFieldWork(context: BrowserContext, cpuSlowdown: number): Promise<number[]> {
   const page = await context.newPage();
@@ -136,12 +165,8 @@ async function loneFieldWork(context: BrowserContext, cpuSlowdown: number): Prom
     await page.setContent('<input type="search" aria-label="Search">');
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
-    const search = page.getByRole('searchbox');
-    await markKeys(search);
-    await search.click();
-    const trace = await traceMainThread(cdp);
-    await typeWords(page);
-    return await trace.stop();
+    await page.getByRole('searchbox').click();
+    return await tracedWork(page, cdp);
   } finally {
     await page.close();
   }
@@ -163,11 +188,11 @@ async function untilIdle(page: Page): Promise<void> {
 }
 
 /** Three searches typed and taken back key by key, each key left to settle. */
-async function typeWords(page: Page): Promise<void> {
+async function typeWords(page: Page, settle: () => Promise<void>): Promise<void> {
   for (const word of ['Murugan', '90001', 'drv0123']) {
     for (const key of [...word.split(''), ...word.split('').map(() => 'Backspace')]) {
       await page.keyboard.press(key);
-      await untilIdle(page);
+      await settle();
     }
   }
 }

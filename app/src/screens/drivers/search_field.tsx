@@ -1,5 +1,6 @@
-import { memo } from 'react';
+import { memo, type ChangeEvent, type Ref } from 'react';
 import InputAdornment from '@mui/material/InputAdornment';
+import type { InputBaseComponentProps } from '@mui/material/InputBase';
 import TextField from '@mui/material/TextField';
 import SearchRounded from '@mui/icons-material/SearchRounded';
 import { useLanguage } from '../../app/app_services.tsx';
@@ -7,6 +8,23 @@ import { useLanguage } from '../../app/app_services.tsx';
 export interface SearchFieldProps {
   /** Every change of the text, as the field now holds it. */
   readonly onSearch: (text: string) => void;
+}
+
+interface SearchInputProps extends InputBaseComponentProps {
+  readonly onText?: (text: string) => void;
+  readonly ref?: Ref<HTMLInputElement>;
+}
+
+/**
+ * The field's input element. It reports each change itself and keeps it from the text field,
+ * which would otherwise draw itself again on the first character and on clearing, to mark
+ * itself filled: a mark that changes nothing of this field's look.
+ */
+function SearchInput({ onText, onChange: _fieldChange, ...input }: SearchInputProps) {
+  const report = (event: ChangeEvent<HTMLInputElement>) => {
+    onText?.(event.target.value);
+  };
+  return <input {...input} onChange={report} />;
 }
 
 /**
@@ -20,13 +38,11 @@ export const SearchField = memo(function SearchField({ onSearch }: SearchFieldPr
     <TextField
       fullWidth
       defaultValue=""
-      onChange={(event) => {
-        onSearch(event.target.value);
-      }}
       placeholder={hint}
       slotProps={{
-        htmlInput: { 'aria-label': hint, type: 'search' },
+        htmlInput: { 'aria-label': hint, type: 'search', onText: onSearch },
         input: {
+          inputComponent: SearchInput,
           startAdornment: (
             <InputAdornment position="start">
               <SearchRounded sx={{ color: 'text.secondary' }} />
