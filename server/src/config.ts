@@ -1,4 +1,5 @@
 import { isIP } from 'node:net';
+import { availableParallelism } from 'node:os';
 import { isAbsolute, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { DEFAULT_DATABASE_LIMITS, type DatabaseLimits } from './db/connect.ts';
@@ -42,6 +43,8 @@ export type Config = {
   publicUrl: string;
   /** Rides one account may upload per ten minutes. */
   rideUploadLimit: number;
+  /** Server processes sharing the port: always 1 on SQLite, whose file one process holds. */
+  serverProcesses: number;
 };
 
 export class ConfigError extends Error {
@@ -134,6 +137,22 @@ function publicUrl(env: Env): string {
   return url.origin;
 }
 
+/** Each process opens up to 10 connections: PostgreSQL allows 100 unless told otherwise. */
+const DEFAULT_MOST_PROCESSES = 4;
+
+/**
+ * On PostgreSQL one process per core this process may run on (its CPU affinity counts), up
+ * to four; SQLite's file is locked by the one process that opened it.
+ */
+function serverProcesses(env: Env, onPostgres: boolean): number {
+  const fallback = onPostgres ? Math.min(availableParallelism(), DEFAULT_MOST_PROCESSES) : 1;
+  const n = count(env, 'SERVER_PROCESSES', fallback);
+  if (n > 1 && !onPostgres) {
+    throw new ConfigError('SERVER_PROCESSES above 1 needs DATABASE_URL (PostgreSQL)');
+  }
+  return Math.min(n, 64);
+}
+
 /** Reads the settings from the environment; every one has a safe default. */
 export function loadConfig(env: Env = process.env): Config {
   const dataDir = path(env, 'DATA_DIR', 'data');
@@ -182,5 +201,6 @@ export function loadConfig(env: Env = process.env): Config {
     trustProxy: trustProxy(env),
     publicUrl: publicUrl(env),
     rideUploadLimit: count(env, 'RIDE_UPLOAD_LIMIT', 120),
+    serverProcesses: serverProcesses(env, databaseUrl !== ''),
   };
 }
