@@ -22,17 +22,15 @@ export function startProcessGroup(count: number): Promise<string> {
     started.set(worker, Date.now());
     return worker;
   };
-  const stopAll = (signal: NodeJS.Signals): void => {
+  // Always SIGTERM: after a Ctrl-C the terminal has sent each process its SIGINT already,
+  // and a second one would end it before its requests are done.
+  const stopAll = (): void => {
     if (stopping) return;
     stopping = true;
-    for (const worker of Object.values(cluster.workers ?? {})) worker?.process.kill(signal);
+    for (const worker of Object.values(cluster.workers ?? {})) worker?.process.kill('SIGTERM');
   };
-  process.once('SIGTERM', () => {
-    stopAll('SIGTERM');
-  });
-  process.once('SIGINT', () => {
-    stopAll('SIGINT');
-  });
+  process.once('SIGTERM', stopAll);
+  process.once('SIGINT', stopAll);
 
   return new Promise((resolve, reject) => {
     let ready = 0;
@@ -53,7 +51,7 @@ export function startProcessGroup(count: number): Promise<string> {
         return;
       }
       if (address === null || Date.now() - since < STEADY_AFTER_MS) {
-        stopAll('SIGTERM');
+        stopAll();
         reject(new Error(`a server process stopped as it started (${how})`));
         return;
       }
