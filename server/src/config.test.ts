@@ -1,4 +1,3 @@
-import { availableParallelism } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { ConfigError, REPO_ROOT, loadConfig } from './config.ts';
@@ -30,7 +29,7 @@ describe('loadConfig', () => {
   it.each([
     [{}, 1],
     [{ SERVER_PROCESSES: '1' }, 1],
-    [{ DATABASE_URL: PG }, Math.min(availableParallelism(), 4)],
+    [{ DATABASE_URL: PG }, 1],
     [{ DATABASE_URL: PG, SERVER_PROCESSES: '3' }, 3],
   ])('runs %j in the number of processes it may', (env, processes) => {
     expect(loadConfig(env).serverProcesses).toBe(processes);

@@ -1,5 +1,4 @@
 import { isIP } from 'node:net';
-import { availableParallelism } from 'node:os';
 import { isAbsolute, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { DEFAULT_DATABASE_LIMITS, type DatabaseLimits } from './db/connect.ts';
@@ -137,16 +136,13 @@ function publicUrl(env: Env): string {
   return url.origin;
 }
 
-/** Each process opens up to 10 connections: PostgreSQL allows 100 unless told otherwise. */
-const DEFAULT_MOST_PROCESSES = 4;
-
 /**
- * On PostgreSQL one process per core this process may run on (its CPU affinity counts), up
- * to four; SQLite's file is locked by the one process that opened it.
+ * One process unless told otherwise: on two cores a second one used the second core but did
+ * not answer a large fleet sooner. Above 1 only on PostgreSQL: SQLite's file is locked by
+ * the one process that opened it.
  */
 function serverProcesses(env: Env, onPostgres: boolean): number {
-  const fallback = onPostgres ? Math.min(availableParallelism(), DEFAULT_MOST_PROCESSES) : 1;
-  const n = count(env, 'SERVER_PROCESSES', fallback);
+  const n = count(env, 'SERVER_PROCESSES', 1);
   if (n > 1 && !onPostgres) {
     throw new ConfigError('SERVER_PROCESSES above 1 needs DATABASE_URL (PostgreSQL)');
   }
