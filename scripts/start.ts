@@ -1,6 +1,8 @@
 // `npm start`: builds the web app when its build is missing or older than its sources, then
-// runs the server in this process, so signals reach it directly.
+// runs the server in this process, so signals reach it directly. Further server processes
+// (PostgreSQL) run this script again: they find the build made.
 import { spawnSync } from 'node:child_process';
+import cluster from 'node:cluster';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -25,7 +27,7 @@ function buildIsCurrent(): boolean {
   return statSync(built).mtimeMs >= sourceTime;
 }
 
-if (process.env['APP_DIR'] === undefined && !buildIsCurrent()) {
+if (cluster.isPrimary && process.env['APP_DIR'] === undefined && !buildIsCurrent()) {
   console.log('Building the web app (about half a minute the first time)...');
   const result = spawnSync('npm', ['run', 'build', '-w', '@tarvo/app'], {
     cwd: root,

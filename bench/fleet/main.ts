@@ -19,7 +19,7 @@ import {
 } from '../shared/bench_database.ts';
 import { runJsonChild } from '../shared/child_json.ts';
 import { DATABASE_CPUS, LOAD_CPUS, SERVER_CPUS } from '../shared/cores.ts';
-import { processCpuSeconds, treeCpuSeconds } from '../shared/cpu_time.ts';
+import { treeCpuSeconds } from '../shared/cpu_time.ts';
 import { enginesOption, numberOption, option, type BenchEngine } from '../shared/options.ts';
 import { startServer } from '../shared/server_process.ts';
 import { readResult, type FleetPlan, type FleetResult } from './plan.ts';
@@ -67,7 +67,7 @@ async function runFleet(
   const plan: FleetPlan = { base: server.url, drivers, admins, ...settings };
   writeFileSync(planFile, JSON.stringify(plan));
   const cpu = () => ({
-    server: processCpuSeconds(server.pid),
+    server: treeCpuSeconds(server.pid),
     database: postgres === null ? null : treeCpuSeconds(postgres.pid()),
   });
   // CPU over the whole run, warm-up included, per second of it.

@@ -2,6 +2,8 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { ConfigError, REPO_ROOT, loadConfig } from './config.ts';
 
+const PG = 'postgres://tarvo@localhost/tarvo';
+
 describe('loadConfig', () => {
   it('has safe defaults: loopback, port 8080, SQLite under the repository data folder', () => {
     const config = loadConfig({});
@@ -25,6 +27,15 @@ describe('loadConfig', () => {
   });
 
   it.each([
+    [{}, 1],
+    [{ SERVER_PROCESSES: '1' }, 1],
+    [{ DATABASE_URL: PG }, 1],
+    [{ DATABASE_URL: PG, SERVER_PROCESSES: '3' }, 3],
+  ])('runs %j in the number of processes it may', (env, processes) => {
+    expect(loadConfig(env).serverProcesses).toBe(processes);
+  });
+
+  it.each([
     [{ PORT: 'http' }, 'PORT'],
     [{ PORT: '70000' }, 'PORT'],
     [{ DATABASE_URL: 'mysql://db' }, 'DATABASE_URL'],
@@ -32,6 +43,9 @@ describe('loadConfig', () => {
     [{ SUPERADMIN_PASSWORD: 'abc' }, 'SUPERADMIN_PASSWORD'],
     [{ LOG_LEVEL: 'loud' }, 'LOG_LEVEL'],
     [{ TRUST_PROXY: 'maybe' }, 'TRUST_PROXY'],
+    [{ SERVER_PROCESSES: '2' }, 'SERVER_PROCESSES'],
+    [{ SERVER_PROCESSES: '0', DATABASE_URL: PG }, 'SERVER_PROCESSES'],
+    [{ SERVER_PROCESSES: 'all', DATABASE_URL: PG }, 'SERVER_PROCESSES'],
   ])('refuses %j, naming the setting', (env, name) => {
     expect(() => loadConfig(env)).toThrow(ConfigError);
     expect(() => loadConfig(env)).toThrow(name);

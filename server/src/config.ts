@@ -42,6 +42,8 @@ export type Config = {
   publicUrl: string;
   /** Rides one account may upload per ten minutes. */
   rideUploadLimit: number;
+  /** Server processes sharing the port: always 1 on SQLite, whose file one process holds. */
+  serverProcesses: number;
 };
 
 export class ConfigError extends Error {
@@ -134,6 +136,19 @@ function publicUrl(env: Env): string {
   return url.origin;
 }
 
+/**
+ * One process unless told otherwise: on two cores a second one used the second core but did
+ * not answer a large fleet sooner. Above 1 only on PostgreSQL: SQLite's file is locked by
+ * the one process that opened it.
+ */
+function serverProcesses(env: Env, onPostgres: boolean): number {
+  const n = count(env, 'SERVER_PROCESSES', 1);
+  if (n > 1 && !onPostgres) {
+    throw new ConfigError('SERVER_PROCESSES above 1 needs DATABASE_URL (PostgreSQL)');
+  }
+  return Math.min(n, 64);
+}
+
 /** Reads the settings from the environment; every one has a safe default. */
 export function loadConfig(env: Env = process.env): Config {
   const dataDir = path(env, 'DATA_DIR', 'data');
@@ -182,5 +197,6 @@ export function loadConfig(env: Env = process.env): Config {
     trustProxy: trustProxy(env),
     publicUrl: publicUrl(env),
     rideUploadLimit: count(env, 'RIDE_UPLOAD_LIMIT', 120),
+    serverProcesses: serverProcesses(env, databaseUrl !== ''),
   };
 }

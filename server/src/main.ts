@@ -1,16 +1,29 @@
+import cluster from 'node:cluster';
 import { buildApp } from './app.ts';
-import { ConfigError, loadConfig } from './config.ts';
+import { ConfigError, loadConfig, type Config } from './config.ts';
 import { openDatabase } from './db/connect.ts';
 import { migrateToLatest } from './db/migrate.ts';
-import { bootstrapNotice, seedDatabase } from './seed.ts';
+import { bootstrapNotice, seedDatabase, type BootstrapAdmin } from './seed.ts';
 import { systemClock } from './services/ids.ts';
+import { startProcessGroup } from './process_group.ts';
 
-async function main(): Promise<void> {
-  const config = loadConfig();
+const runningLine = (address: string) => `Tarvo Meter is running: open ${address} in a browser.\n`;
+
+/** Migrates and seeds once, before any process answers. */
+async function prepareDatabase(config: Config): Promise<BootstrapAdmin | null> {
+  const { db } = openDatabase(config);
+  try {
+    await migrateToLatest(db);
+    return await seedDatabase(db, config, systemClock);
+  } finally {
+    await db.destroy();
+  }
+}
+
+/** One server process: opens the database and answers on the port until told to stop. */
+async function serve(config: Config): Promise<string> {
   const opened = openDatabase(config);
   const { db } = opened;
-  await migrateToLatest(db);
-  const admin = await seedDatabase(db, config, systemClock);
   const app = await buildApp({ config, db });
   opened.reportErrorsTo(app.log);
 
@@ -34,9 +47,22 @@ async function main(): Promise<void> {
   process.once('SIGINT', () => {
     shutdown('SIGINT');
   });
+  return app.listen({ port: config.port, host: config.host });
+}
 
-  const address = await app.listen({ port: config.port, host: config.host });
-  process.stdout.write(`Tarvo Meter is running: open ${address} in a browser.\n`);
+async function main(): Promise<void> {
+  const config = loadConfig();
+  if (cluster.isWorker) {
+    const address = await serve(config);
+    process.send?.({ listening: address });
+    return;
+  }
+  const admin = await prepareDatabase(config);
+  const address =
+    config.serverProcesses === 1
+      ? await serve(config)
+      : await startProcessGroup(config.serverProcesses);
+  process.stdout.write(runningLine(address));
   // Straight to the console, not the log: the one place the generated password appears.
   if (admin !== null) process.stdout.write(bootstrapNotice(admin));
 }

@@ -1,7 +1,7 @@
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import { preferredEncoding } from './content_coding.ts';
-import { StoredAnswerCache } from './stored_answers.ts';
+import { StoredAnswerCache, jsonListInSlices } from './stored_answers.ts';
 
 describe('preferredEncoding', () => {
   it.each([
@@ -69,5 +69,76 @@ describe('StoredAnswerCache', () => {
     expect(answer.encodedAs('br')).toBe(answer.encodedAs('br'));
     expect(brotliDecompressSync(await answer.encodedAs('br')).toString()).toBe(json);
     expect(gunzipSync(await answer.encodedAs('gzip')).toString()).toBe(json);
+  });
+});
+
+describe('jsonListInSlices', () => {
+  const pagesOf = (items: readonly number[], size: number) => (after: number | null) => {
+    const from = after ?? 0;
+    const page = items.slice(from, from + size);
+    return Promise.resolve({ items: page, next: page.length < size ? null : from + size });
+  };
+
+  it.each([
+    [0, 3],
+    [1, 3],
+    [3, 3],
+    [7, 3],
+    [9, 3],
+  ])('%i items in pages of %i make the one JSON array', async (count, size) => {
+    const items = Array.from({ length: count }, (_, i) => i);
+    expect(await jsonListInSlices(pagesOf(items, size))).toBe(JSON.stringify(items));
+  });
+});
+
+describe('StoredAnswerCache.prepareAhead', () => {
+  const source = () => {
+    let version = 1;
+    let builds = 0;
+    return {
+      readVersion: () => Promise.resolve(version),
+      build: () => {
+        builds += 1;
+        return Promise.resolve(JSON.stringify({ version, builds, padding: 'x'.repeat(2000) }));
+      },
+      change: () => {
+        version += 1;
+      },
+      builds: () => builds,
+    };
+  };
+
+  it('has the answer and its codings ready before the first read', async () => {
+    const cache = new StoredAnswerCache();
+    const s = source();
+    await cache.prepareAhead(s.readVersion, s.build, ['br']);
+    const answer = await cache.answer(1, s.build);
+    expect(s.builds()).toBe(1);
+    expect(answer.encodedAs('br')).toBe(answer.encodedAs('br'));
+  });
+
+  it('folds the calls made during a build into one more build of the newest version', async () => {
+    const cache = new StoredAnswerCache();
+    const s = source();
+    const first = cache.prepareAhead(s.readVersion, s.build, []);
+    for (let i = 0; i < 3; i++) {
+      s.change();
+      void cache.prepareAhead(s.readVersion, s.build, []);
+    }
+    await first;
+    expect(s.builds()).toBe(2);
+    const answer = await cache.answer(4, s.build);
+    expect(JSON.parse(answer.json.toString())).toMatchObject({ version: 4, builds: 2 });
+  });
+
+  it('answers a read of an older version on its own and keeps the newer copy', async () => {
+    const cache = new StoredAnswerCache();
+    const s = source();
+    s.change();
+    await cache.prepareAhead(s.readVersion, s.build, []);
+    const older = await cache.answer(1, s.build);
+    expect(older.version).toBe(1);
+    expect((await cache.answer(2, s.build)).version).toBe(2);
+    expect(s.builds()).toBe(2);
   });
 });

@@ -6,6 +6,7 @@ import { brotliDecompressSync } from 'node:zlib';
 import type { InjectOptions } from 'fastify';
 import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { NO_DOCUMENTS } from '../src/services/account_rows.ts';
 import { rideJson } from './fleet.ts';
 import {
   SUPER,
@@ -206,6 +207,45 @@ describe.each(engines)('the account list on %s', (engine) => {
     expect(packed.headers['content-encoding']).toBe('br');
     expect(packed.headers.etag).toBe(plain.tag);
     expect(JSON.parse(brotliDecompressSync(packed.rawPayload).toString())).toEqual(plain.accounts);
+  });
+
+  it('lists every account once, in the order they were added, however many there are', async () => {
+    const { db } = t.app.services;
+    // Many added in the same millisecond: the id orders those.
+    const rows = Array.from({ length: 1_234 }, (_, i) => ({
+      id: `bulk-${String(i).padStart(5, '0')}-${freshPhone()}`,
+      phone: freshPhone(),
+      name: `Bulk ${i}`,
+      role: 'driver',
+      status: 'active',
+      is_super_admin: 0,
+      driver_id: null,
+      password_hash: 'not-a-hash',
+      ...NO_DOCUMENTS,
+      created_at: 1_700_000_000_000 + Math.floor(i / 7),
+    }));
+    for (let i = 0; i < rows.length; i += 400) {
+      await db
+        .insertInto('users')
+        .values(rows.slice(i, i + 400))
+        .execute();
+    }
+    const stored = await db
+      .selectFrom('users')
+      .select('id')
+      .orderBy('created_at')
+      .orderBy('id')
+      .execute();
+    const listed = await fresh();
+    expect(listed.accounts.map((item) => item.id)).toEqual(stored.map((row) => row.id));
+    await db
+      .deleteFrom('users')
+      .where(
+        'id',
+        'in',
+        rows.map((row) => row.id),
+      )
+      .execute();
   });
 
   it('still refuses drivers and strangers, whatever tag they send', async () => {

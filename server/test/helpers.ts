@@ -44,7 +44,7 @@ export type TestApp = {
   close(): Promise<void>;
 };
 
-function createPostgresDatabase(adminUrl: string): Promise<string> {
+export function createPostgresDatabase(adminUrl: string): Promise<string> {
   return createDatabase(adminUrl, 't');
 }
 

@@ -142,6 +142,13 @@ export type TableVersionsTable = {
   version: number;
 };
 
+/** Requests counted per key and time window, for limits every server process shares. */
+export type RateCountsTable = {
+  key: string;
+  count: number;
+  window_started_at: number;
+};
+
 export type Database = {
   users: UsersTable;
   sessions: SessionsTable;
@@ -155,4 +162,5 @@ export type Database = {
   otp_sender_counts: OtpSenderCountsTable;
   former_driver_codes: FormerDriverCodesTable;
   table_versions: TableVersionsTable;
+  rate_counts: RateCountsTable;
 };

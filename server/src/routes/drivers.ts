@@ -12,12 +12,19 @@ import {
   readDocuments,
   type AccountChange,
 } from '../services/account_rules.ts';
-import type { FastifyRequest } from 'fastify';
+import type { FastifyRequest, onResponseHookHandler } from 'fastify';
+import type { AnswerEncoding } from '../content_coding.ts';
+import type { ListCursor } from '../services/accounts.ts';
 import { checkDocumentLinks, ownOrigin } from '../services/document_links.ts';
-import { StoredAnswerCache, sendStoredAnswer } from '../stored_answers.ts';
+import { StoredAnswerCache, jsonListInSlices, sendStoredAnswer } from '../stored_answers.ts';
 import { callerOf } from './access.ts';
 import { IdParamsSchema } from './params.ts';
 import type { RouteModule } from './route_module.ts';
+
+// About 10 ms of the thread per page of a 10,000-account fleet's list.
+const LIST_PAGE_SIZE = 500;
+/** What browsers and the app accept. */
+const AHEAD_ENCODINGS: readonly AnswerEncoding[] = ['br', 'gzip'];
 
 /** A checked body; an empty password counts as none, as the edit form sends it. */
 function accountChange(body: AccountBody, origin: string): AccountChange {
@@ -42,6 +49,30 @@ export const driverRoutes: RouteModule = (app) => {
   // Every administrator is sent the same list (the page itself leaves out the super
   // administrator for the others), so one answer per stored version serves them all.
   const accountList = new StoredAnswerCache();
+  const buildList = () =>
+    jsonListInSlices(async (after: ListCursor | null) => {
+      const page = await accounts.listPage(after, LIST_PAGE_SIZE);
+      const items: UserJson[] = page.users.map((user) => user.toJson());
+      return { items, next: page.next };
+    });
+  // Built at start and after each change here, once its answer is sent, so administrators
+  // find it ready; a change made elsewhere is still seen by the next read of the version.
+  const buildListAhead = (): void => {
+    accountList
+      .prepareAhead(() => accounts.listVersion(), buildList, AHEAD_ENCODINGS)
+      .catch((error: unknown) => {
+        app.log.warn({ err: error }, 'Could not build the account list ahead');
+      });
+  };
+  app.addHook('onReady', (done) => {
+    buildListAhead();
+    done();
+  });
+  const afterChange: onResponseHookHandler = (_request, reply, done) => {
+    if (reply.statusCode < 400) buildListAhead();
+    done();
+  };
+
   app.get<{ Reply: Buffer }>(
     '/admin/drivers',
     {
@@ -51,10 +82,7 @@ export const driverRoutes: RouteModule = (app) => {
       schema: { response: { 200: Type.Array(UserSchema) } },
     },
     async (request, reply) => {
-      const answer = await accountList.answer(await accounts.listVersion(), async () => {
-        const list: UserJson[] = (await accounts.list()).map((user) => user.toJson());
-        return JSON.stringify(list);
-      });
+      const answer = await accountList.answer(await accounts.listVersion(), buildList);
       return sendStoredAnswer(request, reply, answer);
     },
   );
@@ -63,6 +91,7 @@ export const driverRoutes: RouteModule = (app) => {
     '/admin/drivers',
     {
       config: { access: 'admin' },
+      onResponse: afterChange,
       schema: { body: AccountBodySchema, response: { 201: UserSchema } },
     },
     async (request, reply) => {
@@ -77,7 +106,10 @@ export const driverRoutes: RouteModule = (app) => {
   // Signed-in users: an account may edit itself within limits the service checks.
   app.put(
     '/admin/drivers/:id',
-    { schema: { params: IdParamsSchema, body: AccountBodySchema, response: { 200: UserSchema } } },
+    {
+      onResponse: afterChange,
+      schema: { params: IdParamsSchema, body: AccountBodySchema, response: { 200: UserSchema } },
+    },
     async (request) => {
       const change = accountChange(request.body, originOf(request));
       return (await accounts.update(callerOf(request), request.params.id, change)).toJson();
@@ -86,7 +118,10 @@ export const driverRoutes: RouteModule = (app) => {
 
   app.delete(
     '/admin/drivers/:id',
-    { schema: { params: IdParamsSchema, response: { 200: MessageSchema } } },
+    {
+      onResponse: afterChange,
+      schema: { params: IdParamsSchema, response: { 200: MessageSchema } },
+    },
     async (request) => {
       await accounts.remove(callerOf(request), request.params.id);
       return { message: 'Account deleted' };

@@ -13,7 +13,7 @@ import type { RouteModule } from './route_module.ts';
 export const RIDE_UPLOAD_WINDOW_MS = 10 * 60_000;
 
 export const rideRoutes: RouteModule = async (app) => {
-  await app.register(rateLimit, { global: false });
+  await app.register(rateLimit, app.services.rateLimits);
 
   // 201 when stored, 200 when the same ride was already kept.
   app.post(

@@ -21,7 +21,7 @@ const TranslateBody = Type.Object(
 
 export const translateRoutes: RouteModule = async (app) => {
   // Counters in memory, per instance: losing them on a restart is harmless.
-  await app.register(rateLimit, { global: false });
+  await app.register(rateLimit, app.services.rateLimits);
 
   app.post(
     '/translate',

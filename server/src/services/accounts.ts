@@ -25,6 +25,10 @@ import { checkNewPassword, hashPassword, verifyPassword } from './passwords.ts';
 import type { SessionService } from './sessions.ts';
 import type { DocumentStorage } from './storage.ts';
 
+/** Where a page of the account list starts: just after this account. */
+export type ListCursor = { createdAt: number; id: string };
+export type AccountPage = { users: User[]; next: ListCursor | null };
+
 export type PasswordChange = { id: string; oldPassword: string; newPassword: string };
 
 /** Where a failed file removal is reported; it never fails the request. */
@@ -121,15 +125,32 @@ export class AccountService {
     }
   }
 
-  async list(): Promise<User[]> {
-    // The columns an answer holds: not the password hashes of the whole fleet.
-    const rows = await this.db
+  /**
+   * Up to `limit` accounts in the list's order (the columns an answer holds, not the
+   * password hashes), from just after `after` (null: the first);
+   * `next` is where the following page starts, null after the last.
+   */
+  async listPage(after: ListCursor | null, limit: number): Promise<AccountPage> {
+    let query = this.db
       .selectFrom('users')
-      .select(USER_COLUMNS)
+      .select([...USER_COLUMNS, 'created_at'])
       .orderBy('created_at')
       .orderBy('id')
-      .execute();
-    return rows.map(userFromRow);
+      .limit(limit);
+    if (after !== null) {
+      query = query.where((eb) =>
+        eb(eb.refTuple('created_at', 'id'), '>', eb.tuple(after.createdAt, after.id)),
+      );
+    }
+    const rows = await query.execute();
+    const last = rows.at(-1);
+    return {
+      users: rows.map(userFromRow),
+      next:
+        rows.length < limit || last === undefined
+          ? null
+          : { createdAt: last.created_at, id: last.id },
+    };
   }
 
   /**

@@ -1,3 +1,4 @@
+import type { RateLimitPluginOptions } from '@fastify/rate-limit';
 import type { Kysely } from 'kysely';
 import type { Config } from '../config.ts';
 import { DatabaseState } from '../db/failures.ts';
@@ -14,6 +15,7 @@ import { RideService } from './rides.ts';
 import { ServerSecrets } from './server_secrets.ts';
 import { SessionService } from './sessions.ts';
 import { SettingsService } from './settings.ts';
+import { sharedRateStore } from './shared_rate_store.ts';
 import type { SmsSender } from './sms_sender.ts';
 import type { DocumentStorage } from './storage.ts';
 import { LibreTranslateClient, type TextTranslator } from './text_translator.ts';
@@ -46,6 +48,8 @@ export type Services = {
   readonly otp: OtpService;
   readonly uploads: UploadService;
   readonly translations: TranslationService;
+  /** How request limits are counted: in the database where several processes share it. */
+  readonly rateLimits: RateLimitPluginOptions;
 };
 
 export function createServices(deps: ServiceDeps): Services {
@@ -90,5 +94,6 @@ export function createServices(deps: ServiceDeps): Services {
     }),
     uploads: new UploadService(storage),
     translations: new TranslationService({ db, translator, clock, log }),
+    rateLimits: soleUser ? { global: false } : { global: false, store: sharedRateStore(db, clock) },
   };
 }

@@ -6,6 +6,8 @@ import * as hardening from './0005_hardening.ts';
 import * as documentColumns from './0006_document_columns.ts';
 import * as accountListVersion from './0007_account_list_version.ts';
 import * as fewerRideIndexes from './0008_fewer_ride_indexes.ts';
+import * as accountListOrder from './0009_account_list_order.ts';
+import * as rateCounts from './0010_rate_counts.ts';
 
 /**
  * Every migration, applied in the order of their names. Add a new file as the next number and
@@ -19,4 +21,6 @@ export const migrations: Readonly<Record<string, Migration>> = {
   '0006_document_columns': documentColumns,
   '0007_account_list_version': accountListVersion,
   '0008_fewer_ride_indexes': fewerRideIndexes,
+  '0009_account_list_order': accountListOrder,
+  '0010_rate_counts': rateCounts,
 };

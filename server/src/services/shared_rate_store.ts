@@ -1,0 +1,71 @@
+import type { FastifyRateLimitStoreCtor } from '@fastify/rate-limit';
+import type { Kysely } from 'kysely';
+import type { Database } from '../db/schema.ts';
+import type { Clock } from './ids.ts';
+
+type Counted = { current: number; ttl: number };
+type Done = (error: Error | null, result?: Counted) => void;
+
+/** Windows that ended this long ago go, at most once a minute per process. */
+const CLEAR_EVERY_MS = 60_000;
+const CLEAR_AFTER_MS = 24 * 60 * 60 * 1000;
+
+/**
+ * A store for @fastify/rate-limit that counts in the database, so that the limit holds
+ * across every server process on it: a fixed window per key, as the built-in store counts.
+ */
+export function sharedRateStore(db: Kysely<Database>, clock: Clock): FastifyRateLimitStoreCtor {
+  let clearedAt = 0;
+
+  async function count(key: string, timeWindow: number): Promise<Counted> {
+    const now = clock();
+    const expired = now - timeWindow;
+    const row = await db
+      .insertInto('rate_counts')
+      .values({ key, count: 1, window_started_at: now })
+      .onConflict((oc) =>
+        oc.column('key').doUpdateSet((eb) => ({
+          count: eb
+            .case()
+            .when('rate_counts.window_started_at', '<=', expired)
+            .then(1)
+            .else(eb('rate_counts.count', '+', 1))
+            .end(),
+          window_started_at: eb
+            .case()
+            .when('rate_counts.window_started_at', '<=', expired)
+            .then(now)
+            .else(eb.ref('rate_counts.window_started_at'))
+            .end(),
+        })),
+      )
+      .returning(['count', 'window_started_at'])
+      .executeTakeFirstOrThrow();
+    if (now - clearedAt > CLEAR_EVERY_MS) {
+      clearedAt = now;
+      await db
+        .deleteFrom('rate_counts')
+        .where('window_started_at', '<', now - CLEAR_AFTER_MS)
+        .execute();
+    }
+    return { current: row.count, ttl: row.window_started_at + timeWindow - now };
+  }
+
+  return class SharedRateStore {
+    incr(key: string, done: Done, timeWindow: number): void {
+      count(key, timeWindow).then(
+        (counted) => {
+          done(null, counted);
+        },
+        (error: unknown) => {
+          done(error instanceof Error ? error : new Error(String(error)));
+        },
+      );
+    }
+
+    // Every route counts in the same table, under keys of its own.
+    child(): SharedRateStore {
+      return new SharedRateStore();
+    }
+  };
+}
