@@ -6,7 +6,7 @@ import { useLanguage } from '../app/app_services.tsx';
 function PageLoading() {
   const { t } = useLanguage();
   return (
-    <Box sx={{ display: 'grid', placeItems: 'center', minHeight: 240 }}>
+    <Box data-testid="page-loading" sx={{ display: 'grid', placeItems: 'center', minHeight: 240 }}>
       <CircularProgress aria-label={t('Loading')} />
     </Box>
   );
