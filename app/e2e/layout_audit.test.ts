@@ -4,6 +4,7 @@
 // finds nothing serious. Screenshots go to TARVO_SHOTS_DIR when it names a folder. The
 // administrators' pages have files of their own.
 import { mkdir } from 'node:fs/promises';
+import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { harnessForFile } from './harness.ts';
 import { LOOKS, visitInLook, type Account, type LookVisit } from './layout_audit_pages.ts';
@@ -22,11 +23,26 @@ beforeAll(async () => {
   }
 });
 
+/**
+ * How far the gauge is from the square its room allows: as wide as the smaller of the room's
+ * width and height, at most 320 px. Zero when it fits.
+ */
+async function gaugeMisfit(page: Page): Promise<number> {
+  return page.getByTestId('meter-gauge').evaluate((gauge) => {
+    const box = gauge.getBoundingClientRect();
+    const room = gauge.parentElement?.getBoundingClientRect();
+    if (room === undefined) return Number.POSITIVE_INFINITY;
+    const side = Math.min(room.width, room.height, 320);
+    return Math.max(Math.abs(box.width - side), Math.abs(box.height - side));
+  });
+}
+
 /** A driver through a whole trip, then the driver's other pages and the screens they push. */
 async function driverPages(visit: LookVisit, wide: boolean): Promise<void> {
   const { page, button, check, goTo } = visit;
   await button('START TRIP').waitFor();
   await check('meter_idle');
+  expect(await gaugeMisfit(page)).toBeLessThan(0.5);
   await button('START TRIP').click();
   await button('END TRIP').waitFor({ timeout: 20_000 });
   await check('meter_running');

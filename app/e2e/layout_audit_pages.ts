@@ -297,6 +297,8 @@ export async function visitInLook(harness: AppHarness, first: Look): Promise<Loo
         .getByRole('button', { name: tr(entry) })
         .first()
         .click();
+      // A page opened for the first time may still be on its way.
+      await page.getByTestId('page-loading').waitFor({ state: 'detached' });
       await settled(page);
     },
     signIn: async (account) => {

@@ -6,7 +6,7 @@ import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import lighthouse, { type Flags } from 'lighthouse';
-import { chromium, type BrowserContext } from 'playwright-core';
+import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { CHROMIUM_ARGS, findChromium } from '../../app/scripts/chromium.ts';
 import { option } from '../shared/options.ts';
 
@@ -46,6 +46,18 @@ async function debuggingPort(userDataDir: string): Promise<number> {
   throw new Error('Chromium did not open its debugging port');
 }
 
+/** Lighthouse's own word for a trace it failed to record, for which it asks to run it again. */
+const TRACE_FAULTS: ReadonlySet<string> = new Set([
+  'NO_TRACING_STARTED',
+  'NO_RESOURCE_REQUEST',
+  'NO_NAVSTART',
+  'NO_DCL',
+  'NO_FMP',
+]);
+const ATTEMPTS = 3;
+
+class TraceFault extends Error {}
+
 function score(value: number | null | undefined): number {
   return Math.round((value ?? 0) * 100);
 }
@@ -69,7 +81,10 @@ async function audit(
   });
   if (result === undefined) throw new Error(`Lighthouse gave no result for ${url}`);
   const { categories, audits, runtimeError } = result.lhr;
-  if (runtimeError !== undefined) throw new Error(`Lighthouse: ${runtimeError.message}`);
+  if (runtimeError !== undefined) {
+    const Fault = TRACE_FAULTS.has(runtimeError.code) ? TraceFault : Error;
+    throw new Fault(`Lighthouse: ${runtimeError.message}`);
+  }
   // `--reports=DIR` keeps each run's full report, to open in Chrome's Lighthouse viewer.
   const reports = option('reports');
   if (reports !== undefined && typeof result.report === 'string') {
@@ -96,18 +111,28 @@ async function audit(
   };
 }
 
+/** Runs an audit again, after `prepare`, when Lighthouse failed to record its trace. */
+async function auditRetrying(
+  run: () => Promise<LighthouseFigures>,
+  prepare: () => Promise<void>,
+): Promise<LighthouseFigures> {
+  for (let attempt = 1; ; attempt += 1) {
+    await prepare();
+    try {
+      return await run();
+    } catch (error) {
+      if (!(error instanceof TraceFault) || attempt >= ATTEMPTS) throw error;
+      console.log(`  ${error.message}: running it again`);
+    }
+  }
+}
+
 /**
- * Signs the driver in, then forgets the service worker, its caches and the HTTP cache, so
- * the audited load fetches the app from the server as a phone's first start of the day
- * does after an update, with the session the phone keeps.
+ * Forgets the service worker, its caches and the HTTP cache, so that the audited load
+ * fetches the app from the server as a phone's first start of the day does after an update,
+ * with the session the phone keeps. The page has the meter up: its worker is registered.
  */
-async function signInDriver(context: BrowserContext, origin: string, driver: Account) {
-  const page = await context.newPage();
-  await page.goto(origin);
-  await page.getByLabel('Phone Number').fill(driver.phone);
-  await page.getByLabel('Password', { exact: true }).fill(driver.password);
-  await page.getByRole('button', { name: 'LOGIN' }).click();
-  await page.getByRole('button', { name: 'START TRIP', exact: true }).waitFor();
+async function forgetTheApp(context: BrowserContext, page: Page) {
   await page.evaluate(async () => {
     for (const registration of await navigator.serviceWorker.getRegistrations()) {
       await registration.unregister();
@@ -117,6 +142,19 @@ async function signInDriver(context: BrowserContext, origin: string, driver: Acc
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.clearBrowserCache');
   await page.close();
+}
+
+/** Signs the driver in, or with `driver` null opens the meter of the session kept. */
+async function openMeter(context: BrowserContext, origin: string, driver: Account | null) {
+  const page = await context.newPage();
+  await page.goto(origin);
+  if (driver !== null) {
+    await page.getByLabel('Phone Number').fill(driver.phone);
+    await page.getByLabel('Password', { exact: true }).fill(driver.password);
+    await page.getByRole('button', { name: 'LOGIN' }).click();
+  }
+  await page.getByRole('button', { name: 'START TRIP', exact: true }).waitFor();
+  await forgetTheApp(context, page);
 }
 
 /** Audits the login page (storage reset: a first visit) and the driver's meter page. */
@@ -130,11 +168,22 @@ export async function auditPages(origin: string, driver: Account): Promise<Light
     await context.grantPermissions(['geolocation', 'screen-wake-lock'], { origin });
     await context.setGeolocation({ latitude: 13.0827, longitude: 80.2707, accuracy: 5 });
     const port = await debuggingPort(userDataDir);
-    const login = await audit(`${origin}/`, port, 'login', 'login');
-    await signInDriver(context, origin, driver);
-    const meter = await audit(`${origin}/`, port, 'meter (signed-in driver)', 'meter', {
-      disableStorageReset: true,
-    });
+    // The login page's run resets the storage itself.
+    const login = await auditRetrying(
+      () => audit(`${origin}/`, port, 'login', 'login'),
+      () => Promise.resolve(),
+    );
+    let signedIn = false;
+    const meter = await auditRetrying(
+      () =>
+        audit(`${origin}/`, port, 'meter (signed-in driver)', 'meter', {
+          disableStorageReset: true,
+        }),
+      async () => {
+        await openMeter(context, origin, signedIn ? null : driver);
+        signedIn = true;
+      },
+    );
     return [login, meter];
   } finally {
     await context.close();

@@ -1,36 +1,39 @@
 import { useState, type ReactElement } from 'react';
 import Box from '@mui/material/Box';
-import { AdminDashboardPage } from '../screens/admin_dashboard_page.tsx';
-import { AdminDriversPage } from '../screens/admin_drivers_page.tsx';
-import { DriverDashboardPage } from '../screens/driver_dashboard_page.tsx';
-import { DriverHistoryPage } from '../screens/driver_history_page.tsx';
 import { DriverMeterPage } from '../screens/driver_meter_page.tsx';
-import { ProfilePage } from '../screens/profile_page.tsx';
+import { LazyPageSlot } from '../widgets/lazy_page_slot.tsx';
+import {
+  lazyAdminDashboardPage,
+  lazyAdminDriversPage,
+  lazyDriverDashboardPage,
+  lazyDriverHistoryPage,
+  lazyProfilePage,
+} from './lazy_pages.tsx';
 
 export interface PageSets {
   readonly admin: readonly ReactElement[];
   readonly driver: readonly ReactElement[];
 }
 
-/** Both roles' four pages, made once per root screen. */
+/** Both roles' four pages, made once per root screen; only the meter is at hand from the start. */
 export function createPageSets(select: (index: number) => void): PageSets {
   return {
     admin: [
-      <AdminDashboardPage key="dashboard" />,
+      <lazyAdminDashboardPage.Component key="dashboard" />,
       <DriverMeterPage key="meter" />,
-      <AdminDriversPage key="drivers" />,
-      <ProfilePage key="profile" />,
+      <lazyAdminDriversPage.Component key="drivers" />,
+      <lazyProfilePage.Component key="profile" />,
     ],
     driver: [
-      <DriverDashboardPage
+      <lazyDriverDashboardPage.Component
         key="dashboard"
         onViewAll={() => {
           select(2);
         }}
       />,
       <DriverMeterPage key="meter" />,
-      <DriverHistoryPage key="history" />,
-      <ProfilePage key="profile" />,
+      <lazyDriverHistoryPage.Component key="history" />,
+      <lazyProfilePage.Component key="profile" />,
     ],
   };
 }
@@ -52,7 +55,7 @@ export function PageStack({
     <>
       {pages.map((page, i) => (
         <Box key={page.key ?? i} hidden={i !== index} sx={{ height: '100%' }}>
-          {opened.has(i) || i === index ? page : null}
+          {opened.has(i) || i === index ? <LazyPageSlot>{page}</LazyPageSlot> : null}
         </Box>
       ))}
     </>

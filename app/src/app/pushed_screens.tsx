@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import { useServices, useStoreValue } from './app_services.tsx';
 import { useBackHandler } from './back_handlers.ts';
+import { LazyPageSlot } from '../widgets/lazy_page_slot.tsx';
 
 /** The screens pushed over the current route, topmost last; back pops the topmost. */
 export function PushedScreens() {
@@ -23,7 +24,7 @@ export function PushedScreens() {
             bgcolor: 'background.default',
           }}
         >
-          {screen.content}
+          <LazyPageSlot>{screen.content}</LazyPageSlot>
         </Box>
       ))}
     </>

@@ -46,6 +46,19 @@ describe('loading the global settings', () => {
     expect(first).toMatchObject({ appEnabled: false, dateFormat: 'dd/MM/yyyy' });
   });
 
+  it('keeps the record and tells no screen when the settings come back as they were', async () => {
+    const { f, server } = await started({ appName: 'Fleet', themeColor: '10B981' });
+    const first = f.provider.globalSettings;
+    f.resetNotifications();
+    await f.scheduler.advance(30_000);
+    expect(f.provider.globalSettings).toBe(first);
+    expect(f.notifications()).toBe(0);
+    server.on('GET', '/settings', reply(200, { appName: 'Fleet', themeColor: '3B82F6' }));
+    await f.scheduler.advance(30_000);
+    expect(f.provider.primaryColor).toBe(0xff3b82f6);
+    expect(f.notifications()).toBe(1);
+  });
+
   it('stops at a value of the wrong type, keeping what came before it', async () => {
     const { f } = await started({ appName: 'Fleet', dateFormat: 5, timeFormat: 'HH:mm' });
     expect(f.provider.globalSettings).toMatchObject({ appName: 'Fleet', timeFormat: 'hh:mm a' });

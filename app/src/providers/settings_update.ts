@@ -26,10 +26,21 @@ export async function loadSettings(ctx: ProviderContext): Promise<void> {
   }
   const { globalSettings, primaryColor } = ctx.state;
   const applied = applyGlobalSettingsPatch(read.patch, globalSettings, primaryColor);
-  ctx.set({ globalSettings: applied.settings, primaryColor: applied.primaryColor });
   if (read.error) ctx.log(`Error loading settings: ${errorText(read.error)}`);
+  // Settings that come back as they were change nothing on screen: the record in force
+  // stays the same object and no screen is drawn again for it.
+  if (applied.primaryColor === primaryColor && sameSettings(applied.settings, globalSettings)) {
+    return;
+  }
+  ctx.set({ globalSettings: applied.settings, primaryColor: applied.primaryColor });
   // Keys applied before a bad value stay in force, so screens must see them too.
   ctx.notify();
+}
+
+function sameSettings(next: GlobalSettingsRecord, last: GlobalSettingsRecord): boolean {
+  const before = new Map(Object.entries(last));
+  const after = Object.entries(next);
+  return after.length === before.size && after.every(([key, value]) => before.get(key) === value);
 }
 
 export interface SaveSettingsOptions {

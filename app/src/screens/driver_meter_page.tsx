@@ -27,7 +27,6 @@ import { useMeterPageState } from './meter/meter_page_state.ts';
 import { useOtpVerificationDialog } from './meter/otp_dialog.tsx';
 import { SavingOverlay } from './meter/saving_overlay.tsx';
 import { FareBreakdown, LcdStatCard } from './meter/stat_cards.tsx';
-import { useTopOffset } from './meter/use_element_size.ts';
 
 /**
  * The driver's working screen: the live fare on the gauge, distance, waiting time and the
@@ -52,14 +51,13 @@ export function DriverMeterPage() {
   const permissions = usePermissionOnboarding();
   const otp = useOtpVerificationDialog();
   const state = useMeterPageState({ app, t, showMessage, isShown, permissions, otp, log });
-  const [page, top] = useTopOffset();
 
   return (
     <Box
-      ref={page}
       sx={{
-        // The rest of the screen below the header, so that the gauge takes what is left.
-        height: `calc(100dvh - ${String(top)}px)`,
+        // The layout's main area is the rest of the screen below the header: the gauge takes
+        // what the other parts leave of it.
+        height: '100%',
         minHeight: 520,
         display: 'flex',
         flexDirection: 'column',

@@ -18,6 +18,7 @@ import { TripPortsProvider } from '../widgets/trip_ports.tsx';
 import { FakeFetch, reply, withNoRides } from './fake_fetch.ts';
 import { driverJson, providerFixture, type FixtureOptions } from './provider_fixture.ts';
 import { tripPortsFakes } from './trip_ports_fakes.ts';
+import { preloadOtherPages } from '../app/lazy_pages.tsx';
 import { lazyWorkspace } from '../app/lazy_workspace.ts';
 
 /** A backend that knows `user`, answering every call the shell makes. */
@@ -49,6 +50,7 @@ export async function shellFixture(options: ShellOptions = {}) {
   // The signed-in pages are fetched apart in the built app; here they are at hand from the
   // start, as on a phone that already has them.
   await lazyWorkspace.preload();
+  await preloadOtherPages();
   const navigation = new FakeSystemNavigation();
   const biometric = new FakeBiometricAuthenticator();
   const imagePicker = new FakeImagePicker();

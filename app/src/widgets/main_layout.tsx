@@ -2,10 +2,14 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import { useAppState, useServices } from '../app/app_services.tsx';
 import { useBackHandler } from '../app/back_handlers.ts';
+import {
+  preloadOtherPages,
+  lazyAddDriverPage,
+  lazyDriverDashboardPage,
+  lazyDriverHistoryPage,
+} from '../app/lazy_pages.tsx';
+import { LazyPageSlot } from './lazy_page_slot.tsx';
 import { useUpdatePromptHost } from '../app/update_prompt.tsx';
-import { AddDriverPage } from '../screens/add_driver_page.tsx';
-import { DriverDashboardPage } from '../screens/driver_dashboard_page.tsx';
-import { DriverHistoryPage } from '../screens/driver_history_page.tsx';
 import { MainDrawer } from './main_drawer.tsx';
 import { MainHeader } from './main_header.tsx';
 import { LayoutDialogs, type LayoutQuestion } from './main_layout_dialogs.tsx';
@@ -70,20 +74,22 @@ export function MainLayout({ body, currentIndex, onTap }: MainLayoutProps) {
   let driverViewPage: ReactNode = null;
   if (isAdmin(user) && driverView && currentIndex === 0) {
     driverViewPage = (
-      <DriverDashboardPage
+      <lazyDriverDashboardPage.Component
         onViewAll={() => {
           onTap(2);
         }}
       />
     );
   } else if (isAdmin(user) && driverView && currentIndex === 2) {
-    driverViewPage = <DriverHistoryPage />;
+    driverViewPage = <lazyDriverHistoryPage.Component />;
   }
 
   return (
     <Box sx={{ display: 'flex', minHeight: '100dvh', bgcolor: 'background.default' }}>
       {wide && (
+        // Whoever reaches for the navigation is about to open another page.
         <MainSidePanel
+          onReach={preloadPages}
           currentIndex={currentIndex}
           driverView={driverView}
           onTap={onTap}
@@ -101,10 +107,11 @@ export function MainLayout({ body, currentIndex, onTap }: MainLayoutProps) {
             currentIndex={currentIndex}
             driverView={driverView}
             onMenu={() => {
+              preloadPages();
               setDrawerOpen(true);
             }}
             onAdd={() => {
-              void router.push(<AddDriverPage />);
+              void router.push(<lazyAddDriverPage.Component />);
             }}
             onToggleDriverView={() => {
               setDriverView((on) => !on);
@@ -113,7 +120,7 @@ export function MainLayout({ body, currentIndex, onTap }: MainLayoutProps) {
         )}
         <Box component="main" sx={{ flex: 1, minWidth: 0 }}>
           <Box sx={{ display: driverViewPage === null ? 'contents' : 'none' }}>{body}</Box>
-          {driverViewPage}
+          {driverViewPage !== null && <LazyPageSlot>{driverViewPage}</LazyPageSlot>}
         </Box>
       </Box>
       <MainDrawer
@@ -131,4 +138,8 @@ export function MainLayout({ body, currentIndex, onTap }: MainLayoutProps) {
       <LayoutDialogs question={question} onAnswer={answer} />
     </Box>
   );
+}
+
+function preloadPages(): void {
+  void preloadOtherPages();
 }

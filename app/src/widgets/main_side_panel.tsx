@@ -18,6 +18,8 @@ export interface MainSidePanelProps {
   readonly onTap: (index: number) => void;
   readonly onLogout: () => void;
   readonly onToggleDriverView: () => void;
+  /** The pointer or the keyboard has come to the panel. */
+  readonly onReach?: () => void;
 }
 
 /** The fixed navigation of wide screens. */
@@ -33,6 +35,8 @@ export function MainSidePanel(props: MainSidePanelProps) {
     <Box
       component="nav"
       aria-label="Main"
+      onPointerEnter={props.onReach}
+      onFocus={props.onReach}
       sx={{
         position: 'sticky',
         top: 0,

@@ -9,7 +9,15 @@ const WeeklyChart = lazy(() => import('./weekly_chart.tsx'));
 export function WeeklyChartSlot(props: WeeklyChartProps) {
   return (
     <Suspense
-      fallback={<Skeleton variant="rounded" height={props.height + 24} aria-label={props.label} />}
+      fallback={
+        // Named as the chart it stands for, as a chart that is still on its way.
+        <Skeleton
+          variant="rounded"
+          height={props.height + 24}
+          role="progressbar"
+          aria-label={props.label}
+        />
+      }
     >
       <WeeklyChart {...props} />
     </Suspense>

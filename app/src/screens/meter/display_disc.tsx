@@ -2,10 +2,10 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { argbWithOpacity } from '../../theme/color_scheme.ts';
 import { FOR_HIRE_GREEN } from '../../theme/meter_colors.ts';
-import { DIGITS, fareFontSizes, MONO_LABEL } from './meter_look.ts';
+import { gaugeShare } from './gauge_rules.ts';
+import { DIGITS, fareFontShares, MONO_LABEL } from './meter_look.ts';
 
 export interface DisplayDiscProps {
-  readonly size: number;
   readonly totalFare: number;
   readonly isRunning: boolean;
   readonly primaryColor: number;
@@ -13,16 +13,16 @@ export interface DisplayDiscProps {
 }
 
 /** The disc in the gauge's middle: the fare to pay and, during a trip, "RECORDING". */
-export function DisplayDisc({ size, totalFare, isRunning, primaryColor, t }: DisplayDiscProps) {
+export function DisplayDisc({ totalFare, isRunning, primaryColor, t }: DisplayDiscProps) {
   const amount = totalFare.toFixed(2);
-  const fonts = fareFontSizes(size, amount);
+  const fonts = fareFontShares(amount);
   const primary = argbWithOpacity(primaryColor, 1);
   return (
     <Box
       sx={({ palette: { meter } }) => ({
         position: 'absolute',
-        width: size * 0.75,
-        height: size * 0.75,
+        width: gaugeShare(0.75),
+        height: gaugeShare(0.75),
         boxSizing: 'border-box',
         borderRadius: '50%',
         border: `4px solid ${meter.discBorder}`,
@@ -34,11 +34,11 @@ export function DisplayDisc({ size, totalFare, isRunning, primaryColor, t }: Dis
         flexDirection: 'column',
         alignItems: 'center',
         justifyContent: 'center',
-        gap: `${size / 64}px`,
+        gap: gaugeShare(1 / 64),
       })}
     >
       <Typography
-        sx={{ ...MONO_LABEL, fontSize: Math.max(9, size / 30), fontWeight: 700 }}
+        sx={{ ...MONO_LABEL, fontSize: `max(9px, ${gaugeShare(1 / 30)})`, fontWeight: 700 }}
         color="text.secondary"
       >
         {t('FARE TO PAY')}
@@ -47,10 +47,13 @@ export function DisplayDisc({ size, totalFare, isRunning, primaryColor, t }: Dis
         data-testid="meter-fare"
         sx={{ display: 'flex', alignItems: 'baseline', gap: '3px', lineHeight: 1, color: primary }}
       >
-        <Box component="span" sx={{ fontSize: fonts.rupee, fontWeight: 700 }}>
+        <Box component="span" sx={{ fontSize: gaugeShare(fonts.rupee), fontWeight: 700 }}>
           ₹
         </Box>
-        <Box component="span" sx={{ ...DIGITS, fontSize: fonts.value, fontWeight: 900 }}>
+        <Box
+          component="span"
+          sx={{ ...DIGITS, fontSize: gaugeShare(fonts.value), fontWeight: 900 }}
+        >
           {amount}
         </Box>
       </Box>
@@ -66,7 +69,7 @@ export function DisplayDisc({ size, totalFare, isRunning, primaryColor, t }: Dis
             }}
           />
           <Typography
-            sx={{ ...MONO_LABEL, fontSize: Math.max(9, size / 32), fontWeight: 800 }}
+            sx={{ ...MONO_LABEL, fontSize: `max(9px, ${gaugeShare(1 / 32)})`, fontWeight: 800 }}
             color={argbWithOpacity(FOR_HIRE_GREEN, 1)}
           >
             {t('RECORDING')}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { gaugeProgress, gaugeSize, litTicks, tickLook } from './gauge_rules.ts';
+import { gaugeProgress, litTicks, tickLook } from './gauge_rules.ts';
 
 const range = (from: number, to: number) =>
   Array.from({ length: to - from + 1 }, (_, i) => from + i);
@@ -41,13 +41,5 @@ describe('the gauge', () => {
     expect(tickLook(3, inputs).kind).toBe('trail');
     expect(tickLook(55, inputs).kind).toBe('trail');
     expect(tickLook(46, inputs).kind).toBe('idle');
-  });
-
-  it.each([
-    [390, 500, 320],
-    [300, 500, 300],
-    [390, 240, 240],
-  ])('is %i × %i room big enough for a gauge of %i', (width, height, size) => {
-    expect(gaugeSize(width, height)).toBe(size);
   });
 });

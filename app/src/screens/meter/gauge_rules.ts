@@ -10,9 +10,15 @@ export const MAX_GAUGE_SIZE = 320;
 const TAU = 2 * Math.PI;
 const QUARTER = Math.PI / 2;
 
-/** The gauge's size: the smallest of the room it has and its largest size. */
-export function gaugeSize(width: number, height: number): number {
-  return Math.max(0, Math.min(width, height, MAX_GAUGE_SIZE));
+/**
+ * The gauge's size in CSS: the smallest of its room's width, its room's height and its largest
+ * size. Its room is the nearest size container, so the layout alone decides it.
+ */
+export const GAUGE_SIZE = `min(100cqw, 100cqh, ${String(MAX_GAUGE_SIZE)}px)`;
+
+/** A length of `share` times the gauge's size, in CSS. */
+export function gaugeShare(share: number): string {
+  return `calc(${GAUGE_SIZE} * ${String(share)})`;
 }
 
 /** How much of the ring the distance fills: 0 (inclusive) to 1 (exclusive). */

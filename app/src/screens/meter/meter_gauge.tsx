@@ -1,15 +1,9 @@
 import { memo, useEffect, useRef } from 'react';
 import Box from '@mui/material/Box';
-import { gaugeProgress, gaugeSize, SWEEP_PERIOD_MS } from './gauge_rules.ts';
+import { GaugeCanvas, type GaugeCanvasInputs } from './gauge_canvas.ts';
+import { GAUGE_SIZE, gaugeProgress, gaugeShare } from './gauge_rules.ts';
 import { DisplayDisc } from './display_disc.tsx';
-import {
-  MeterGaugePainter,
-  cssOf,
-  gaugeTickColor,
-  paintChannels,
-  type MeterGaugePaint,
-} from './meter_gauge_painter.ts';
-import { useElementSize } from './use_element_size.ts';
+import { gaugeTickColor, paintChannels } from './meter_gauge_painter.ts';
 
 export interface MeterGaugeProps {
   readonly distanceKm: number;
@@ -20,56 +14,50 @@ export interface MeterGaugeProps {
   readonly t: (text: string) => string;
 }
 
-type PaintInputs = Omit<MeterGaugePaint, 'sweep'>;
-
 /**
- * Paints the tick ring on the canvas. While a trip runs, the sweep turns on animation
- * frames of its own, reading the latest inputs from a ref: React renders only when the
- * inputs change, never per frame. Without a trip, or while the gauge is not laid out (its
- * page hidden), no frame is asked for at all.
+ * Paints the tick ring on the canvas at the size the layout has given it. The size is read
+ * when the layout reports it, after the page's commit, so nothing forces a layout meanwhile
+ * and no size goes through React.
  */
-function useGaugeCanvas(cssSize: number, inputs: PaintInputs) {
+function useGaugeCanvas(inputs: GaugeCanvasInputs) {
   const canvas = useRef<HTMLCanvasElement | null>(null);
+  const gauge = useRef<GaugeCanvas | null>(null);
   const latest = useRef(inputs);
-  const sweep = useRef(0);
   useEffect(() => {
     latest.current = inputs;
+    gauge.current?.update(inputs);
   });
-  const { isRunning, progress } = inputs;
-  const tickCss = cssOf(inputs.tickColor);
-  const primaryCss = cssOf(inputs.primary);
 
   useEffect(() => {
     const element = canvas.current;
-    if (element === null || cssSize <= 0) return;
-    const context = element.getContext('2d');
-    if (context === null) return;
-    const ratio = window.devicePixelRatio || 1;
-    element.width = Math.round(cssSize * ratio);
-    element.height = Math.round(cssSize * ratio);
-    context.setTransform(ratio, 0, 0, ratio, 0, 0);
-    // A resized canvas is blank: the first paint must not be skipped as unchanged.
-    const painter = new MeterGaugePainter();
-    const draw = (): void => {
-      const paint = { ...latest.current, sweep: sweep.current };
-      if (painter.shouldRepaint(paint)) painter.paint(context, cssSize, paint);
-    };
-    draw();
-    if (!isRunning) return;
-    // The turn goes on from where it stood, across changes of distance or colour.
-    const startedAt = performance.now() - sweep.current * SWEEP_PERIOD_MS;
-    let frame = 0;
-    const onFrame = (now: number): void => {
-      const turns = (now - startedAt) / SWEEP_PERIOD_MS;
-      sweep.current = turns - Math.floor(turns);
-      draw();
-      frame = requestAnimationFrame(onFrame);
-    };
-    frame = requestAnimationFrame(onFrame);
+    if (element === null) return;
+    const drawn = new GaugeCanvas(element, latest.current);
+    gauge.current = drawn;
+    let stopWatching: () => void;
+    if (typeof ResizeObserver === 'undefined') {
+      const measure = (): void => {
+        drawn.resize(element.getBoundingClientRect().width);
+      };
+      measure();
+      window.addEventListener('resize', measure);
+      stopWatching = () => {
+        window.removeEventListener('resize', measure);
+      };
+    } else {
+      const observer = new ResizeObserver(([entry]) => {
+        if (entry !== undefined) drawn.resize(entry.contentRect.width);
+      });
+      observer.observe(element);
+      stopWatching = () => {
+        observer.disconnect();
+      };
+    }
     return () => {
-      cancelAnimationFrame(frame);
+      stopWatching();
+      drawn.stop();
+      gauge.current = null;
     };
-  }, [cssSize, isRunning, progress, tickCss, primaryCss]);
+  }, []);
 
   return canvas;
 }
@@ -77,23 +65,29 @@ function useGaugeCanvas(cssSize: number, inputs: PaintInputs) {
 /** The round meter: a disc, the tick ring, and the fare on a display disc in the middle. */
 export const MeterGauge = memo(function MeterGauge(props: MeterGaugeProps) {
   const { distanceKm, isRunning, primaryColor, dark } = props;
-  const [area, room] = useElementSize();
-  const size = gaugeSize(room.width, room.height);
-  const ringSize = (size * 13) / 14;
-  const canvas = useGaugeCanvas(ringSize, {
+  const canvas = useGaugeCanvas({
     tickColor: gaugeTickColor(dark),
     primary: paintChannels(primaryColor),
     progress: gaugeProgress(distanceKm),
     isRunning,
   });
   return (
-    <Box ref={area} sx={{ flex: 1, minHeight: 0, display: 'grid', placeItems: 'center' }}>
+    // A size container: the gauge takes the room the page leaves it, whatever it holds.
+    <Box
+      sx={{
+        flex: 1,
+        minHeight: 0,
+        display: 'grid',
+        placeItems: 'center',
+        containerType: 'size',
+      }}
+    >
       <Box
         data-testid="meter-gauge"
         sx={{
           position: 'relative',
-          width: size,
-          height: size,
+          width: GAUGE_SIZE,
+          height: GAUGE_SIZE,
           display: 'grid',
           placeItems: 'center',
         }}
@@ -112,10 +106,9 @@ export const MeterGauge = memo(function MeterGauge(props: MeterGaugeProps) {
           component="canvas"
           ref={canvas}
           aria-hidden
-          sx={{ position: 'absolute', width: ringSize, height: ringSize }}
+          sx={{ position: 'absolute', width: gaugeShare(13 / 14), height: gaugeShare(13 / 14) }}
         />
         <DisplayDisc
-          size={size}
           totalFare={props.totalFare}
           isRunning={isRunning}
           primaryColor={primaryColor}
@@ -125,8 +118,8 @@ export const MeterGauge = memo(function MeterGauge(props: MeterGaugeProps) {
           aria-hidden
           sx={{
             position: 'absolute',
-            width: size * 0.75,
-            height: size * 0.75,
+            width: gaugeShare(0.75),
+            height: gaugeShare(0.75),
             borderRadius: '50%',
             pointerEvents: 'none',
             background: (theme) => theme.palette.meter.gaugeGlare,

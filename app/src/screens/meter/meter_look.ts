@@ -12,19 +12,19 @@ export const MONO_LABEL = {
 const DIGIT_EM = 0.58;
 const RUPEE_EM = 0.62;
 
-export interface FareFontSizes {
+export interface FareFontShares {
   readonly rupee: number;
   readonly value: number;
 }
 
 /**
- * The fare's font sizes on a gauge of `size`: the rupee sign at 11/140 and the amount at
- * 29/140 of it, both shrunk together when the amount would not fit the display disc.
+ * The fare's font sizes as shares of the gauge's size: the rupee sign at 11/140 and the
+ * amount at 29/140 of it, both shrunk together when the amount would not fit the display disc.
  */
-export function fareFontSizes(size: number, text: string): FareFontSizes {
-  const rupee = (size * 11) / 140;
-  const value = (size * 29) / 140;
-  const room = size * 0.75 * 0.8;
+export function fareFontShares(text: string): FareFontShares {
+  const rupee = 11 / 140;
+  const value = 29 / 140;
+  const room = 0.75 * 0.8;
   const needed = rupee * RUPEE_EM + value * DIGIT_EM * text.length;
   const scale = needed > room ? room / needed : 1;
   return { rupee: rupee * scale, value: value * scale };
