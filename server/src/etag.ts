@@ -9,6 +9,8 @@ export function etagOf(payload: string): string {
 /** If-None-Match holds this tag (weak comparison), or "*". */
 export function matchesEtag(header: string | undefined, tag: string): boolean {
   if (header === undefined) return false;
+  // A client sends back the one tag it holds: most polls end here, with nothing split.
+  if (header === tag) return true;
   const bare = tag.replace(/^W\//, '');
   return header
     .split(',')

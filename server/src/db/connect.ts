@@ -2,6 +2,7 @@ import { Kysely, PostgresDialect, type Dialect } from 'kysely';
 import pg from 'pg';
 import type { Database } from './schema.ts';
 import { PreparingPool } from './prepared_pool.ts';
+import { attachRowReader } from './row_reader.ts';
 import { sqliteDialect } from './sqlite.ts';
 
 export { SQLITE_FILE_NAME } from './sqlite.ts';
@@ -112,8 +113,11 @@ export function openDatabase(target: DatabaseTarget): OpenedDatabase {
       reportErrorsTo,
     };
   }
+  const sqlite = sqliteDialect(target.dataDir);
+  const db = new Kysely<Database>({ dialect: sqlite.dialect });
+  attachRowReader(db, sqlite.reader);
   return {
-    db: new Kysely<Database>({ dialect: sqliteDialect(target.dataDir) }),
+    db,
     engine: 'sqlite',
     reportErrorsTo,
   };

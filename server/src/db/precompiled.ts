@@ -15,15 +15,29 @@ export class PrecompiledQuery<Row, Name extends string> {
   }
 
   with(values: Readonly<Record<Name, unknown>>): CompiledQuery<Row> {
+    const compiled = this.compile();
+    return { ...compiled, queryId: createQueryId(), parameters: this.parameters(values) };
+  }
+
+  /** The SQL text, the same for every run. */
+  get sql(): string {
+    return this.compile().sql;
+  }
+
+  /** The parameters of one run, in the text's order. */
+  parameters(values: Readonly<Record<Name, unknown>>): unknown[] {
+    return this.compile().parameters.map((value) => {
+      const name = this.markers.get(value);
+      return name === undefined ? value : values[name];
+    });
+  }
+
+  private compile(): CompiledQuery<Row> {
     this.compiled ??= this.build((name) => {
       const text = `\u0000${name}\u0000`;
       this.markers.set(text, name);
       return text;
     }).compile();
-    const parameters = this.compiled.parameters.map((value) => {
-      const name = this.markers.get(value);
-      return name === undefined ? value : values[name];
-    });
-    return { ...this.compiled, queryId: createQueryId(), parameters };
+    return this.compiled;
   }
 }

@@ -10,6 +10,7 @@ import {
   type SqliteDialectConfig,
   type SqliteStatement,
 } from 'kysely';
+import type { RowReader, RowValues } from './row_reader.ts';
 
 export const SQLITE_FILE_NAME = 'tarvo.sqlite';
 
@@ -73,6 +74,10 @@ class FifoLock {
   private locked = false;
   private readonly waiters: (() => void)[] = [];
 
+  get isFree(): boolean {
+    return !this.locked;
+  }
+
   lock(): Promise<void> {
     if (!this.locked) {
       this.locked = true;
@@ -93,8 +98,13 @@ class FifoLock {
  * more than the queries once many requests wait. This one queues them instead.
  */
 class QueuedSqliteDriver extends SqliteDriver {
-  private readonly queue = new FifoLock();
+  private readonly queue: FifoLock;
   private connection: DatabaseConnection | null = null;
+
+  constructor(config: SqliteDialectConfig, queue: FifoLock) {
+    super(config);
+    this.queue = queue;
+  }
 
   override async init(): Promise<void> {
     await super.init();
@@ -116,19 +126,73 @@ class QueuedSqliteDriver extends SqliteDriver {
 
 class QueuedSqliteDialect extends SqliteDialect {
   private readonly config: SqliteDialectConfig;
+  private readonly queue: FifoLock;
 
-  constructor(config: SqliteDialectConfig) {
+  constructor(config: SqliteDialectConfig, queue: FifoLock) {
     super(config);
     this.config = config;
+    this.queue = queue;
   }
 
   override createDriver(): Driver {
-    return new QueuedSqliteDriver(this.config);
+    return new QueuedSqliteDriver(this.config, this.queue);
   }
 }
 
+function rowValues(row: unknown): RowValues | null {
+  if (row === undefined) return null;
+  if (!Array.isArray(row)) throw new TypeError('SQLite gave a row that is not a list');
+  const values: readonly unknown[] = row;
+  return values;
+}
+
+/**
+ * Runs a read on better-sqlite3 itself, rows as lists. With the connection free nobody is
+ * between two statements of a transaction, so the read sees only what is committed, and
+ * it runs at once, without a turn of the event loop; otherwise it waits its turn.
+ */
+class SqliteRowReader implements RowReader {
+  private readonly database: SQLite.Database;
+  private readonly queue: FifoLock;
+  private readonly statements = new Map<string, SQLite.Statement>();
+
+  constructor(database: SQLite.Database, queue: FifoLock) {
+    this.database = database;
+    this.queue = queue;
+  }
+
+  firstRow(
+    sql: string,
+    parameters: readonly unknown[],
+  ): RowValues | null | Promise<RowValues | null> {
+    const statement = this.statement(sql);
+    if (this.queue.isFree) return rowValues(statement.get(...parameters));
+    return this.queue.lock().then(() => {
+      try {
+        return rowValues(statement.get(...parameters));
+      } finally {
+        this.queue.unlock();
+      }
+    });
+  }
+
+  private statement(sql: string): SQLite.Statement {
+    let statement = this.statements.get(sql);
+    if (statement === undefined) {
+      statement = this.database.prepare(sql);
+      if (!statement.reader) throw new Error('Only reading statements are run directly');
+      statement.raw(true);
+      if (this.statements.size >= STATEMENT_CACHE_SIZE) this.statements.clear();
+      this.statements.set(sql, statement);
+    }
+    return statement;
+  }
+}
+
+export type SqliteOpened = { dialect: SqliteDialect; reader: RowReader };
+
 /** The embedded database: one file under the data directory, write-ahead logged. */
-export function sqliteDialect(dataDir: string): SqliteDialect {
+export function sqliteDialect(dataDir: string): SqliteOpened {
   mkdirSync(dataDir, { recursive: true });
   const database = new SQLite(join(dataDir, SQLITE_FILE_NAME));
   // This process is the file's only user (several instances run on PostgreSQL). Holding the
@@ -143,5 +207,9 @@ export function sqliteDialect(dataDir: string): SqliteDialect {
   database.pragma('synchronous = NORMAL');
   database.pragma('foreign_keys = ON');
   database.pragma('busy_timeout = 5000');
-  return new QueuedSqliteDialect({ database: withStatementCache(database) });
+  const queue = new FifoLock();
+  return {
+    dialect: new QueuedSqliteDialect({ database: withStatementCache(database) }, queue),
+    reader: new SqliteRowReader(database, queue),
+  };
 }

@@ -1,5 +1,6 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { forbidden, unauthorized } from '../errors.ts';
+import { andThen, settle } from '../eventually.ts';
 import { bearerToken, type Caller } from '../services/auth.ts';
 
 /**
@@ -43,14 +44,30 @@ export function installAccessHook(app: FastifyInstance): void {
     if (!route.url.startsWith('/api/')) return;
     const access = route.config?.access ?? 'user';
     if (access === 'public') return;
-    const check = async (request: FastifyRequest): Promise<void> => {
+    const admit = (request: FastifyRequest) => {
       const deviceId = request.headers['x-device-id'];
-      const caller = await app.services.auth.authenticate(
+      const caller = app.services.auth.authenticate(
         bearerToken(request.headers.authorization),
         Array.isArray(deviceId) ? deviceId[0] : deviceId,
       );
-      assertAccess(caller, access);
-      request.caller = caller;
+      return andThen(caller, (known) => {
+        assertAccess(known, access);
+        request.caller = known;
+      });
+    };
+    // A callback hook, so a check answered at once goes on at once.
+    const check = (
+      request: FastifyRequest,
+      _reply: FastifyReply,
+      done: (error?: Error) => void,
+    ): void => {
+      settle(
+        () => admit(request),
+        (error) => {
+          if (error === null) done();
+          else done(error instanceof Error ? error : new Error('The sign-in check failed'));
+        },
+      );
     };
     const own = route.onRequest === undefined ? [] : [route.onRequest].flat();
     route.onRequest = [check, ...own];

@@ -34,9 +34,11 @@ export const authRoutes: RouteModule = (app) => {
   app.get(
     '/auth/user/:id',
     { schema: { params: IdParamsSchema, response: { 200: UserSchema } } },
-    async (request) => {
-      const user = await app.services.accounts.get(callerOf(request), request.params.id);
-      return user.toJson();
+    (request) => {
+      const caller = callerOf(request);
+      // The caller's own account came with the session: answered without a turn of the loop.
+      if (caller.user.id === request.params.id) return caller.user.toJson();
+      return app.services.accounts.get(caller, request.params.id).then((user) => user.toJson());
     },
   );
 

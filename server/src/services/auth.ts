@@ -2,10 +2,11 @@ import { ErrorCode, type LoginAnswerJson, type User } from '@tarvo/core';
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.ts';
 import { badRequest, forbidden, unauthorized } from '../errors.ts';
+import { andThen, type Eventually } from '../eventually.ts';
 import { userFromRow, type UserRow } from './account_rows.ts';
 import type { LoginThrottle } from './login_throttle.ts';
 import { hashPassword, verifyPassword } from './passwords.ts';
-import type { SessionService } from './sessions.ts';
+import type { SessionService, SessionWithUser } from './sessions.ts';
 import type { SettingsService, StoredSettings } from './settings.ts';
 
 /** Who is calling, as the access rules see it. */
@@ -95,10 +96,16 @@ export class AuthService {
     return { user: caller.user.toJson(), token };
   }
 
-  /** The caller of a signed-in request, or the refusal the app expects. */
-  async authenticate(token: string | null, deviceId: string | undefined): Promise<Caller> {
+  /**
+   * The caller of a signed-in request, or the refusal the app expects (thrown, or the
+   * promise's failure). At once where the session can be read at once.
+   */
+  authenticate(token: string | null, deviceId: string | undefined): Eventually<Caller> {
     if (token === null) throw unauthorized('Authentication required');
-    const found = await this.sessions.find(token);
+    return andThen(this.sessions.find(token), (found) => this.admit(found, deviceId));
+  }
+
+  private admit(found: SessionWithUser | null, deviceId: string | undefined): Eventually<Caller> {
     if (found === null) throw unauthorized('Session expired, please log in again');
     if (deviceId === undefined || deviceId.trim() === '') {
       throw unauthorized(ErrorCode.DEVICE_REQUIRED);
@@ -106,11 +113,11 @@ export class AuthService {
     if (found.session.ended_at !== null || found.session.device_id !== deviceId.trim()) {
       throw unauthorized(ErrorCode.DEVICE_SESSION_INVALID);
     }
-    if (!(await this.sessions.stillLive(found.session))) {
-      throw unauthorized('Session expired, please log in again');
-    }
-    const caller = this.callerOf(found.user, found.session.token_hash);
-    this.checkAccess(caller, this.settings.fromStored(found.settingsData));
-    return caller;
+    return andThen(this.sessions.stillLive(found.session), (live) => {
+      if (!live) throw unauthorized('Session expired, please log in again');
+      const caller = this.callerOf(found.user, found.session.token_hash);
+      this.checkAccess(caller, this.settings.fromStored(found.settingsData));
+      return caller;
+    });
   }
 }

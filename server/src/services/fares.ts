@@ -49,16 +49,36 @@ export function defaultFares(): FareConfig[] {
   ];
 }
 
+export type FareServiceOptions = {
+  /**
+   * This process is the database's only user (SQLite, whose file it holds locked): the
+   * tariffs change only through this service, so the list read last serves every poll
+   * until this service writes.
+   */
+  soleUser?: boolean;
+};
+
+/** The tariffs, read from the database on every call unless this process alone can change them. */
 export class FareService {
   private readonly db: Kysely<Database>;
+  private readonly soleUser: boolean;
+  /** The stored list, while nothing can have changed it; null: read it. */
+  private known: readonly FareConfig[] | null = null;
+  /** Counts this service's writes, so that a read begun before one is not kept. */
+  private writes = 0;
 
-  constructor(db: Kysely<Database>) {
+  constructor(db: Kysely<Database>, options: FareServiceOptions = {}) {
     this.db = db;
+    this.soleUser = options.soleUser === true;
   }
 
-  async list(): Promise<FareConfig[]> {
+  async list(): Promise<readonly FareConfig[]> {
+    if (this.known !== null) return this.known;
+    const writes = this.writes;
     const rows = await this.db.selectFrom('fares').selectAll().orderBy('position').execute();
-    return rows.map(fareFromRow);
+    const fares = Object.freeze(rows.map(fareFromRow));
+    if (this.soleUser && writes === this.writes) this.known = fares;
+    return fares;
   }
 
   /** Checks every entry first, then swaps the whole list in one transaction. */
@@ -71,6 +91,21 @@ export class FareService {
   }
 
   async store(fares: readonly FareConfig[], db: Kysely<Database>): Promise<void> {
+    // Before and after: a read begun while the transaction runs is not kept either.
+    this.forget();
+    try {
+      await this.write(fares, db);
+    } finally {
+      this.forget();
+    }
+  }
+
+  private forget(): void {
+    this.writes++;
+    this.known = null;
+  }
+
+  private async write(fares: readonly FareConfig[], db: Kysely<Database>): Promise<void> {
     await db.deleteFrom('fares').execute();
     if (fares.length > 0) {
       await db

@@ -1,31 +1,14 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import type { Kysely } from 'kysely';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openDatabase } from '../db/connect.ts';
-import { migrateToLatest } from '../db/migrate.ts';
-import type { Database } from '../db/schema.ts';
+import { describe, expect, it } from 'vitest';
+import { useScratchSqlite } from '../../test/scratch_sqlite.ts';
 import { GroupedWrites } from './grouped_writes.ts';
 
 describe('writes that arrive together', () => {
-  const dir = mkdtempSync(join(tmpdir(), 'tarvo-grouped-'));
-  let db: Kysely<Database>;
-
-  beforeAll(async () => {
-    ({ db } = openDatabase({ databaseUrl: '', dataDir: dir }));
-    await migrateToLatest(db);
-  });
-
-  afterAll(async () => {
-    await db.destroy();
-    rmSync(dir, { recursive: true, force: true });
-  });
+  const database = useScratchSqlite('grouped');
 
   /** Each write notes whether it ran inside the shared transaction; 3 always fails. */
   const seen: { item: number; inGroup: boolean }[] = [];
   const writes = () =>
-    new GroupedWrites(db, async (target, item: number) => {
+    new GroupedWrites(database(), async (target, item: number) => {
       seen.push({ item, inGroup: target.isTransaction });
       await target.selectFrom('settings').select('id').execute();
       if (item === 3) throw new Error('refused');

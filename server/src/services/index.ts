@@ -81,7 +81,7 @@ export function createServices(deps: ServiceDeps): Services {
       log,
       reservedPhone: config.superAdminPhone,
     }),
-    fares: new FareService(db),
+    fares: new FareService(db, { soleUser }),
     rides: new RideService(db, clock, { groupCommits: soleUser }),
     rideReads: new RideReadService(db),
     otp: new OtpService({

@@ -2,8 +2,10 @@ import { hash, randomBytes } from 'node:crypto';
 import { PostgresAdapter, sql, type Kysely } from 'kysely';
 import { BatchedLookup } from '../db/batched_lookup.ts';
 import { PrecompiledQuery } from '../db/precompiled.ts';
+import { rowReaderOf, type RowReader, type RowValues } from '../db/row_reader.ts';
 import type { Database, SessionsTable } from '../db/schema.ts';
 import { USER_COLUMNS, type UserRow } from './account_rows.ts';
+import { andThen, type Eventually } from '../eventually.ts';
 import type { Clock } from './ids.ts';
 import { SETTINGS_ROW_ID } from './settings.ts';
 
@@ -54,12 +56,72 @@ function sessionWithUser(db: Kysely<Database>) {
 
 type FoundRow = Awaited<ReturnType<ReturnType<typeof sessionWithUser>['executeTakeFirstOrThrow']>>;
 
+function badColumn(): Error {
+  return new TypeError('The session query gave a column of an unexpected type');
+}
+function text(value: unknown): string {
+  if (typeof value !== 'string') throw badColumn();
+  return value;
+}
+function textOrNull(value: unknown): string | null {
+  return value === null ? null : text(value);
+}
+function integer(value: unknown): number {
+  if (typeof value !== 'number') throw badColumn();
+  return value;
+}
+function integerOrNull(value: unknown): number | null {
+  return value === null ? null : integer(value);
+}
+
+/** A row as the direct reader gives it: the values in the order `sessionWithUser` selects. */
+function foundFromValues(values: RowValues): FoundRow {
+  const [id, phone, name, role, status, isSuperAdmin, driverId, ...rest] = values;
+  const [profileUrl, profileId, licenseUrl, licenseId, vehicleUrl, vehicleId] = rest;
+  const [rcUrl, rcId, tokenHash, deviceId, endedAt, lastUsedAt, settingsData] = rest.slice(6);
+  return {
+    id: text(id),
+    phone: text(phone),
+    name: text(name),
+    role: text(role),
+    status: text(status),
+    is_super_admin: integer(isSuperAdmin),
+    driver_id: textOrNull(driverId),
+    profile_pic_url: textOrNull(profileUrl),
+    profile_pic_public_id: textOrNull(profileId),
+    driver_license_url: textOrNull(licenseUrl),
+    driver_license_public_id: textOrNull(licenseId),
+    vehicle_photo_url: textOrNull(vehicleUrl),
+    vehicle_photo_public_id: textOrNull(vehicleId),
+    rc_book_url: textOrNull(rcUrl),
+    rc_book_public_id: textOrNull(rcId),
+    token_hash: text(tokenHash),
+    device_id: text(deviceId),
+    ended_at: integerOrNull(endedAt),
+    last_used_at: integer(lastUsedAt),
+    settings_data: textOrNull(settingsData),
+  };
+}
+
+function withUser(row: FoundRow | null): SessionWithUser | null {
+  if (row === null) return null;
+  const { token_hash, device_id, ended_at, last_used_at, settings_data } = row;
+  // The row itself serves as the account's: copying its columns out costs more than the rest.
+  return {
+    session: { token_hash, device_id, ended_at, last_used_at },
+    user: row,
+    settingsData: settings_data,
+  };
+}
+
 /** Device-bound sessions: one live session per account, the newest login wins. */
 export class SessionService {
   private readonly db: Kysely<Database>;
   private readonly clock: Clock;
   /** Status checks read together; null where each reads on its own. */
   private readonly batch: BatchedLookup<FoundRow> | null;
+  /** Reads the session row without the query builder, where the engine has a way. */
+  private readonly reader: RowReader | null;
 
   constructor(db: Kysely<Database>, clock: Clock) {
     this.db = db;
@@ -70,6 +132,7 @@ export class SessionService {
       db.getExecutor().adapter instanceof PostgresAdapter
         ? new BatchedLookup((hashes) => this.findMany(hashes))
         : null;
+    this.reader = this.batch === null ? rowReaderOf(db) : null;
   }
 
   /** Ends the account's other sessions and opens one on this device; returns the token. */
@@ -121,34 +184,29 @@ export class SessionService {
   }
 
   /** The session of a token and its account, live or ended; null when unknown. */
-  async find(token: string): Promise<SessionWithUser | null> {
+  find(token: string): Eventually<SessionWithUser | null> {
     const hash = hashToken(token);
-    const row =
-      this.batch === null
-        ? ((await this.db.executeQuery(this.findQuery.with({ hash }))).rows[0] ?? null)
-        : await this.batch.find(hash);
-    if (row === null) return null;
-    const { token_hash, device_id, ended_at, last_used_at, settings_data } = row;
-    // The row itself serves as the account's: copying its columns out costs more than the rest.
-    return {
-      session: { token_hash, device_id, ended_at, last_used_at },
-      user: row,
-      settingsData: settings_data,
-    };
+    if (this.batch !== null) return this.batch.find(hash).then(withUser);
+    if (this.reader !== null) {
+      const values = this.reader.firstRow(this.findQuery.sql, this.findQuery.parameters({ hash }));
+      return andThen(values, (found) => withUser(found === null ? null : foundFromValues(found)));
+    }
+    return this.db
+      .executeQuery(this.findQuery.with({ hash }))
+      .then(({ rows }) => withUser(rows[0] ?? null));
   }
 
   /** False when the session went unused too long; renews it now and then otherwise. */
-  async stillLive(session: SessionWithUser['session']): Promise<boolean> {
+  stillLive(session: SessionWithUser['session']): Eventually<boolean> {
     const now = this.clock();
     if (now - session.last_used_at > SESSION_IDLE_LIMIT_MS) return false;
-    if (now - session.last_used_at > SESSION_RENEW_EVERY_MS) {
-      await this.db
-        .updateTable('sessions')
-        .set({ last_used_at: now })
-        .where('token_hash', '=', session.token_hash)
-        .execute();
-    }
-    return true;
+    if (now - session.last_used_at <= SESSION_RENEW_EVERY_MS) return true;
+    return this.db
+      .updateTable('sessions')
+      .set({ last_used_at: now })
+      .where('token_hash', '=', session.token_hash)
+      .execute()
+      .then(() => true);
   }
 
   /** Ends every session of the account but the one given (its token hash), as after a new password. */
