@@ -48,7 +48,7 @@ export type Services = {
   readonly otp: OtpService;
   readonly uploads: UploadService;
   readonly translations: TranslationService;
-  /** How request limits are counted: in the database where several processes share it. */
+  /** How request limits are counted: in the database where several processes share the port. */
   readonly rateLimits: RateLimitPluginOptions;
 };
 
@@ -94,6 +94,11 @@ export function createServices(deps: ServiceDeps): Services {
     }),
     uploads: new UploadService(storage),
     translations: new TranslationService({ db, translator, clock, log }),
-    rateLimits: soleUser ? { global: false } : { global: false, store: sharedRateStore(db, clock) },
+    // One process counts in memory; several count in the database, so the limit holds across
+    // them. Counting there costs a write and a commit per limited request.
+    rateLimits:
+      config.serverProcesses > 1
+        ? { global: false, store: sharedRateStore(db, clock) }
+        : { global: false },
   };
 }
