@@ -1,13 +1,16 @@
-// The fleet's phones as an open-loop load generator: every call goes out at its own time
-// whether or not earlier ones were answered, and its latency counts from that time, so a
-// server that falls behind shows it. Each refresh asks what the app asks for the day of the
-// run. Run as its own process; prints one JSON result.
+// One share of the fleet's phones as an open-loop load generator: every call goes out at its
+// own time whether or not earlier ones were answered, and its latency counts from that time,
+// so a server that falls behind shows it. Each refresh asks what the app asks for the day of
+// the run. Several of these run side by side, each on a core of its own, each playing every
+// n-th account; each prints its latencies and how well it kept time as one JSON line.
 import { readFileSync } from 'node:fs';
 import { Agent, request } from 'node:http';
-import { performance } from 'node:perf_hooks';
+import type { Socket } from 'node:net';
+import { monitorEventLoopDelay, performance } from 'node:perf_hooks';
 import { adminRefreshPaths, driverRefreshPaths } from '../shared/app_refresh.ts';
 import { sampleRideJson } from '../shared/sample_ride.ts';
-import { readPlan, type CallStats, type FleetResult, type PlanAccount } from './plan.ts';
+import { readPlan, readShare, type GeneratorResult, type PlanAccount } from './plan.ts';
+import { Timetable } from './timetable.ts';
 
 const STATUS_PERIOD_S = 30;
 const SETTINGS_PERIOD_S = 180;
@@ -17,7 +20,9 @@ const ADMIN_PERIOD_S = 60;
 const TIMEOUT_MS = 10_000;
 
 const plan = readPlan(JSON.parse(readFileSync(process.argv[2] ?? '', 'utf8')));
-const agent = new Agent({ keepAlive: true, maxSockets: 1024 });
+const share = readShare(JSON.parse(process.argv[3] ?? 'null'));
+const mine = <T>(list: readonly T[]) => list.filter((_, i) => i % share.of === share.share);
+const agent = new Agent({ keepAlive: true, maxSockets: share.sockets });
 const base = new URL(plan.base);
 const APP_HEADERS = {
   'x-app-package': 'com.tarvometerauto.app',
@@ -25,12 +30,16 @@ const APP_HEADERS = {
   'accept-encoding': 'gzip, deflate, br',
 };
 
-const start = performance.now() + 1000;
+const start = share.startAt - performance.timeOrigin;
 const measureFrom = start + plan.warmupSeconds * 1000;
 const measureTo = measureFrom + plan.seconds * 1000;
 const times = new Map<string, number[]>();
 const errors = new Map<string, number>();
-let latest = 0;
+const timetable = new Timetable();
+const sockets = new WeakSet<Socket>();
+let connections = 0;
+/** Calls due in the measured window still waiting for their answer. */
+let pending = 0;
 
 type Answer = { status: number; etag: string | undefined };
 
@@ -63,6 +72,11 @@ function send(
         response.once('error', reject);
       },
     );
+    outgoing.once('socket', (socket) => {
+      if (sockets.has(socket)) return;
+      sockets.add(socket);
+      connections += 1;
+    });
     outgoing.once('timeout', () => {
       outgoing.destroy(new Error('timed out'));
     });
@@ -80,6 +94,7 @@ async function call(
   body: string | null = null,
 ): Promise<Answer | null> {
   const counted = due >= measureFrom && due < measureTo;
+  if (counted) pending += 1;
   try {
     const answer = await send(path, headers, body);
     const ok = (answer.status >= 200 && answer.status < 300) || answer.status === 304;
@@ -94,20 +109,19 @@ async function call(
   } catch {
     if (counted) errors.set(name, (errors.get(name) ?? 0) + 1);
     return null;
+  } finally {
+    if (counted) pending -= 1;
   }
 }
 
 /** Runs `task` every `periodS` seconds from a random phase, until the end of the run. */
 function every(periodS: number, task: (due: number) => Promise<void>): void {
-  let due = start + Math.random() * periodS * 1000;
-  const tick = (): void => {
-    latest = Math.max(latest, performance.now() - due);
-    const at = due;
-    due += periodS * 1000;
-    if (due < measureTo) setTimeout(tick, due - performance.now());
-    void task(at);
+  const tick = (due: number): void => {
+    const next = due + periodS * 1000;
+    if (next < measureTo) timetable.at(next, tick);
+    void task(due);
   };
-  setTimeout(tick, due - performance.now());
+  timetable.at(start + Math.random() * periodS * 1000, tick);
 }
 
 let rideNumber = 0;
@@ -177,7 +191,7 @@ const ADMIN_REFRESH = [
   'day a week before (admin)',
 ];
 
-for (const driver of plan.drivers) {
+for (const driver of mine(plan.drivers)) {
   const tags = new Map<string, string>();
   const status = `/api/auth/user/${driver.id}`;
   const paths = driverRefreshPaths(driver.id, today);
@@ -196,7 +210,7 @@ for (const driver of plan.drivers) {
   });
 }
 
-for (const admin of plan.admins) {
+for (const admin of mine(plan.admins)) {
   const tags = new Map<string, string>();
   const paths = adminRefreshPaths(admin.id, today);
   every(ADMIN_PERIOD_S, async (due) => {
@@ -204,29 +218,61 @@ for (const admin of plan.admins) {
   });
 }
 
-function stats(name: string): CallStats {
-  const sorted = Float64Array.from(times.get(name) ?? []).sort();
-  const at = (p: number) => sorted[Math.min(sorted.length - 1, Math.ceil(p * sorted.length) - 1)];
-  return {
-    count: sorted.length + (errors.get(name) ?? 0),
-    errors: errors.get(name) ?? 0,
-    p50: at(0.5) ?? 0,
-    p99: at(0.99) ?? 0,
-  };
+function queued(): number {
+  let count = 0;
+  for (const list of Object.values(agent.requests)) count += list?.length ?? 0;
+  return count;
 }
 
-// Calls due before the end get the app's time limit to finish.
-setTimeout(
-  () => {
-    const names = [...new Set([...times.keys(), ...errors.keys()])].sort();
-    const result: FleetResult = {
-      calls: Object.fromEntries(names.map((name) => [name, stats(name)])),
-      lateMs: latest,
-    };
-    process.stdout.write(`${JSON.stringify(result)}\n`);
-    agent.destroy();
-    process.exit(0);
-  },
-  measureTo - performance.now() + TIMEOUT_MS + 500,
-);
+const percentile = (values: readonly number[], p: number): number => {
+  const sorted = Float64Array.from(values).sort();
+  return sorted[Math.min(sorted.length - 1, Math.ceil(p * sorted.length) - 1)] ?? 0;
+};
+
+// What the generator itself did over the measured window, to tell its limits from the server's.
+const loopDelay = monitorEventLoopDelay({ resolution: 10 });
+let cpuFrom = process.cpuUsage();
+let cpuSeconds = 0;
+let queuedMax = 0;
+const sampler = setInterval(() => {
+  if (timetable.recording) queuedMax = Math.max(queuedMax, queued());
+}, 50);
+setTimeout(() => {
+  cpuFrom = process.cpuUsage();
+  loopDelay.enable();
+  timetable.recording = true;
+}, measureFrom - performance.now());
+setTimeout(() => {
+  const used = process.cpuUsage(cpuFrom);
+  cpuSeconds = (used.user + used.system) / 1e6;
+  loopDelay.disable();
+  timetable.recording = false;
+  finishWhenAnswered(performance.now() + TIMEOUT_MS + 500);
+}, measureTo - performance.now());
+
+/** Calls due before the end get the app's time limit to finish. */
+function finishWhenAnswered(deadline: number): void {
+  if (pending > 0 && performance.now() < deadline) {
+    setTimeout(() => {
+      finishWhenAnswered(deadline);
+    }, 100);
+    return;
+  }
+  clearInterval(sampler);
+  const result: GeneratorResult = {
+    times: Object.fromEntries(times),
+    errors: Object.fromEntries(errors),
+    health: {
+      cpu: cpuSeconds / plan.seconds,
+      lateP99: percentile(timetable.lateness, 0.99),
+      lateMax: timetable.lateness.reduce((most, late) => Math.max(most, late), 0),
+      loopDelayP99: loopDelay.percentile(99) / 1e6,
+      queuedMax,
+      connections,
+    },
+  };
+  process.stdout.write(`${JSON.stringify(result)}\n`);
+  agent.destroy();
+  process.exit(0);
+}
 process.stdout.write('started\n');

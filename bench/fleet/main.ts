@@ -8,54 +8,43 @@
 //   npm run bench -- fleet --drivers=20000 --admins=5 --rides=100000 --seconds=60
 //   npm run bench -- fleet --engine=sqlite --search --admins=0
 //   npm run bench -- fleet --engine=postgres --cpu-prof=/tmp/profiles   (the server's profile)
-import { rmSync, writeFileSync } from 'node:fs';
+//   npm run bench -- fleet --rides=1000000 --store=/tmp/fleet-1m   (seeds once, then reuses)
+//   npm run bench -- fleet --rides=1000000 --store=/tmp/fleet-1m --seed-only   (seeds only)
+//
+// The phones are played by one generator process per 8,000 drivers (--generators=N to
+// choose), each on a core of its own; a run where one of them fell behind its timetable is
+// reported INVALID, not as the server's failure.
+import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { startPostgres, type PostgresServer } from '../../server/test/postgres_server.ts';
-import {
-  createBenchDatabase,
-  openSeeded,
-  seedAccounts,
-  seedRides,
-} from '../shared/bench_database.ts';
-import { runJsonChild } from '../shared/child_json.ts';
 import { DATABASE_CPUS, LOAD_CPUS, SERVER_CPUS } from '../shared/cores.ts';
 import { treeCpuSeconds } from '../shared/cpu_time.ts';
 import { enginesOption, numberOption, option, type BenchEngine } from '../shared/options.ts';
 import { startServer } from '../shared/server_process.ts';
-import { readResult, type FleetPlan, type FleetResult } from './plan.ts';
+import { CPU_LIMIT, LATE_LIMIT_MS, generate, generatorsKeptTime } from './load.ts';
+import type { FleetPlan, FleetResult, GeneratorHealth } from './plan.ts';
+import { clusterDir, seededFleet, type Fleet } from './store.ts';
 
 const P99_LIMIT_MS = 200;
 
-type Fleet = { drivers: number; admins: number; rides: number };
 type Run = { fleet: Fleet; result: FleetResult; serverCpu: number; databaseCpu: number | null };
 
 const settings = {
   seconds: numberOption('seconds', 60),
   warmupSeconds: numberOption('warmup', 10),
 };
-
-async function generate(planFile: string): Promise<FleetResult> {
-  const script = join(import.meta.dirname, 'generator.ts');
-  return readResult(
-    await runJsonChild(LOAD_CPUS, script, [planFile], ['--max-old-space-size=4096']),
-  );
-}
+const store = option('store');
+const generatorsOption = option('generators');
+const generators = generatorsOption === undefined ? undefined : numberOption('generators', 1);
 
 async function runFleet(
   engine: BenchEngine,
   postgres: PostgresServer | null,
   fleet: Fleet,
 ): Promise<Run> {
-  const bench = await createBenchDatabase(engine, postgres?.url ?? null);
-  const db = await openSeeded(bench);
-  const drivers = await seedAccounts(db, fleet.drivers, { role: 'driver', first: 0 });
-  const admins = await seedAccounts(db, fleet.admins, { role: 'admin', first: fleet.drivers });
-  await seedRides(
-    db,
-    { from: 0, to: fleet.rides },
-    (i) => drivers[i % drivers.length]?.driverId ?? 'DRV0',
-  );
-  await db.destroy();
+  const seeded = await seededFleet(engine, postgres?.url ?? null, fleet, store);
+  const { bench, drivers, admins } = seeded;
+  if (seeded.reused) console.log(`Using the ${engine} fleet kept in ${bench.dataDir}`);
 
   const logLevel = option('log-level');
   const profileDir = option('cpu-prof');
@@ -70,23 +59,41 @@ async function runFleet(
     server: treeCpuSeconds(server.pid),
     database: postgres === null ? null : treeCpuSeconds(postgres.pid()),
   });
-  // CPU over the whole run, warm-up included, per second of it.
-  const before = cpu();
-  const began = Date.now();
-  const result = await generate(planFile);
-  const after = cpu();
-  const wall = (Date.now() - began) / 1000;
-  await server.stop();
-  rmSync(bench.dataDir, { recursive: true, force: true });
-  return {
-    fleet,
-    result,
-    serverCpu: (after.server - before.server) / wall,
-    databaseCpu:
-      after.database === null || before.database === null
-        ? null
-        : (after.database - before.database) / wall,
-  };
+  try {
+    // CPU over the whole run, warm-up included, per second of it.
+    const before = cpu();
+    const began = Date.now();
+    const result = await generate(
+      planFile,
+      { drivers: drivers.length, admins: admins.length, generators },
+      LOAD_CPUS,
+    );
+    const after = cpu();
+    const wall = (Date.now() - began) / 1000;
+    return {
+      fleet,
+      result,
+      serverCpu: (after.server - before.server) / wall,
+      databaseCpu:
+        after.database === null || before.database === null
+          ? null
+          : (after.database - before.database) / wall,
+    };
+  } finally {
+    await server.stop();
+    seeded.release();
+  }
+}
+
+/** A run whose generators could not keep time measured them, not the server. */
+function verdict(run: Run): string {
+  if (!generatorsKeptTime(run.result.generators)) {
+    return (
+      `INVALID (a generator was over ${LATE_LIMIT_MS} ms late at p99 or over ` +
+      `${fixed(100 * CPU_LIMIT, 0)} % busy: add --generators)`
+    );
+  }
+  return passes(run) ? 'PASSES' : 'FAILS';
 }
 
 function passes(run: Run): boolean {
@@ -115,10 +122,21 @@ function report(engine: BenchEngine, run: Run): void {
   }
   const database =
     run.databaseCpu === null ? '' : `, PostgreSQL ${fixed(100 * run.databaseCpu, 0)} % of a core`;
+  const load = run.result.generators;
+  const most = (pick: (g: GeneratorHealth) => number) =>
+    load.reduce((top, g) => Math.max(top, pick(g)), 0);
   console.log(
     `Server CPU ${fixed(100 * run.serverCpu, 0)} % of a core (of 200 %)${database}; ` +
-      `generator at most ${fixed(run.result.lateMs, 0)} ms late; ` +
-      (passes(run) ? 'PASSES' : 'FAILS'),
+      `${load.length} generators, the busiest at ${fixed(100 * most((g) => g.cpu), 0)} % of ` +
+      `its core, timers late ${fixed(most((g) => g.lateP99))} ms at p99 ` +
+      `(${fixed(
+        most((g) => g.lateMax),
+        0,
+      )} ms at most), event loop delay ` +
+      `${fixed(most((g) => g.loopDelayP99))} ms at p99, at most ${most((g) => g.queuedMax)} ` +
+      `calls waiting for a connection, ` +
+      `${load.reduce((sum, g) => sum + g.connections, 0)} connections; ` +
+      verdict(run),
   );
 }
 
@@ -131,6 +149,10 @@ async function search(engine: BenchEngine, postgres: PostgresServer | null, base
   while (fail === 0 || fail - pass > Math.max(1000, pass / 10)) {
     const run = await runFleet(engine, postgres, { ...base, drivers });
     report(engine, run);
+    if (!generatorsKeptTime(run.result.generators)) {
+      console.log('\nThe search stops: its generators could not offer this load.');
+      return;
+    }
     if (passes(run)) pass = drivers;
     else fail = drivers;
     if (fail === 0 && drivers * 2 > limit) break;
@@ -155,12 +177,21 @@ async function main(): Promise<void> {
     `Server on cores ${SERVER_CPUS}, PostgreSQL on ${DATABASE_CPUS}, generator on ${LOAD_CPUS}; ` +
       `LOG_LEVEL ${option('log-level') ?? 'as shipped (info)'}`,
   );
+  // Seeding measures nothing: it runs apart from the measured cores, outside the bench lock.
+  const seedOnly = process.argv.includes('--seed-only');
+  if (seedOnly && store === undefined) throw new Error('--seed-only needs --store=DIR');
   const postgres = engines.includes('postgres')
-    ? await startPostgres({ cpus: DATABASE_CPUS })
+    ? await startPostgres({
+        cpus: seedOnly ? LOAD_CPUS : DATABASE_CPUS,
+        ...(store === undefined ? {} : { keepIn: clusterDir(store) }),
+      })
     : null;
   try {
     for (const engine of engines) {
-      if (process.argv.includes('--search')) await search(engine, postgres, fleet);
+      if (seedOnly) {
+        const seeded = await seededFleet(engine, postgres?.url ?? null, fleet, store);
+        console.log(`${engine}: ${seeded.reused ? 'kept' : 'seeded'} in ${seeded.bench.dataDir}`);
+      } else if (process.argv.includes('--search')) await search(engine, postgres, fleet);
       else report(engine, await runFleet(engine, postgres, fleet));
     }
   } finally {

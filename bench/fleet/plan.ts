@@ -1,5 +1,5 @@
-// What the fleet bench hands its load generator (as a JSON file: a large fleet's sessions
-// do not fit a command line) and what comes back, with readers for both.
+// What the fleet bench hands each of its load generators (as a JSON file: a large fleet's
+// sessions do not fit a command line) and what each hands back, with readers for both.
 import { isJsonObject } from '@tarvo/core';
 
 export type PlanAccount = { id: string; driverId: string; headers: Record<string, string> };
@@ -12,9 +12,41 @@ export type FleetPlan = {
   seconds: number;
 };
 
+/** One generator's part of a plan: every `of`-th account from the `share`-th on. */
+export type GeneratorShare = {
+  share: number;
+  of: number;
+  /** When the first calls may fall due, in ms since the epoch: the same for every share. */
+  startAt: number;
+  /** Keep-alive connections this generator may hold open to the server. */
+  sockets: number;
+};
+
+/** How well a generator kept to its timetable, so a run it could not drive is not judged. */
+export type GeneratorHealth = {
+  /** Its CPU time over the measured window, per second of it (1 = a whole core). */
+  cpu: number;
+  /** How late its timers fired against the calls' due times, in ms. */
+  lateP99: number;
+  lateMax: number;
+  /** Its event loop's delay over the measured window, in ms. */
+  loopDelayP99: number;
+  /** Most calls seen waiting for a free connection at once. */
+  queuedMax: number;
+  /** Connections it opened, all of the run. */
+  connections: number;
+};
+
+/** Latencies in ms of each call's answered requests, and its failures. */
+export type GeneratorResult = {
+  times: Record<string, number[]>;
+  errors: Record<string, number>;
+  health: GeneratorHealth;
+};
+
 export type CallStats = { count: number; errors: number; p50: number; p99: number };
 
-export type FleetResult = { calls: Record<string, CallStats>; lateMs: number };
+export type FleetResult = { calls: Record<string, CallStats>; generators: GeneratorHealth[] };
 
 const isString = (v: unknown): v is string => typeof v === 'string';
 const isNumber = (v: unknown): v is number => typeof v === 'number';
@@ -45,20 +77,33 @@ export function readPlan(value: unknown): FleetPlan {
   };
 }
 
-export function readResult(value: unknown): FleetResult {
-  const calls = field(value, 'calls', isJsonObject);
+export function readShare(value: unknown): GeneratorShare {
   return {
-    calls: Object.fromEntries(
-      Object.entries(calls).map(([name, stats]) => [
-        name,
-        {
-          count: field(stats, 'count', isNumber),
-          errors: field(stats, 'errors', isNumber),
-          p50: field(stats, 'p50', isNumber),
-          p99: field(stats, 'p99', isNumber),
-        },
-      ]),
+    share: field(value, 'share', isNumber),
+    of: field(value, 'of', isNumber),
+    startAt: field(value, 'startAt', isNumber),
+    sockets: field(value, 'sockets', isNumber),
+  };
+}
+
+const numbers = (value: unknown): number[] => (isList(value) ? value.filter(isNumber) : []);
+
+export function readGeneratorResult(value: unknown): GeneratorResult {
+  const times = field(value, 'times', isJsonObject);
+  const errors = field(value, 'errors', isJsonObject);
+  const health = field(value, 'health', isJsonObject);
+  return {
+    times: Object.fromEntries(Object.entries(times).map(([name, list]) => [name, numbers(list)])),
+    errors: Object.fromEntries(
+      Object.entries(errors).map(([name, count]) => [name, isNumber(count) ? count : 0]),
     ),
-    lateMs: field(value, 'lateMs', isNumber),
+    health: {
+      cpu: field(health, 'cpu', isNumber),
+      lateP99: field(health, 'lateP99', isNumber),
+      lateMax: field(health, 'lateMax', isNumber),
+      loopDelayP99: field(health, 'loopDelayP99', isNumber),
+      queuedMax: field(health, 'queuedMax', isNumber),
+      connections: field(health, 'connections', isNumber),
+    },
   };
 }

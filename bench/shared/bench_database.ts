@@ -30,16 +30,25 @@ export type BenchDatabase = {
   config: Config;
 };
 
-/** A new database on `engine`; `postgresUrl` is the admin connection of a running server. */
+/** Where a kept database lives: its data folder, and its name on PostgreSQL. */
+export type BenchLocation = { dataDir: string; databaseName: string | null };
+
+/**
+ * A new database on `engine`; `postgresUrl` is the admin connection of a running server.
+ * With `at`, the database found there instead (`databaseName` null: make one in `dataDir`).
+ */
 export async function createBenchDatabase(
   engine: Engine,
   postgresUrl: string | null,
+  at?: BenchLocation,
 ): Promise<BenchDatabase> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'tarvo-bench-'));
+  const dataDir = at?.dataDir ?? mkdtempSync(join(tmpdir(), 'tarvo-bench-'));
   let databaseUrl = '';
   if (engine === 'postgres') {
     if (postgresUrl === null) throw new Error('PostgreSQL is not running');
-    databaseUrl = await createDatabase(postgresUrl, 'bench');
+    const name = at?.databaseName ?? null;
+    databaseUrl =
+      name === null ? await createDatabase(postgresUrl, 'bench') : urlOf(postgresUrl, name);
   }
   const env = {
     DATA_DIR: dataDir,
@@ -50,6 +59,12 @@ export async function createBenchDatabase(
   };
   const config = loadConfig(env);
   return { engine, env, dataDir, config };
+}
+
+function urlOf(adminUrl: string, name: string): string {
+  const url = new URL(adminUrl);
+  url.pathname = `/${name}`;
+  return url.toString();
 }
 
 /** Opens the database (closed by the caller before the server starts), migrated and seeded. */

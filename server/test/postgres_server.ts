@@ -1,7 +1,15 @@
 // A throwaway PostgreSQL from the machine's own binaries, for the server tests and the
 // benchmarks: started in a temporary directory, stopped and removed by `stop`.
 import { execFileSync } from 'node:child_process';
-import { chownSync, existsSync, mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
+import {
+  chownSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  readdirSync,
+  rmSync,
+} from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -79,18 +87,27 @@ export type PostgresOptions = {
   settings?: readonly string[];
   /** Cores to run on, as taskset takes them ("2,3"). */
   cpus?: string;
+  /**
+   * A folder to keep the cluster in: made on first use, started again as it was on the next,
+   * and left in place by `stop`, so a large seeded database serves many runs.
+   */
+  keepIn?: string;
 };
 
 export async function startPostgres(options: PostgresOptions = {}): Promise<PostgresServer> {
   const run = runner(binDir(), options.cpus);
-  const dir = mkdtempSync(join(tmpdir(), 'tarvo-pg-'));
+  const keep = options.keepIn;
+  const dir = keep ?? mkdtempSync(join(tmpdir(), 'tarvo-pg-'));
+  if (keep !== undefined) mkdirSync(keep, { recursive: true });
   if (process.getuid?.() === 0) {
     const uid = Number(execFileSync('id', ['-u', 'postgres'], { encoding: 'utf8' }).trim());
     const gid = Number(execFileSync('id', ['-g', 'postgres'], { encoding: 'utf8' }).trim());
     chownSync(dir, uid, gid);
   }
   const data = join(dir, 'data');
-  run('initdb', ['-D', data, '-U', 'postgres', '-A', 'trust', '--no-sync', '-E', 'UTF8']);
+  if (!existsSync(join(data, 'PG_VERSION'))) {
+    run('initdb', ['-D', data, '-U', 'postgres', '-A', 'trust', '--no-sync', '-E', 'UTF8']);
+  }
   const port = await freePort();
   const settings = (options.settings ?? []).map((setting) => `-c ${setting}`);
   const serverOptions = [`-c listen_addresses=127.0.0.1 -p ${port} -k ${dir}`, ...settings];
@@ -119,7 +136,7 @@ export async function startPostgres(options: PostgresOptions = {}): Promise<Post
       try {
         if (running) pgCtl('stop');
       } finally {
-        rmSync(dir, { recursive: true, force: true });
+        if (keep === undefined) rmSync(dir, { recursive: true, force: true });
       }
     },
   };
