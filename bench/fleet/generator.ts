@@ -38,11 +38,31 @@ const errors = new Map<string, number>();
 const timetable = new Timetable();
 const sockets = new WeakSet<Socket>();
 let connections = 0;
-/** Calls due in the measured window still waiting for their answer. */
-let pending = 0;
+/** Calls due in the measured window still waiting for their answer, by name. */
+const pending = new Map<string, number>();
+const count = (map: Map<string, number>, key: string, by: number) => {
+  map.set(key, (map.get(key) ?? 0) + by);
+};
 
 type Answer = { status: number; etag: string | undefined };
 
+/** Why calls failed, as "503" or "ECONNRESET", over the measured window. */
+const failures = new Map<string, number>();
+
+function failed(name: string, why: string, calls = 1): void {
+  count(errors, name, calls);
+  count(failures, why, calls);
+}
+
+function reason(error: unknown): string {
+  if (error instanceof Error) {
+    const code = 'code' in error ? error.code : undefined;
+    return typeof code === 'string' ? code : error.message;
+  }
+  return String(error);
+}
+
+/** Sends one call, given up after the app's limit, any wait for a connection included. */
 function send(
   path: string,
   headers: Record<string, string>,
@@ -56,7 +76,6 @@ function send(
         path,
         method: body === null ? 'GET' : 'POST',
         agent,
-        timeout: TIMEOUT_MS,
         headers: {
           ...APP_HEADERS,
           ...headers,
@@ -66,6 +85,7 @@ function send(
       (response) => {
         response.resume();
         response.once('end', () => {
+          clearTimeout(limit);
           const etag = response.headers.etag;
           resolve({ status: response.statusCode ?? 0, etag });
         });
@@ -77,10 +97,13 @@ function send(
       sockets.add(socket);
       connections += 1;
     });
-    outgoing.once('timeout', () => {
+    const limit = setTimeout(() => {
       outgoing.destroy(new Error('timed out'));
+    }, TIMEOUT_MS);
+    outgoing.once('error', (error) => {
+      clearTimeout(limit);
+      reject(error);
     });
-    outgoing.once('error', reject);
     outgoing.end(body ?? undefined);
   });
 }
@@ -94,23 +117,24 @@ async function call(
   body: string | null = null,
 ): Promise<Answer | null> {
   const counted = due >= measureFrom && due < measureTo;
-  if (counted) pending += 1;
+  if (counted) count(pending, name, 1);
   try {
     const answer = await send(path, headers, body);
     const ok = (answer.status >= 200 && answer.status < 300) || answer.status === 304;
     if (counted) {
       if (ok) {
         const list = times.get(name) ?? [];
-        list.push(performance.now() - due);
+        // To a hundredth of a millisecond: the result goes through a pipe as JSON.
+        list.push(Math.round((performance.now() - due) * 100) / 100);
         times.set(name, list);
-      } else errors.set(name, (errors.get(name) ?? 0) + 1);
+      } else failed(name, String(answer.status));
     }
     return ok ? answer : null;
-  } catch {
-    if (counted) errors.set(name, (errors.get(name) ?? 0) + 1);
+  } catch (error) {
+    if (counted) failed(name, reason(error));
     return null;
   } finally {
-    if (counted) pending -= 1;
+    if (counted) count(pending, name, -1);
   }
 }
 
@@ -247,21 +271,25 @@ setTimeout(() => {
   cpuSeconds = (used.user + used.system) / 1e6;
   loopDelay.disable();
   timetable.recording = false;
-  finishWhenAnswered(performance.now() + TIMEOUT_MS + 500);
+  // A ride's upload and the refresh after it are three calls in turn, each with the limit.
+  finishWhenAnswered(performance.now() + 3 * TIMEOUT_MS + 500);
 }, measureTo - performance.now());
 
 /** Calls due before the end get the app's time limit to finish. */
 function finishWhenAnswered(deadline: number): void {
-  if (pending > 0 && performance.now() < deadline) {
+  const waiting = [...pending.values()].some((calls) => calls > 0);
+  if (waiting && performance.now() < deadline) {
     setTimeout(() => {
       finishWhenAnswered(deadline);
     }, 100);
     return;
   }
   clearInterval(sampler);
+  for (const [name, calls] of pending) if (calls > 0) failed(name, 'unfinished', calls);
   const result: GeneratorResult = {
     times: Object.fromEntries(times),
     errors: Object.fromEntries(errors),
+    failures: Object.fromEntries(failures),
     health: {
       cpu: cpuSeconds / plan.seconds,
       lateP99: percentile(timetable.lateness, 0.99),
@@ -271,8 +299,10 @@ function finishWhenAnswered(deadline: number): void {
       connections,
     },
   };
-  process.stdout.write(`${JSON.stringify(result)}\n`);
   agent.destroy();
-  process.exit(0);
+  // A large result outgrows the pipe's buffer: exit once all of it is written.
+  process.stdout.write(`${JSON.stringify(result)}\n`, () => {
+    process.exit(0);
+  });
 }
 process.stdout.write('started\n');

@@ -83,7 +83,13 @@ export async function generate(
       p99: percentile(sorted, 0.99),
     };
   }
-  return { calls, generators: results.map((r) => r.health) };
+  const failures: Record<string, number> = {};
+  for (const result of results) {
+    for (const [kind, count] of Object.entries(result.failures)) {
+      failures[kind] = (failures[kind] ?? 0) + count;
+    }
+  }
+  return { calls, failures, generators: results.map((r) => r.health) };
 }
 
 /** Whether every generator kept its timetable: if one did not, the run says nothing. */

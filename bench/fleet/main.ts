@@ -87,13 +87,27 @@ async function runFleet(
 
 /** A run whose generators could not keep time measured them, not the server. */
 function verdict(run: Run): string {
-  if (!generatorsKeptTime(run.result.generators)) {
+  if (generatorLimited(run)) {
     return (
       `INVALID (a generator was over ${LATE_LIMIT_MS} ms late at p99 or over ` +
       `${fixed(100 * CPU_LIMIT, 0)} % busy: add --generators)`
     );
   }
   return passes(run) ? 'PASSES' : 'FAILS';
+}
+
+/**
+ * Whether the generators, not the server, decided the run: one ran out of CPU, or one was
+ * late by enough to explain a failure. A server far behind makes its generators a little
+ * late too, handling the pile of answers; that does not excuse it.
+ */
+function generatorLimited(run: Run): boolean {
+  const { calls, generators } = run.result;
+  if (generatorsKeptTime(generators)) return false;
+  if (generators.some((g) => g.cpu > CPU_LIMIT)) return true;
+  const late = generators.reduce((most, g) => Math.max(most, g.lateP99), 0);
+  const worst = Object.values(calls).reduce((most, stats) => Math.max(most, stats.p99), 0);
+  return passes(run) ? false : worst - late < P99_LIMIT_MS;
 }
 
 function passes(run: Run): boolean {
@@ -138,6 +152,10 @@ function report(engine: BenchEngine, run: Run): void {
       `${load.reduce((sum, g) => sum + g.connections, 0)} connections; ` +
       verdict(run),
   );
+  const failures = Object.entries(run.result.failures).sort((a, b) => b[1] - a[1]);
+  if (failures.length > 0) {
+    console.log(`Failures: ${failures.map(([kind, n]) => `${String(n)} ${kind}`).join(', ')}`);
+  }
 }
 
 async function search(engine: BenchEngine, postgres: PostgresServer | null, base: Fleet) {
@@ -149,7 +167,7 @@ async function search(engine: BenchEngine, postgres: PostgresServer | null, base
   while (fail === 0 || fail - pass > Math.max(1000, pass / 10)) {
     const run = await runFleet(engine, postgres, { ...base, drivers });
     report(engine, run);
-    if (!generatorsKeptTime(run.result.generators)) {
+    if (generatorLimited(run)) {
       console.log('\nThe search stops: its generators could not offer this load.');
       return;
     }

@@ -41,12 +41,18 @@ export type GeneratorHealth = {
 export type GeneratorResult = {
   times: Record<string, number[]>;
   errors: Record<string, number>;
+  /** Failures by their kind: an HTTP status or a socket error's code. */
+  failures: Record<string, number>;
   health: GeneratorHealth;
 };
 
 export type CallStats = { count: number; errors: number; p50: number; p99: number };
 
-export type FleetResult = { calls: Record<string, CallStats>; generators: GeneratorHealth[] };
+export type FleetResult = {
+  calls: Record<string, CallStats>;
+  failures: Record<string, number>;
+  generators: GeneratorHealth[];
+};
 
 const isString = (v: unknown): v is string => typeof v === 'string';
 const isNumber = (v: unknown): v is number => typeof v === 'number';
@@ -92,10 +98,14 @@ export function readGeneratorResult(value: unknown): GeneratorResult {
   const times = field(value, 'times', isJsonObject);
   const errors = field(value, 'errors', isJsonObject);
   const health = field(value, 'health', isJsonObject);
+  const failures = field(value, 'failures', isJsonObject);
   return {
     times: Object.fromEntries(Object.entries(times).map(([name, list]) => [name, numbers(list)])),
     errors: Object.fromEntries(
       Object.entries(errors).map(([name, count]) => [name, isNumber(count) ? count : 0]),
+    ),
+    failures: Object.fromEntries(
+      Object.entries(failures).map(([kind, count]) => [kind, isNumber(count) ? count : 0]),
     ),
     health: {
       cpu: field(health, 'cpu', isNumber),

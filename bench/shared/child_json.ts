@@ -25,8 +25,16 @@ export function runJsonChild(
     });
     child.on('error', reject);
     child.on('close', (code) => {
-      if (code === 0) resolve(JSON.parse(out.trim().split('\n').at(-1) ?? 'null'));
-      else reject(new Error(`${script} exited with ${String(code)}`));
+      if (code !== 0) {
+        reject(new Error(`${script} exited with ${String(code)}`));
+        return;
+      }
+      // A thrown parse error here would end the bench before it stops what it started.
+      try {
+        resolve(JSON.parse(out.trim().split('\n').at(-1) ?? 'null'));
+      } catch {
+        reject(new Error(`${script} printed no whole JSON line (${String(out.length)} bytes)`));
+      }
     });
   });
 }

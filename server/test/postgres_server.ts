@@ -115,6 +115,14 @@ export async function startPostgres(options: PostgresOptions = {}): Promise<Post
     const args = ['-D', data, '-w', '-l', join(dir, 'log'), '-o', serverOptions.join(' ')];
     run('pg_ctl', [...args, ...(action === 'start' ? [] : ['-m', 'fast']), action]);
   };
+  // A kept cluster may still be running after a run that was cut short.
+  if (keep !== undefined && existsSync(join(data, 'postmaster.pid'))) {
+    try {
+      pgCtl('stop');
+    } catch {
+      // Not running after all: its pid file was stale.
+    }
+  }
   pgCtl('start');
   let running = true;
   return {
