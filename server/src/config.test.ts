@@ -1,3 +1,4 @@
+import { availableParallelism } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { ConfigError, REPO_ROOT, loadConfig } from './config.ts';
@@ -29,7 +30,8 @@ describe('loadConfig', () => {
   it.each([
     [{}, 1],
     [{ SERVER_PROCESSES: '1' }, 1],
-    [{ DATABASE_URL: PG }, 1],
+    // A process per core the server may use, two at most.
+    [{ DATABASE_URL: PG }, Math.min(2, availableParallelism())],
     [{ DATABASE_URL: PG, SERVER_PROCESSES: '3' }, 3],
   ])('runs %j in the number of processes it may', (env, processes) => {
     expect(loadConfig(env).serverProcesses).toBe(processes);

@@ -1,4 +1,5 @@
 import { isIP } from 'node:net';
+import { availableParallelism } from 'node:os';
 import { isAbsolute, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { DEFAULT_DATABASE_LIMITS, type DatabaseLimits } from './db/connect.ts';
@@ -137,16 +138,20 @@ function publicUrl(env: Env): string {
 }
 
 /**
- * One process unless told otherwise: on two cores a second one used the second core but did
- * not answer a large fleet sooner. Above 1 only on PostgreSQL: SQLite's file is locked by
- * the one process that opened it.
+ * On PostgreSQL one process per core the server may use, two at most unless told: on two
+ * cores a second process held a fleet of 30,000 drivers that one process could not. Always
+ * 1 on SQLite, whose file is locked by the one process that opened it.
  */
 function serverProcesses(env: Env, onPostgres: boolean): number {
-  const n = count(env, 'SERVER_PROCESSES', 1);
+  const n = count(env, 'SERVER_PROCESSES', onPostgres ? defaultPostgresProcesses() : 1);
   if (n > 1 && !onPostgres) {
     throw new ConfigError('SERVER_PROCESSES above 1 needs DATABASE_URL (PostgreSQL)');
   }
   return Math.min(n, 64);
+}
+
+function defaultPostgresProcesses(): number {
+  return Math.min(2, availableParallelism());
 }
 
 /** Reads the settings from the environment; every one has a safe default. */
