@@ -1,5 +1,6 @@
 import { MAX_TOTAL_BUCKETS, RECENT_RIDES, RideDaySummary, type RideRecord } from '@tarvo/core';
-import type { ExpressionBuilder, Expression, SqlBool, Kysely } from 'kysely';
+import { sql, type ExpressionBuilder, type Expression, type SqlBool, type Kysely } from 'kysely';
+import { PrecompiledQuery } from '../db/precompiled.ts';
 import type { Database } from '../db/schema.ts';
 import { badRequest, forbidden } from '../errors.ts';
 import type { Caller } from './auth.ts';
@@ -47,18 +48,23 @@ export function readBounds(text: string): number[] {
 
 type RidesBuilder = ExpressionBuilder<Database, 'rides'>;
 
+/** The keys a driver's own rides carry: their account id, and their code when they have one. */
+function ownKeys(caller: Caller): string[] {
+  const ids = [caller.user.id];
+  if (caller.user.driverId !== null) ids.push(caller.user.driverId);
+  return ids;
+}
+
 /** The driver's own rides: by their codes, or by the account that sent them. */
 function ownRides(
   eb: RidesBuilder,
-  caller: Caller,
+  own: { keys: readonly string[]; userId: string },
   also: (eb: RidesBuilder) => Expression<SqlBool>,
 ): Expression<SqlBool> {
-  const ids = [caller.user.id];
-  if (caller.user.driverId !== null) ids.push(caller.user.driverId);
   // Each branch carries the day or window itself, so each can use its own index.
   return eb.or([
-    eb.and([eb('driver_id', 'in', ids), also(eb)]),
-    eb.and([eb('user_id', '=', caller.user.id), also(eb)]),
+    eb.and([eb('driver_id', 'in', own.keys), also(eb)]),
+    eb.and([eb('user_id', '=', own.userId), also(eb)]),
   ]);
 }
 
@@ -68,13 +74,51 @@ function inScope(
   also: (eb: RidesBuilder) => Expression<SqlBool>,
 ): (eb: RidesBuilder) => Expression<SqlBool> {
   return (eb) => {
-    if (scope.kind === 'own') return ownRides(eb, caller, also);
+    if (scope.kind === 'own')
+      return ownRides(eb, { keys: ownKeys(caller), userId: caller.user.id }, also);
     if (scope.kind === 'drivers') return eb.and([eb('driver_id', 'in', scope.keys), also(eb)]);
     return also(eb);
   };
 }
 
 const onDay = (date: string) => (eb: RidesBuilder) => eb('date', '=', date);
+
+type Marker = (name: string) => string;
+
+/** A driver's own keys as markers of a precompiled query: `key0`, `key1` and `user`. */
+function ownMarkers(marker: Marker, keyCount: number) {
+  return {
+    keys: Array.from({ length: keyCount }, (_, i) => marker(`key${String(i)}`)),
+    userId: marker('user'),
+  };
+}
+
+function ownValues(caller: Caller): Record<string, unknown> {
+  const values: Record<string, unknown> = { user: caller.user.id };
+  ownKeys(caller).forEach((key, i) => {
+    values[`key${String(i)}`] = key;
+  });
+  return values;
+}
+
+/** Queries of one shape, built once per shape: the shapes are few, each run by every driver. */
+class QueryShapes<Query> {
+  private readonly shapes = new Map<string, Query>();
+  private readonly make: (shape: string) => Query;
+
+  constructor(make: (shape: string) => Query) {
+    this.make = make;
+  }
+
+  of(shape: string): Query {
+    let query = this.shapes.get(shape);
+    if (query === undefined) {
+      query = this.make(shape);
+      this.shapes.set(shape, query);
+    }
+    return query;
+  }
+}
 
 /** Reads of the stored rides by one day or one time window, the cost following the answer. */
 export class RideReadService {
@@ -84,8 +128,48 @@ export class RideReadService {
     this.db = db;
   }
 
+  // A driver's refresh after each ride reads their day and their week: building these
+  // queries cost more than running them, so each shape (how many keys the driver has, how
+  // many buckets) is built once.
+  private readonly ownDayQueries = new QueryShapes((shape) => {
+    const keyCount = Number(shape);
+    return new PrecompiledQuery((marker: Marker) =>
+      this.db
+        .selectFrom('rides')
+        .select(RIDE_COLUMNS)
+        .where((eb) => ownRides(eb, ownMarkers(marker, keyCount), onDay(marker('date'))))
+        .orderBy('sort_at', 'desc')
+        .orderBy('received_at', 'desc')
+        .orderBy('key', 'desc'),
+    );
+  });
+
+  private readonly ownTotalsQueries = new QueryShapes((shape) => {
+    const [keyCount = 1, buckets = 1] = shape.split(':').map(Number);
+    return new PrecompiledQuery((marker: Marker) =>
+      this.db.selectNoFrom((eb) =>
+        Array.from({ length: buckets }, (_, i) => {
+          const start = sql<number>`${marker(`start${String(i)}`)}`;
+          const end = sql<number>`${marker(`end${String(i)}`)}`;
+          const window = (rides: RidesBuilder) =>
+            rides.and([rides('sort_at', '>=', start), rides('sort_at', '<', end)]);
+          return eb
+            .selectFrom('rides')
+            .select((rides) => rides.fn.sum<number | string | null>('total_fare').as('total'))
+            .where((rides) => ownRides(rides, ownMarkers(marker, keyCount), window))
+            .as(`bucket_${String(i)}`);
+        }),
+      ),
+    );
+  });
+
   /** Every ride of the scope whose date text is `date`, newest first (the list order). */
   async day(caller: Caller, date: string, scope: RideScope): Promise<RideRecord[]> {
+    if (scope.kind === 'own') {
+      const query = this.ownDayQueries.of(String(ownKeys(caller).length));
+      const { rows } = await this.db.executeQuery(query.with({ ...ownValues(caller), date }));
+      return rows.map(rideFromRow);
+    }
     const rows = await this.db
       .selectFrom('rides')
       .select(RIDE_COLUMNS)
@@ -147,6 +231,7 @@ export class RideReadService {
    * (the moment it arrived when it carries none).
    */
   async bucketTotals(caller: Caller, bounds: readonly number[], scope: RideScope) {
+    if (scope.kind === 'own') return this.ownBucketTotals(caller, bounds);
     // One sum per bucket, each over its own range of the index: grouping the week's rides by a
     // computed bucket cost five times as much on SQLite, a row at a time.
     const row = await this.db
@@ -164,5 +249,18 @@ export class RideReadService {
       )
       .executeTakeFirst();
     return bounds.slice(1).map((_end, i) => Number(row?.[`bucket_${i}`] ?? 0));
+  }
+
+  private async ownBucketTotals(caller: Caller, bounds: readonly number[]): Promise<number[]> {
+    const buckets = bounds.length - 1;
+    const query = this.ownTotalsQueries.of(`${String(ownKeys(caller).length)}:${String(buckets)}`);
+    const values = ownValues(caller);
+    for (let i = 0; i < buckets; i++) {
+      values[`start${String(i)}`] = bounds[i];
+      values[`end${String(i)}`] = bounds[i + 1];
+    }
+    const { rows } = await this.db.executeQuery(query.with(values));
+    const row: Readonly<Record<string, unknown>> | undefined = rows[0];
+    return Array.from({ length: buckets }, (_, i) => Number(row?.[`bucket_${String(i)}`] ?? 0));
   }
 }
