@@ -5,6 +5,8 @@
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { isJsonObject } from '@tarvo/core';
+import { sql } from 'kysely';
+import { openDatabase } from '../../server/src/db/connect.ts';
 import {
   createBenchDatabase,
   openSeeded,
@@ -103,6 +105,20 @@ async function seed(bench: BenchDatabase, fleet: Fleet) {
   }
 }
 
+/**
+ * Each run leaves dead rows behind (sessions touched on every check, limits counted): a
+ * kept PostgreSQL store is vacuumed before the next, so runs start alike.
+ */
+async function tidy(bench: BenchDatabase): Promise<void> {
+  if (bench.engine !== 'postgres') return;
+  const { db } = openDatabase(bench.config);
+  try {
+    await sql`VACUUM (ANALYZE)`.execute(db);
+  } finally {
+    await db.destroy();
+  }
+}
+
 export async function seededFleet(
   engine: BenchEngine,
   postgresUrl: string | null,
@@ -129,6 +145,7 @@ export async function seededFleet(
       dataDir,
       databaseName: kept.databaseName,
     });
+    await tidy(bench);
     return { bench, drivers: kept.drivers, admins: kept.admins, ...keep };
   }
   // Another fleet or a half-made store: start it again.
