@@ -41,6 +41,20 @@ export default defineConfig({
         main: fileURLToPath(new URL('./index.html', import.meta.url)),
         overlay: fileURLToPath(new URL('./overlay.html', import.meta.url)),
       },
+      output: {
+        // The styling engine, MUI's system and the schema library each in a chunk of their
+        // own, so that the start evaluates them in tasks of their own (see boot.ts).
+        codeSplitting: {
+          groups: [
+            { name: 'typebox', test: /node_modules[\\/]typebox[\\/]/ },
+            { name: 'emotion', test: /node_modules[\\/](@emotion|stylis)[\\/]/ },
+            {
+              name: 'mui-system',
+              test: /node_modules[\\/]@mui[\\/](system|utils|styled-engine)[\\/]/,
+            },
+          ],
+        },
+      },
     },
   },
   // The meter worker is started as a module worker.

@@ -4,18 +4,18 @@
 // answering taps between them.
 // The faces are declared by the page's own style sheet, so the page's splash draws with them.
 import './theme/fonts.css';
+import { nextTask } from './utils/next_task.ts';
 
 const STAGES: readonly (() => Promise<unknown>)[] = [
   () => import('react-dom/client'),
+  () => import('@emotion/react'),
+  () => import('@mui/system'),
   () => import('@mui/material/styles'),
+  () => import('typebox'),
   () => import('@tarvo/core'),
   () => import('./providers/app_provider.ts'),
   () => import('./app/my_app.tsx'),
 ];
-
-function nextTask(): Promise<void> {
-  return new Promise((done) => setTimeout(done, 0));
-}
 
 async function startApp(): Promise<void> {
   for (const stage of STAGES) {
@@ -24,7 +24,7 @@ async function startApp(): Promise<void> {
   }
   const { main } = await import('./main.tsx');
   await nextTask();
-  main();
+  await main();
 }
 
 let started = false;

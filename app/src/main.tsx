@@ -4,12 +4,15 @@ import type { AppServices } from './app/app_services.tsx';
 import { BackHandlers } from './app/back_handlers.ts';
 import { MyApp } from './app/my_app.tsx';
 import { AppRouter } from './app/router.ts';
+import { resolvedThemeMode } from './app/use_theme_mode.ts';
 import { appConfig } from './config.ts';
 import { shippedCatalogues } from './i18n/catalogue.ts';
 import { webPlatform } from './platform/web_platform.ts';
 import { AppProvider } from './providers/app_provider.ts';
 import { LanguageProvider } from './providers/language_provider.ts';
+import { appTheme } from './theme/app_theme.ts';
 import { errorText } from './utils/exceptions.ts';
+import { nextTask } from './utils/next_task.ts';
 
 function debugLog(line: string): void {
   console.debug(line);
@@ -36,17 +39,22 @@ function lockPortrait(): void {
   }
 }
 
-/** The composition root: picks the browser's adapters and creates each service once. */
-export function main(): void {
+/**
+ * The composition root: picks the browser's adapters and creates each service once. Each
+ * step is a task of its own, so a slow phone keeps drawing the splash in between.
+ */
+export async function main(): Promise<void> {
   installErrorHooks();
   lockPortrait();
 
   const platform = webPlatform(appConfig);
   const { navigation } = platform;
+  await nextTask();
   const app = new AppProvider(platform.providerDeps);
   app.initBackgroundService().catch((error: unknown) => {
     debugLog(`initCommunicationPort failed: ${errorText(error)}`);
   });
+  await nextTask();
   const language = new LanguageProvider({
     preferences: platform.preferences,
     translator: platform.translator,
@@ -54,6 +62,10 @@ export function main(): void {
     log: debugLog,
   });
   void language.init();
+  await nextTask();
+  // The first screen's theme, so that the first render finds it built.
+  appTheme(app.primaryColor, resolvedThemeMode(app.themeMode));
+  await nextTask();
 
   const services: AppServices = {
     app,

@@ -85,10 +85,15 @@ async function audit(
     const Fault = TRACE_FAULTS.has(runtimeError.code) ? TraceFault : Error;
     throw new Fault(`Lighthouse: ${runtimeError.message}`);
   }
-  // `--reports=DIR` keeps each run's full report, to open in Chrome's Lighthouse viewer.
+  // `--reports=DIR` keeps each run's full report, to open in Chrome's Lighthouse viewer, and
+  // its trace, to open in DevTools' Performance panel for what each long task is.
   const reports = option('reports');
   if (reports !== undefined && typeof result.report === 'string') {
     await writeFile(join(reports, `lighthouse-${file}.json`), result.report);
+    await writeFile(
+      join(reports, `lighthouse-${file}.trace.json`),
+      JSON.stringify(result.artifacts.Trace),
+    );
   }
   const numeric = (id: string) => audits[id]?.numericValue ?? Number.NaN;
   const failedA11y = (categories['accessibility']?.auditRefs ?? [])

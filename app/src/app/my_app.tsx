@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 import CssBaseline from '@mui/material/CssBaseline';
 import GlobalStyles from '@mui/material/GlobalStyles';
 import { ThemeProvider } from '@mui/material/styles';
@@ -46,14 +46,7 @@ export function MyApp({ services, tripPorts }: MyAppProps) {
     <AppServicesProvider services={services}>
       <TripPortsProvider ports={tripPorts}>
         <ThemeProvider theme={theme}>
-          <CssBaseline />
-          <GlobalStyles
-            styles={{
-              body: { transition: 'background-color 200ms, color 200ms' },
-              '*': { WebkitTapHighlightColor: 'transparent' },
-              ...SCRIPT_STYLES,
-            }}
-          />
+          <PageStyles />
           <DocumentLanguage />
           <MessageBarHost>
             <SoftUpdatePrompt>
@@ -64,6 +57,33 @@ export function MyApp({ services, tripPorts }: MyAppProps) {
         </ThemeProvider>
       </TripPortsProvider>
     </AppServicesProvider>
+  );
+}
+
+const GLOBAL_STYLES = {
+  body: { transition: 'background-color 200ms, color 200ms' },
+  '*': { WebkitTapHighlightColor: 'transparent' },
+  ...SCRIPT_STYLES,
+} as const;
+
+/**
+ * The page-wide styles, put in once the first screen is up: the splash is drawn by the page's
+ * own style sheet and covers the whole page, so its first frame does not wait for them, and
+ * their rules go in a task of their own.
+ */
+function PageStyles() {
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    startTransition(() => {
+      setShown(true);
+    });
+  }, []);
+  if (!shown) return null;
+  return (
+    <>
+      <CssBaseline />
+      <GlobalStyles styles={GLOBAL_STYLES} />
+    </>
   );
 }
 

@@ -30,12 +30,11 @@ export function ForcedLogoutDialog({ open, message, onClose }: ForcedLogoutDialo
       : text.title === 'Logged In Elsewhere'
         ? PhonelinkLockRounded
         : LockClockRounded;
-  const stop = useTheme().palette.stop.main;
   return (
     <AppDialog
       open={open}
       icon={icon}
-      iconColor={stop}
+      tone="stop"
       title={text.title}
       onBack={onClose}
       actions={
@@ -58,16 +57,15 @@ export interface UpdateDialogProps {
 
 /** The update or shut-down dialog of the root screen. */
 export function UpdateDialog({ model, onClose, onSuperAdminLogin }: UpdateDialogProps) {
-  const palette = useTheme().palette;
-  const accent = palette.accent.main;
+  const stop = useTheme().palette.stop.main;
   if (model === null) return null;
   if (model.shutDown) {
     return (
       <AppDialog
         open
         icon={BlockRounded}
-        iconColor={palette.stop.main}
-        titleColor={palette.stop.main}
+        tone="stop"
+        titleColor={stop}
         title={model.title}
         onBack={null}
         actions={
@@ -84,7 +82,7 @@ export function UpdateDialog({ model, onClose, onSuperAdminLogin }: UpdateDialog
     <AppDialog
       open
       icon={SystemUpdateRounded}
-      iconColor={accent}
+      tone="accent"
       title={model.title}
       onBack={model.dismissible ? onClose : null}
       dismissible={model.dismissible}

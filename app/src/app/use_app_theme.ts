@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useState } from 'react';
 import type { Theme } from '@mui/material/styles';
 import { DEFAULT_PRIMARY_COLOR } from '@tarvo/core';
-import { buildAppTheme, type AppThemeMode } from '../theme/app_theme.ts';
+import { appTheme, type AppThemeMode } from '../theme/app_theme.ts';
 import { prepareSchemes, schemesKnown } from '../theme/color_scheme.ts';
 
 /**
@@ -34,5 +34,5 @@ export function useAppTheme(primaryColor: number, mode: AppThemeMode): Theme {
   }, [primaryColor]);
 
   // Rebuilt only when the accent shown or the brightness changes.
-  return useMemo(() => buildAppTheme(shownColor, mode), [shownColor, mode]);
+  return useMemo(() => appTheme(shownColor, mode), [shownColor, mode]);
 }

@@ -17,9 +17,17 @@ function systemPrefersDark(): boolean {
   return typeof window.matchMedia === 'function' && window.matchMedia(DARK_QUERY).matches;
 }
 
-/** The brightness to draw in: the chosen one, or the system's for "system". */
-export function useResolvedThemeMode(mode: ThemeMode): AppThemeMode {
-  const systemDark = useSyncExternalStore(subscribe, systemPrefersDark);
+function resolve(mode: ThemeMode, systemDark: boolean): AppThemeMode {
   if (mode === 'system') return systemDark ? 'dark' : 'light';
   return mode;
+}
+
+/** The brightness to draw in: the chosen one, or the system's for "system". */
+export function useResolvedThemeMode(mode: ThemeMode): AppThemeMode {
+  return resolve(mode, useSyncExternalStore(subscribe, systemPrefersDark));
+}
+
+/** The brightness to draw in now, outside React. */
+export function resolvedThemeMode(mode: ThemeMode): AppThemeMode {
+  return resolve(mode, systemPrefersDark());
 }

@@ -112,6 +112,25 @@ const TONES = {
   },
 } as const;
 
+const KEPT_THEMES = 4;
+const builtThemes = new Map<string, Theme>();
+
+/**
+ * The app's theme for one accent colour and mode, built once: the start builds the first
+ * screen's theme in a task of its own, and the first render finds it ready.
+ */
+export function appTheme(primaryColor: number, mode: AppThemeMode): Theme {
+  const key = `${String(primaryColor)}:${mode}`;
+  let theme = builtThemes.get(key);
+  if (theme === undefined) {
+    theme = buildAppTheme(primaryColor, mode);
+    // A few accents tried in turn stay at hand; an administrator's whole palette does not.
+    if (builtThemes.size >= KEPT_THEMES) builtThemes.delete(builtThemes.keys().next().value ?? '');
+    builtThemes.set(key, theme);
+  }
+  return theme;
+}
+
 /** The app's MUI theme for one accent colour (ARGB) and one mode. */
 export function buildAppTheme(primaryColor: number, mode: AppThemeMode): Theme {
   const m3 = schemeFromSeed(primaryColor, mode === 'dark');

@@ -6,13 +6,28 @@ import Typography from '@mui/material/Typography';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
 import { useTheme } from '@mui/material/styles';
 import { useBackHandler } from '../app/back_handlers.ts';
+import { usePresence } from './use_presence.ts';
 
-/** The dialog's head: an icon on a tile tinted with its colour, or a banner across the top. */
+/** The red of refusals and of answers that end something, or the accent of offers. */
+export type DialogTone = 'stop' | 'accent';
+
+/**
+ * The dialog's head: an icon on a tile tinted with its colour (a CSS colour, or the theme's
+ * colour of a tone), or a banner across the top.
+ */
 export type AppDialogHead =
   | {
       readonly icon: ComponentType<SvgIconProps>;
       /** CSS colour of the icon; its tile is a tint of it. */
       readonly iconColor: string;
+      readonly tone?: undefined;
+      readonly banner?: undefined;
+    }
+  | {
+      readonly icon: ComponentType<SvgIconProps>;
+      /** The icon in the theme's colour of the tone. */
+      readonly tone: DialogTone;
+      readonly iconColor?: undefined;
       readonly banner?: undefined;
     }
   | {
@@ -20,6 +35,7 @@ export type AppDialogHead =
       readonly banner: ReactNode;
       readonly icon?: undefined;
       readonly iconColor?: undefined;
+      readonly tone?: undefined;
     };
 
 export type AppDialogProps = AppDialogHead & {
@@ -43,9 +59,13 @@ export type AppDialogProps = AppDialogHead & {
 export function AppDialog(props: AppDialogProps) {
   const { open, title, titleColor, subtitle, children, actions } = props;
   const { onBack } = props;
-  const colors = useTheme().palette.dialog;
+  const palette = useTheme().palette;
+  const colors = palette.dialog;
+  const iconColor = props.iconColor ?? palette[props.tone ?? 'stop'].main;
   const titleId = useId();
   useBackHandler(() => onBack?.(), open);
+  const { present, onExited } = usePresence(open);
+  if (!present) return null;
   return (
     <Dialog
       open={open}
@@ -54,6 +74,7 @@ export function AppDialog(props: AppDialogProps) {
         if (reason === 'escapeKeyDown' || props.dismissible === true) onBack?.();
       }}
       slotProps={{
+        transition: { onExited },
         paper: {
           sx: {
             width: 'calc(100% - 48px)',
@@ -70,7 +91,7 @@ export function AppDialog(props: AppDialogProps) {
     >
       {props.banner}
       <Box sx={{ p: '24px', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-        {props.icon !== undefined && <IconTile icon={props.icon} color={props.iconColor} />}
+        {props.icon !== undefined && <IconTile icon={props.icon} color={iconColor} />}
         <Typography
           id={titleId}
           component="h2"
@@ -155,7 +176,8 @@ export function DialogNote({ children }: { readonly children: ReactNode }) {
 export interface ConfirmDialogProps {
   readonly open: boolean;
   readonly icon: ComponentType<SvgIconProps>;
-  readonly iconColor: string;
+  /** CSS colour of the icon; by default the tone's. */
+  readonly iconColor?: string;
   readonly title: string;
   readonly titleColor?: string;
   readonly message: string;
@@ -167,7 +189,7 @@ export interface ConfirmDialogProps {
    * "stop" (the default): the confirming answer is the red one, as for leaving or deleting;
    * "accent": both answers are drawn in the accent, as for an offer.
    */
-  readonly tone?: 'stop' | 'accent';
+  readonly tone?: DialogTone;
   /** True for the confirming button; false for cancel, back and a tap outside. */
   readonly onAnswer: (confirmed: boolean) => void;
 }
@@ -182,7 +204,9 @@ export function ConfirmDialog(props: ConfirmDialogProps) {
     <AppDialog
       open={props.open}
       icon={props.icon}
-      iconColor={props.iconColor}
+      {...(props.iconColor === undefined
+        ? { tone: props.tone ?? 'stop' }
+        : { iconColor: props.iconColor })}
       title={props.title}
       titleColor={props.titleColor}
       dismissible={props.dismissible ?? true}

@@ -12,6 +12,7 @@ import type { User } from '@tarvo/core';
 import headerLogo from '../assets/header_logo.png';
 import { useAppState, useLanguage } from '../app/app_services.tsx';
 import { useBackHandler } from '../app/back_handlers.ts';
+import { usePresence } from './use_presence.ts';
 import { argbWithOpacity } from '../theme/color_scheme.ts';
 import { drawerLabels, showsDriversEntry } from './main_layout_rules.ts';
 import { navIcons } from './main_nav_icons.ts';
@@ -36,11 +37,15 @@ export function MainDrawer(props: MainDrawerProps) {
   const icons = navIcons(showsDriversEntry(user, driverView));
   // The drawer is closed by back before anything under it hears the key.
   useBackHandler(onClose, open);
+  const { present, onExited } = usePresence(open);
+  if (!present) return null;
   return (
     <Drawer
       open={open}
       onClose={onClose}
       slotProps={{
+        // It is first put in the page open: it slides in as it did when kept in the page shut.
+        transition: { onExited, appear: true },
         paper: {
           // The drawer is a dialog to screen readers; it needs a name like any other.
           'aria-label': t('Menu'),

@@ -118,6 +118,24 @@ describe('MainLayout', () => {
     expect(screen.queryByRole('button', { name: 'ADD' })).toBeNull();
   });
 
+  it('puts the drawer and its dialogs in the page only while they are open or closing', async () => {
+    await layout({ width: 390 });
+    expect(screen.queryByRole('dialog')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Menu' }));
+    expect(screen.getByRole('dialog', { name: 'Menu' })).toBeDefined();
+    fireEvent.click(screen.getByRole('button', { name: 'LOGOUT' }));
+    act(() => {
+      vi.advanceTimersByTime(500);
+    });
+    expect(screen.queryByRole('dialog', { name: 'Menu' })).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Cancel' }));
+    expect(screen.getByRole('dialog', { name: 'Logout' })).toBeDefined();
+    act(() => {
+      vi.advanceTimersByTime(500);
+    });
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
   it('logs out from the drawer after the confirmation and opens the login route', async () => {
     const shell = await layout({ width: 390 });
     fireEvent.click(screen.getByRole('button', { name: 'Menu' }));

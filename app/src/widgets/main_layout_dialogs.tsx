@@ -20,7 +20,6 @@ export function LayoutDialogs({ question, onAnswer }: LayoutDialogsProps) {
       <ConfirmDialog
         open={question === 'logout'}
         icon={LogoutRounded}
-        iconColor={stop}
         title={t('Logout')}
         message={t('Are you sure you want to logout?')}
         cancelLabel={t('Cancel')}
@@ -32,7 +31,6 @@ export function LayoutDialogs({ question, onAnswer }: LayoutDialogsProps) {
       <ConfirmDialog
         open={question === 'compactLogout'}
         icon={LogoutRounded}
-        iconColor={stop}
         title="Logout"
         titleColor={stop}
         message={t('Are you sure you want to logout?')}
@@ -45,7 +43,6 @@ export function LayoutDialogs({ question, onAnswer }: LayoutDialogsProps) {
       <ConfirmDialog
         open={question === 'exit'}
         icon={ExitToAppRounded}
-        iconColor={stop}
         title={t('Exit App')}
         message={t('Are you sure you want to exit the app?')}
         cancelLabel={t('Cancel')}

@@ -1,5 +1,6 @@
 import { Type } from 'typebox';
 import { isJsonObject } from '../json.ts';
+import { once } from '../utils/once.ts';
 import { fittingFields } from '../schemas/loose.ts';
 import {
   MeterInitMessageSchema,
@@ -13,8 +14,9 @@ import {
 // a counter that is missing or cannot be read (not a number, not finite) is left out and the
 // reader keeps its own; keys it does not know are ignored.
 
-const INIT_FIELDS = Type.Partial(Type.Omit(MeterInitMessageSchema, ['action']));
-const UPDATE_FIELDS = Type.Partial(Type.Omit(MeterUpdateSchema, ['type']));
+// Built on the first message read: the app's start does not wait for them.
+const initFields = once(() => Type.Partial(Type.Omit(MeterInitMessageSchema, ['action'])));
+const updateFields = once(() => Type.Partial(Type.Omit(MeterUpdateSchema, ['type'])));
 
 /** The counters of a "meter_update" that could be read, the seconds cut to whole ones. */
 export type MeterUpdateRead = Partial<Omit<MeterUpdate, 'type'>>;
@@ -34,7 +36,7 @@ export function readMeterTaskMessage(data: unknown): MeterTaskMessage | null {
   switch (action) {
     case 'init':
       return {
-        ...wholeSeconds(fittingFields(INIT_FIELDS, data)),
+        ...wholeSeconds(fittingFields(initFields(), data)),
         action,
       } satisfies MeterInitMessage;
     case 'pause':
@@ -49,5 +51,5 @@ export function readMeterTaskMessage(data: unknown): MeterTaskMessage | null {
 /** The counters of a "meter_update", or null for any other message. */
 export function readMeterUpdate(data: unknown): MeterUpdateRead | null {
   if (!isJsonObject(data) || data['type'] !== 'meter_update') return null;
-  return wholeSeconds(fittingFields(UPDATE_FIELDS, data));
+  return wholeSeconds(fittingFields(updateFields(), data));
 }

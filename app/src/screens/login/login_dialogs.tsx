@@ -5,7 +5,6 @@ import BlockRounded from '@mui/icons-material/BlockRounded';
 import FingerprintRounded from '@mui/icons-material/FingerprintRounded';
 import PowerSettingsNewRounded from '@mui/icons-material/PowerSettingsNewRounded';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
-import { useTheme } from '@mui/material/styles';
 import { AppDialog, ConfirmDialog, DialogNote } from '../../widgets/app_dialog.tsx';
 import { SuperAdminLoginButton } from '../../widgets/super_admin_login_button.tsx';
 
@@ -37,12 +36,11 @@ function RefusalDialog({
   readonly onBack: (() => void) | null;
   readonly actions: ReactNode;
 }) {
-  const stop = useTheme().palette.stop.main;
   return (
     <AppDialog
       open={open}
       icon={icon}
-      iconColor={stop}
+      tone="stop"
       title={title}
       subtitle={<TamilLine text={tamilTitle} />}
       onBack={onBack}
@@ -122,13 +120,11 @@ export function EnableBiometricDialog({
   readonly open: boolean;
   readonly onAnswer: (enable: boolean) => void;
 }) {
-  const accent = useTheme().palette.accent.main;
   return (
     <ConfirmDialog
       open={open}
       tone="accent"
       icon={FingerprintRounded}
-      iconColor={accent}
       title="Enable Biometric Login"
       message="Use your fingerprint for faster and more secure access next time."
       cancelLabel="NOT NOW"

@@ -1,5 +1,4 @@
 import StopCircleRounded from '@mui/icons-material/StopCircleRounded';
-import { useTheme } from '@mui/material/styles';
 import { ConfirmDialog } from '../../widgets/app_dialog.tsx';
 
 export interface EndTripDialogProps {
@@ -10,12 +9,10 @@ export interface EndTripDialogProps {
 }
 
 export function EndTripDialog({ open, onAnswer, t }: EndTripDialogProps) {
-  const stop = useTheme().palette.stop.main;
   return (
     <ConfirmDialog
       open={open}
       icon={StopCircleRounded}
-      iconColor={stop}
       title={t('End Trip?')}
       message={t('Are you sure you want to stop the meter and generate the fare?')}
       cancelLabel={t('CANCEL')}
