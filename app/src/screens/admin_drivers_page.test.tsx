@@ -165,6 +165,26 @@ describe('AdminDriversPage', () => {
     expect(screen.getByText('Add your first driver to get started')).toBeDefined();
   });
 
+  it('asks the browser for no spell check, correction, capitals or autofill in the search', async () => {
+    await page({ accounts: [adminJson] });
+    const field = screen.getByRole('searchbox');
+    expect(field.getAttribute('spellcheck')).toBe('false');
+    expect(field.getAttribute('autocomplete')).toBe('off');
+    expect(field.getAttribute('autocorrect')).toBe('off');
+    expect(field.getAttribute('autocapitalize')).toBe('off');
+  });
+
+  it('keeps an account on its card when an account above it leaves the list', async () => {
+    await page({ accounts: [adminJson, murugan, kavya] });
+    const before = card('Kavya');
+    search('v');
+    expect(cardNames()).toEqual(['Murugan Selvam', 'Kavya']);
+    expect(card('Kavya')).toBe(before);
+    search('');
+    expect(cardNames()).toEqual(['Asha', 'Murugan Selvam', 'Kavya']);
+    expect(card('Kavya')).toBe(before);
+  });
+
   it('builds only the cards near the screen out of 10,000', async () => {
     const many = Array.from({ length: 10_000 }, (_, i) =>
       account({ id: `d${i}`, name: `Driver ${i}`, phone: String(9_000_000_000 + i) }),

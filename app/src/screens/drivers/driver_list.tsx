@@ -1,6 +1,7 @@
 import { memo, useEffect, useRef, useState, type RefObject } from 'react';
 import { useWindowVirtualizer } from '@tanstack/react-virtual';
 import type { User } from '@tarvo/core';
+import { CardKeys } from './card_keys.ts';
 import { DRIVER_CARD_HEIGHT, DriverCard } from './driver_card.tsx';
 import { DRIVER_LIST_CLASS } from './drivers_page_styles.tsx';
 
@@ -26,9 +27,9 @@ function sameList(before: DriverListProps, after: DriverListProps): boolean {
 
 /**
  * The listed accounts as part of the page's own scroll. Only the cards near the screen are
- * built: a fleet has thousands of accounts. Each place in the list keeps its card while the
- * search narrows or widens the list, and the card shows whichever account is now there:
- * updating a few texts costs far less than building the card again.
+ * built: a fleet has thousands of accounts. While the search narrows or widens the list, an
+ * account still on screen keeps its card, and a card that leaves shows an account newly on
+ * screen (see `CardKeys`): updating a few texts costs far less than building a card again.
  */
 export const DriverList = memo(function DriverList({
   accounts,
@@ -37,6 +38,7 @@ export const DriverList = memo(function DriverList({
 }: DriverListProps) {
   const list = useRef<HTMLDivElement>(null);
   const top = useDocumentTop(list);
+  const [cardKeys] = useState(() => new CardKeys());
   const virtualizer = useWindowVirtualizer({
     count: accounts.length,
     estimateSize: cardHeight,
@@ -44,6 +46,11 @@ export const DriverList = memo(function DriverList({
     overscan: 2,
     scrollMargin: top,
   });
+  const shown = virtualizer.getVirtualItems().flatMap((item) => {
+    const user = accounts[item.index];
+    return user === undefined ? [] : [{ user, start: item.start }];
+  });
+  const cards = cardKeys.assign(shown, (card) => card.user.id);
   // Positions and the total height change on every scroll and keystroke: plain inline
   // styles, since a generated class per value would restyle the whole document each time.
   return (
@@ -53,28 +60,24 @@ export const DriverList = memo(function DriverList({
       role="list"
       style={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}
     >
-      {virtualizer.getVirtualItems().map((item) => {
-        const user = accounts[item.index];
-        if (user === undefined) return null;
-        return (
-          <div
-            key={item.key}
-            role="listitem"
-            style={{
-              position: 'absolute',
-              top: 0,
-              left: 0,
-              width: '100%',
-              height: DRIVER_CARD_HEIGHT,
-              // A card that shows another account is laid out and painted on its own.
-              contain: 'strict',
-              transform: `translateY(${item.start - top}px)`,
-            }}
-          >
-            <DriverCard user={user} onEdit={onEdit} onDelete={onDelete} />
-          </div>
-        );
-      })}
+      {cards.map(({ item: { user, start }, key }) => (
+        <div
+          key={key}
+          role="listitem"
+          style={{
+            position: 'absolute',
+            top: 0,
+            left: 0,
+            width: '100%',
+            height: DRIVER_CARD_HEIGHT,
+            // A card that shows another account is laid out and painted on its own.
+            contain: 'strict',
+            transform: `translateY(${start - top}px)`,
+          }}
+        >
+          <DriverCard user={user} onEdit={onEdit} onDelete={onDelete} />
+        </div>
+      ))}
     </div>
   );
 }, sameList);

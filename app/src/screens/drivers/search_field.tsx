@@ -40,7 +40,17 @@ export const SearchField = memo(function SearchField({ onSearch }: SearchFieldPr
       defaultValue=""
       placeholder={hint}
       slotProps={{
-        htmlInput: { 'aria-label': hint, type: 'search', onText: onSearch },
+        // Names, driver IDs and phone numbers: nothing to spell check, correct, capitalise
+        // or fill in from earlier forms, and each of those is work for the browser per key.
+        htmlInput: {
+          'aria-label': hint,
+          type: 'search',
+          spellCheck: false,
+          autoComplete: 'off',
+          autoCorrect: 'off',
+          autoCapitalize: 'off',
+          onText: onSearch,
+        },
         input: {
           inputComponent: SearchInput,
           startAdornment: (
