@@ -139,8 +139,9 @@ function publicUrl(env: Env): string {
 
 /**
  * On PostgreSQL one process per core the server may use, two at most unless told: on two
- * cores a second process held a fleet of 30,000 drivers that one process could not. Always
- * 1 on SQLite, whose file is locked by the one process that opened it.
+ * cores one process fell seconds behind a fleet of 30,000 drivers that two answered within
+ * a few hundred milliseconds. Always 1 on SQLite, whose file is locked by the one process
+ * that opened it.
  */
 function serverProcesses(env: Env, onPostgres: boolean): number {
   const n = count(env, 'SERVER_PROCESSES', onPostgres ? defaultPostgresProcesses() : 1);
