@@ -1,7 +1,6 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
-import pino from 'pino';
 import { installCompression } from './compression.ts';
 import type { Config } from './config.ts';
 import type { Database } from './db/schema.ts';
@@ -9,9 +8,10 @@ import { installErrorHandling } from './error_handler.ts';
 import { installEtags } from './etag.ts';
 import { installInputGuard } from './input_guard.ts';
 import { installSecurityHeaders } from './security_headers.ts';
-import { LazyChildLogger, installRequestLog, loggerOptions } from './logger.ts';
+import { LazyChildLogger, installRequestLog, logDestination, loggerOptions } from './logger.ts';
 import { installAccessHook } from './routes/access.ts';
 import { apiRoutes } from './routes/index.ts';
+import type { RouteModule } from './routes/route_module.ts';
 import { createServices, type Services } from './services/index.ts';
 import { systemClock, type Clock } from './services/ids.ts';
 import { DirectoryStorage, type DocumentStorage } from './services/storage.ts';
@@ -37,6 +37,8 @@ export type AppOptions = {
   logger?: boolean;
   /** Where log lines go instead of stdout (tests read them). */
   logStream?: { write(line: string): void };
+  /** Route modules under /api besides the product's own, with every hook theirs apply to. */
+  extraRoutes?: readonly RouteModule[];
 };
 
 /** Only the configured hops may name the client; a forged address further left is ignored. */
@@ -52,15 +54,14 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const { config, db } = options;
   const toTerminal = options.logStream === undefined && process.stdout.isTTY;
   const logger = loggerOptions(config.logLevel, toTerminal);
+  const destination = options.logStream === undefined ? logDestination() : null;
   const app = Fastify({
     logger:
       options.logger === false
         ? false
         : {
             ...logger,
-            // Lines written while a write is under way go out together with the next one,
-            // so a busy server does not pay a system call per line; flushed on exit.
-            stream: options.logStream ?? pino.destination({ dest: 1, sync: false }),
+            stream: destination ?? options.logStream,
           },
     // Requests get one line each, from installRequestLog.
     logController: new LogController({ disableRequestLogging: true }),
@@ -77,6 +78,13 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     'services',
     createServices({ db, config, clock: options.clock ?? systemClock, storage, log: app.log }),
   );
+  if (destination !== null) {
+    // The lines of the start, "listening" among them, are out before anyone hears it is up.
+    app.addHook('onListen', (done) => {
+      destination.flushSync();
+      done();
+    });
+  }
   app.addHook('onClose', async () => {
     await db.destroy();
   });
@@ -101,7 +109,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   // One scope for the API, so compression covers its answers and not the app's files.
   await app.register(async (api) => {
     installCompression(api);
-    for (const routes of apiRoutes) {
+    for (const routes of [...apiRoutes, ...(options.extraRoutes ?? [])]) {
       await api.register(
         async (scope) => {
           await routes(scope);
