@@ -1,6 +1,7 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
+import pino from 'pino';
 import { installCompression } from './compression.ts';
 import type { Config } from './config.ts';
 import type { Database } from './db/schema.ts';
@@ -8,7 +9,7 @@ import { installErrorHandling } from './error_handler.ts';
 import { installEtags } from './etag.ts';
 import { installInputGuard } from './input_guard.ts';
 import { installSecurityHeaders } from './security_headers.ts';
-import { LazyChildLogger, installRequestLog, logDestination, loggerOptions } from './logger.ts';
+import { LazyChildLogger, installRequestLog, loggerOptions } from './logger.ts';
 import { installAccessHook } from './routes/access.ts';
 import { apiRoutes } from './routes/index.ts';
 import type { RouteModule } from './routes/route_module.ts';
@@ -54,14 +55,15 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const { config, db } = options;
   const toTerminal = options.logStream === undefined && process.stdout.isTTY;
   const logger = loggerOptions(config.logLevel, toTerminal);
-  const destination = options.logStream === undefined ? logDestination() : null;
   const app = Fastify({
     logger:
       options.logger === false
         ? false
         : {
             ...logger,
-            stream: destination ?? options.logStream,
+            // Lines written while a write is under way go out together with the next one,
+            // so a busy server does not pay a system call per line; flushed on exit.
+            stream: options.logStream ?? pino.destination({ dest: 1, sync: false }),
           },
     // Requests get one line each, from installRequestLog.
     logController: new LogController({ disableRequestLogging: true }),
@@ -78,13 +80,6 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     'services',
     createServices({ db, config, clock: options.clock ?? systemClock, storage, log: app.log }),
   );
-  if (destination !== null) {
-    // The lines of the start, "listening" among them, are out before anyone hears it is up.
-    app.addHook('onListen', (done) => {
-      destination.flushSync();
-      done();
-    });
-  }
   app.addHook('onClose', async () => {
     await db.destroy();
   });

@@ -1,10 +1,6 @@
-import { once } from 'node:events';
-import { mkdtempSync, openSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { FastifyBaseLogger } from 'fastify';
 import { describe, expect, it } from 'vitest';
-import { LazyChildLogger, logDestination, loggerOptions } from './logger.ts';
+import { LazyChildLogger, loggerOptions } from './logger.ts';
 
 type Line = { level: string; args: unknown[]; bindings: object };
 
@@ -80,24 +76,5 @@ describe('loggerOptions', () => {
     expect(terminal.transport?.target).toBe('pino-pretty');
     expect(terminal.redact.paths).toContain('req.headers.authorization');
     expect(loggerOptions('info').transport).toBeUndefined();
-  });
-});
-
-describe('logDestination', () => {
-  it('writes a lone line out although it is far shorter than a batch', async () => {
-    const dir = mkdtempSync(join(tmpdir(), 'tarvo-log-'));
-    const file = join(dir, 'out.log');
-    const destination = logDestination(openSync(file, 'w'));
-    try {
-      destination.write('{"msg":"request"}\n');
-      await expect
-        .poll(() => readFileSync(file, 'utf8'), { timeout: 10_000 })
-        .toBe('{"msg":"request"}\n');
-    } finally {
-      const closed = once(destination, 'close');
-      destination.end();
-      await closed;
-      rmSync(dir, { recursive: true, force: true });
-    }
   });
 });

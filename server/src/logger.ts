@@ -1,5 +1,4 @@
 import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
-import pino from 'pino';
 import type { LogLevel } from './config.ts';
 
 /** Keys that hold a secret, at the top of a logged object or of a body in it. */
@@ -52,24 +51,6 @@ export function loggerOptions(level: LogLevel, pretty = false): LoggerOptions {
     };
   }
   return options;
-}
-
-/** Lines gathered before a write: a busy server writes a few times a second, not per line. */
-export const LOG_BATCH_BYTES = 4096;
-/** A line waits at most this long for others, so a quiet server's lines still show at once. */
-export const LOG_FLUSH_MS = 200;
-
-/**
- * Standard output, written in batches off the thread every request waits for; what is
- * gathered is written out when the process exits.
- */
-export function logDestination(fd = 1): ReturnType<typeof pino.destination> {
-  return pino.destination({
-    dest: fd,
-    sync: false,
-    minLength: LOG_BATCH_BYTES,
-    periodicFlush: LOG_FLUSH_MS,
-  });
 }
 
 type Bindings = Parameters<FastifyBaseLogger['child']>[0];

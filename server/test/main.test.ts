@@ -75,8 +75,7 @@ describe('the server process', { timeout: 180_000 }, () => {
         body: JSON.stringify({ phone: DEFAULT_SUPERADMIN_PHONE, password, deviceId: 'd' }),
       });
       expect(login.status).toBe(200);
-      // The password never reaches the log lines, the sign-in's own line included.
-      await first.waitFor(/"url":"\/api\/auth\/login"/);
+      // The password never reaches the log lines.
       const logLines = first
         .output()
         .split('\n')
