@@ -2,13 +2,15 @@
 // level), beside a bare node:http handler answering the settings JSON on the same cores:
 // req/s, p50 and p99 of each call and their ratios to the bare handler, on SQLite and on
 // PostgreSQL (its own two cores, default durability), then a fixed 1,000 req/s on the status
-// check. The load comes from a separate process on the remaining cores.
+// check. The load comes from a separate process on the remaining cores. `--only=budget` adds
+// the steps between the bare handler and the status check: bare Fastify, the app's hooks on
+// a public route, and with the sign-in check, each answering the same JSON.
 import { rmSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
 import { join } from 'node:path';
 import { isJsonObject } from '@tarvo/core';
 import { startPostgres, type PostgresServer } from '../../server/test/postgres_server.ts';
-import { startBare } from '../shared/bare_process.ts';
+import { startBare, startYardstick, type BareProcess } from '../shared/bare_process.ts';
 import {
   SUPER,
   createBenchDatabase,
@@ -23,6 +25,7 @@ import { enginesOption, option, type BenchEngine } from '../shared/options.ts';
 import { sampleRideJson } from '../shared/sample_ride.ts';
 import { startServer } from '../shared/server_process.ts';
 import { readLoadResult, type LoadCase, type LoadResult } from './load_case.ts';
+import { PUBLIC_PATH, SIGNED_IN_PATH } from './yardstick_paths.ts';
 
 const SECONDS = 5;
 const WARM_UP_SECONDS = 1;
@@ -53,6 +56,7 @@ const ROW_KEYS = [
   'fares-changed',
   'summary',
   'rides',
+  'budget',
 ] as const;
 type RowKey = (typeof ROW_KEYS)[number];
 const TARGET_ROWS: Readonly<Record<string, RowKey>> = {
@@ -150,6 +154,30 @@ function table(rows: Row[], bare: Row): string {
   return [...head, ...body].join('\n');
 }
 
+type BudgetStep = readonly [name: string, loadCase: LoadCase, pid: number];
+type Budget = { fastify: BareProcess; hooked: BareProcess; headers: Headers };
+
+/** Bare Fastify and the app's hooks on trivial routes, each answering `body`. */
+async function startBudget(
+  body: string,
+  engine: BenchEngine,
+  postgres: PostgresServer | null,
+): Promise<Budget> {
+  const logLevel = option('log-level');
+  const fastify = await startYardstick('bare_fastify.ts', [body]);
+  const hooked = await startYardstick(
+    'hooked_app.ts',
+    [body, engine, ...(postgres === null ? [] : [postgres.url])],
+    logLevel === undefined ? {} : { LOG_LEVEL: logLevel },
+  );
+  const signedIn: unknown = JSON.parse(hooked.extra);
+  const headers = isJsonObject(signedIn) ? signedIn.headers : null;
+  if (!isJsonObject(headers)) throw new Error('hooked_app: no headers');
+  const texts: Headers = {};
+  for (const [name, value] of Object.entries(headers)) texts[name] = String(value);
+  return { fastify, hooked, headers: texts };
+}
+
 async function benchEngine(engine: BenchEngine, postgres: PostgresServer | null): Promise<void> {
   const bench = await createBenchDatabase(engine, postgres?.url ?? null);
   const db = await openSeeded(bench);
@@ -186,6 +214,10 @@ async function benchEngine(engine: BenchEngine, postgres: PostgresServer | null)
   const settingsBody = await settingsAnswer.text();
   const settingsTag = settingsAnswer.headers.get('etag') ?? '';
   const bare = await startBare(settingsBody);
+  const only = onlyOption();
+  const wanted = (key: RowKey) => only === null || only.has(key);
+  const budget =
+    only?.has('budget') === true ? await startBudget(settingsBody, engine, postgres) : null;
   const admin = await signIn(base, SUPER.phone, SUPER.password, 'bench-admin');
   const driverHeaders = { ...APP_HEADERS, ...driver.headers };
   const faresTag =
@@ -211,8 +243,6 @@ async function benchEngine(engine: BenchEngine, postgres: PostgresServer | null)
     'settings, changed': settingsChanged,
     'ride upload': post,
   };
-  const only = onlyOption();
-  const wanted = (key: RowKey) => only === null || only.has(key);
 
   const rows: Row[] = [];
   // CPU per answer holds still on a busy machine, where req/s follows whatever else runs.
@@ -236,6 +266,24 @@ async function benchEngine(engine: BenchEngine, postgres: PostgresServer | null)
       `${SECONDS} s per row after ${WARM_UP_SECONDS} s of warm-up\n`,
   );
   const bareRow = await measure('bare node:http, the settings JSON', get(bare.url), bare.pid);
+  const budgetSteps: readonly BudgetStep[] =
+    budget === null
+      ? []
+      : [
+          ['bare Fastify, one route, the same JSON', get(budget.fastify.url), budget.fastify.pid],
+          [
+            'our hooks, a public route, the same JSON',
+            get(`${budget.hooked.url}${PUBLIC_PATH}`),
+            budget.hooked.pid,
+          ],
+          [
+            'our hooks and the sign-in check, the same JSON',
+            get(`${budget.hooked.url}${SIGNED_IN_PATH}`, { ...APP_HEADERS, ...budget.headers }),
+            budget.hooked.pid,
+          ],
+          ['GET /api/auth/user/:id (token + device)', get(statusUrl, driverHeaders), server.pid],
+        ];
+  for (const [name, loadCase, pid] of budgetSteps.slice(0, -1)) await measure(name, loadCase, pid);
   const tableRows: readonly [RowKey, string, LoadCase][] = [
     ['settings', 'GET /api/settings, as the app polls (304)', settingsPoll],
     ['settings-changed', 'GET /api/settings, changed since the last poll (200)', settingsChanged],
@@ -286,6 +334,30 @@ async function benchEngine(engine: BenchEngine, postgres: PostgresServer | null)
     );
   }
 
+  if (budgetSteps.length > 0) {
+    // Each step in turn with the bare handler, as the verdicts are measured.
+    const shares = budgetSteps.map((): number[] => []);
+    const cpus = budgetSteps.map((): number[] => []);
+    for (let round = 0; round < RATIO_ROUNDS; round++) {
+      const short = { seconds: RATIO_SECONDS, warmupSeconds: 1 };
+      const bareRound = await measure('', { ...get(bare.url), ...short }, bare.pid);
+      for (const [i, [, loadCase, pid]] of budgetSteps.entries()) {
+        const stepRound = await measure('', { ...loadCase, ...short }, pid);
+        shares[i]?.push(stepRound.result.requestsPerSecond / bareRound.result.requestsPerSecond);
+        cpus[i]?.push(stepRound.cpu);
+      }
+    }
+    console.log("\nThe status check's budget, median share of the bare handler's req/s:");
+    for (const [i, [name]] of budgetSteps.entries()) {
+      const share = shares[i] ?? [];
+      console.log(
+        `  ${name}: ${fixed(100 * median(share), 1)} % ` +
+          `(${share.map((r) => fixed(100 * r, 1)).join(', ')}), ` +
+          `${fixed(median(cpus[i] ?? []), 0)} µs of CPU per answer`,
+      );
+    }
+  }
+
   if (wanted('status')) {
     const steady = await load({
       ...get(statusUrl, driverHeaders),
@@ -303,6 +375,8 @@ async function benchEngine(engine: BenchEngine, postgres: PostgresServer | null)
   }
 
   await bare.stop();
+  await budget?.fastify.stop();
+  await budget?.hooked.stop();
   await server.stop();
   rmSync(bench.dataDir, { recursive: true, force: true });
 }

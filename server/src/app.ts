@@ -12,6 +12,7 @@ import { installSecurityHeaders } from './security_headers.ts';
 import { LazyChildLogger, installRequestLog, loggerOptions } from './logger.ts';
 import { installAccessHook } from './routes/access.ts';
 import { apiRoutes } from './routes/index.ts';
+import type { RouteModule } from './routes/route_module.ts';
 import { createServices, type Services } from './services/index.ts';
 import { systemClock, type Clock } from './services/ids.ts';
 import { DirectoryStorage, type DocumentStorage } from './services/storage.ts';
@@ -37,6 +38,8 @@ export type AppOptions = {
   logger?: boolean;
   /** Where log lines go instead of stdout (tests read them). */
   logStream?: { write(line: string): void };
+  /** Route modules under /api besides the product's own, with every hook theirs apply to. */
+  extraRoutes?: readonly RouteModule[];
 };
 
 /** Only the configured hops may name the client; a forged address further left is ignored. */
@@ -101,7 +104,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   // One scope for the API, so compression covers its answers and not the app's files.
   await app.register(async (api) => {
     installCompression(api);
-    for (const routes of apiRoutes) {
+    for (const routes of [...apiRoutes, ...(options.extraRoutes ?? [])]) {
       await api.register(
         async (scope) => {
           await routes(scope);
