@@ -208,6 +208,8 @@ async function expectSavedImage(page: Page, ride: RideRecord): Promise<void> {
 }
 
 describe('a whole trip in Chromium', () => {
+  // Over six minutes of the page's time, moved a second at a time: on a machine busy with the
+  // other browser files each second's round trip can take a few hundred milliseconds.
   it('runs from "START TRIP" to a saved receipt that matches the stored ride', async () => {
     const { page, car, account } = await signedInDriver();
     await shotIfAsked(page, 'meter_idle_light');
@@ -226,7 +228,7 @@ describe('a whole trip in Chromium', () => {
     expect(ride.waitingSeconds).toBeGreaterThanOrEqual(120);
     expect(ride.waitingSeconds).toBeLessThan(126);
     await expectSavedImage(page, ride);
-  });
+  }, 600_000);
 
   it('starts only after the customer’s code is verified when the check is on', async () => {
     await harness.api.setSettings({
