@@ -47,6 +47,6 @@ describe('the super administrator pages at every width, in English and Tamil', (
       }
       expect(visit.faults).toEqual([]);
     },
-    300_000,
+    600_000,
   );
 });

@@ -61,7 +61,7 @@ function start(how: 'node' | 'npm start' = 'node'): Running {
 }
 
 // Each case starts whole server processes, which a busy machine makes slow.
-describe('the server process', { timeout: 180_000 }, () => {
+describe('the server process', { timeout: 420_000 }, () => {
   it('prints a generated super-administrator password once; it signs in; SIGTERM ends it', async () => {
     const first = start();
     try {

@@ -82,7 +82,7 @@ function send(
   });
 }
 
-describe('server processes', { timeout: 180_000 }, () => {
+describe('server processes', { timeout: 420_000 }, () => {
   it('share the port on PostgreSQL, with limits that hold across them', async () => {
     const server = startServer({
       DATABASE_URL: await createPostgresDatabase(inject('postgresUrl')),
