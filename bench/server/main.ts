@@ -95,15 +95,21 @@ type Headers = Record<string, string>;
 /** `cpu`: microseconds of CPU the answering process spent per good answer. */
 type Row = { name: string; connections: number; result: LoadResult; cpu: number };
 
-/** Waits until the process has spent (almost) no CPU for one probe interval. */
-async function settle(pid: number): Promise<void> {
+/** The share of a core the process spends over one probe interval. */
+async function cpuShare(pid: number): Promise<number> {
+  const before = processCpuSeconds(pid);
+  await new Promise((resolve) => setTimeout(resolve, IDLE_PROBE_MS));
+  return (processCpuSeconds(pid) - before) / (IDLE_PROBE_MS / 1000);
+}
+
+/**
+ * Waits until the process has spent (almost) no CPU beyond `floor` (its share at rest: a
+ * profiled server samples itself all the time) for one probe interval.
+ */
+async function settle(pid: number, floor = 0): Promise<void> {
   const until = Date.now() + IDLE_WAIT_LIMIT_MS;
-  let last = processCpuSeconds(pid);
   while (Date.now() < until) {
-    await new Promise((resolve) => setTimeout(resolve, IDLE_PROBE_MS));
-    const now = processCpuSeconds(pid);
-    if (now - last < (IDLE_CPU_SHARE * IDLE_PROBE_MS) / 1000) return;
-    last = now;
+    if ((await cpuShare(pid)) < floor + IDLE_CPU_SHARE) return;
   }
   console.log(`  the server was still busy after ${IDLE_WAIT_LIMIT_MS / 1000} s`);
 }
@@ -202,6 +208,11 @@ async function benchEngine(engine: BenchEngine, postgres: PostgresServer | null)
     { nodeArgs: profileDir === undefined ? [] : ['--cpu-prof', `--cpu-prof-dir=${profileDir}`] },
   );
   const base = server.url;
+  // The profiler's own sampling at rest, measured before any load.
+  let restingShare = profileDir === undefined ? 0 : Number.POSITIVE_INFINITY;
+  for (let probe = 0; probe < 3 && restingShare > 0; probe++) {
+    restingShare = Math.min(restingShare, await cpuShare(server.pid));
+  }
   const get = (url: string, headers: Headers = APP_HEADERS): LoadCase => ({
     url,
     method: 'GET',
@@ -247,7 +258,7 @@ async function benchEngine(engine: BenchEngine, postgres: PostgresServer | null)
   const rows: Row[] = [];
   // CPU per answer holds still on a busy machine, where req/s follows whatever else runs.
   const measure = async (name: string, loadCase: LoadCase, pid = server.pid): Promise<Row> => {
-    await settle(server.pid);
+    await settle(server.pid, restingShare);
     const before = processCpuSeconds(pid);
     const result = await load(loadCase);
     const spent = processCpuSeconds(pid) - before;
