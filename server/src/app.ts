@@ -55,16 +55,14 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const { config, db } = options;
   const toTerminal = options.logStream === undefined && process.stdout.isTTY;
   const logger = loggerOptions(config.logLevel, toTerminal);
+  const logging = options.logger !== false;
+  // Lines written while a write is under way go out together with the next one. On a
+  // terminal the logger writes to its formatter instead, in a thread of its own.
+  const stream =
+    options.logStream ??
+    (logging && !toTerminal ? pino.destination({ dest: 1, sync: false }) : null);
   const app = Fastify({
-    logger:
-      options.logger === false
-        ? false
-        : {
-            ...logger,
-            // Lines written while a write is under way go out together with the next one,
-            // so a busy server does not pay a system call per line; flushed on exit.
-            stream: options.logStream ?? pino.destination({ dest: 1, sync: false }),
-          },
+    logger: logging ? { ...logger, ...(stream === null ? {} : { stream }) } : false,
     // Requests get one line each, from installRequestLog.
     logController: new LogController({ disableRequestLogging: true }),
     childLoggerFactory: (parent, bindings, childOptions) =>
@@ -93,7 +91,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     done();
   });
 
-  installRequestLog(app);
+  installRequestLog(app, toTerminal ? null : stream);
   installSecurityHeaders(app);
   installErrorHandling(app);
   installInputGuard(app);

@@ -42,23 +42,25 @@ export function findNul(value: unknown, path: (string | number)[] = []): string 
   return null;
 }
 
+/** The refusal of a request part holding a NUL character, or null. */
+function nulIn(part: string, value: unknown): Error | null {
+  const field = findNul(value);
+  if (field === null) return null;
+  return badRequest(`"${field === '' ? part : field}" must not contain NUL characters`);
+}
+
 /**
  * No text of this system holds a NUL character, and PostgreSQL cannot store one: refused up
- * front with the field's name, before any route or database sees it.
+ * front with the field's name, before any route or database sees it. Runs on every request,
+ * so it allocates nothing when all is well.
  */
 export function installInputGuard(app: FastifyInstance): void {
   app.addHook('preValidation', (request, _reply, done) => {
-    for (const [part, value] of [
-      ['body', request.body],
-      ['query', request.query],
-      ['params', request.params],
-    ] as const) {
-      const field = findNul(value);
-      if (field !== null) {
-        done(badRequest(`"${field === '' ? part : field}" must not contain NUL characters`));
-        return;
-      }
-    }
-    done();
+    const refusal =
+      nulIn('body', request.body) ??
+      nulIn('query', request.query) ??
+      nulIn('params', request.params);
+    if (refusal === null) done();
+    else done(refusal);
   });
 }

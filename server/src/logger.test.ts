@@ -1,6 +1,13 @@
 import type { FastifyBaseLogger } from 'fastify';
+import pino from 'pino';
 import { describe, expect, it } from 'vitest';
-import { LazyChildLogger, loggerOptions } from './logger.ts';
+import {
+  LazyChildLogger,
+  REDACTED_PATHS,
+  loggedUrl,
+  loggerOptions,
+  requestLineWriter,
+} from './logger.ts';
 
 type Line = { level: string; args: unknown[]; bindings: object };
 
@@ -76,5 +83,44 @@ describe('loggerOptions', () => {
     expect(terminal.transport?.target).toBe('pino-pretty');
     expect(terminal.redact.paths).toContain('req.headers.authorization');
     expect(loggerOptions('info').transport).toBeUndefined();
+  });
+});
+
+describe('request lines', () => {
+  const fields = {
+    reqId: 'req-1a',
+    method: 'GET',
+    url: '/api/auth/user/u1?note="quoted"\\',
+    statusCode: 200,
+    ms: 0.4,
+  };
+
+  it('match what the logger itself writes for the same fields, time aside', () => {
+    const ours: string[] = [];
+    requestLineWriter({ write: (line: string) => ours.push(line) })(fields);
+    const theirs: string[] = [];
+    const logger = pino(
+      { level: 'info', redact: { paths: [...REDACTED_PATHS], censor: '[redacted]' } },
+      { write: (line: string) => theirs.push(line) },
+    );
+    logger.info(fields, 'request');
+    const withoutTime = (line: string | undefined) => {
+      const parsed: unknown = JSON.parse(line ?? '{}');
+      const entries = typeof parsed === 'object' && parsed !== null ? Object.entries(parsed) : [];
+      return entries.filter(([key]) => key !== 'time');
+    };
+    expect(ours[0]?.endsWith('}\n')).toBe(true);
+    expect(withoutTime(ours[0])).toEqual(withoutTime(theirs[0]));
+  });
+
+  it.each([
+    ['/api/rides?date=2026-12-21', '/api/rides?date=2026-12-21'],
+    ['/api/x?token=abc&page=2', '/api/x?token=[redacted]&page=2'],
+    ['/api/x?a=1&Password=pw&otp=1234', '/api/x?a=1&Password=[redacted]&otp=[redacted]'],
+    ['/api/x?access%5Ftoken=abc', '/api/x?access%5Ftoken=[redacted]'],
+    ['/api/x?msg91AuthKey=k&%zz=1', '/api/x?msg91AuthKey=[redacted]&%zz=1'],
+    ['/api/x?token', '/api/x?token'],
+  ])('log %s as %s', (url, logged) => {
+    expect(loggedUrl(url)).toBe(logged);
   });
 });

@@ -1,3 +1,4 @@
+import { hostname } from 'node:os';
 import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
 import type { LogLevel } from './config.ts';
 
@@ -71,25 +72,94 @@ function isLevelEnabled(current: string, level: LineLevel): boolean {
   return (LEVEL_VALUES[level] ?? 0) >= (LEVEL_VALUES[current] ?? 0);
 }
 
+/** Where JSON lines go as they are: the stream the root logger itself writes to. */
+export type LineSink = { write(line: string): unknown };
+
+/** A query parameter whose name says it holds a secret: its value stays out of the line. */
+const SECRET_PARAMETER = /password|token|otp|authkey|secret/i;
+
+/** The URL as logged: the values of secret-named query parameters are redacted. */
+export function loggedUrl(url: string): string {
+  const query = url.indexOf('?');
+  if (query === -1) return url;
+  const parts = url.slice(query + 1).split('&');
+  let changed = false;
+  for (let i = 0; i < parts.length; i++) {
+    const part = parts[i] ?? '';
+    const equals = part.indexOf('=');
+    const name = equals === -1 ? part : part.slice(0, equals);
+    let decoded = name;
+    try {
+      decoded = decodeURIComponent(name.replaceAll('+', ' '));
+    } catch {
+      // A malformed escape is matched as written.
+    }
+    if (equals !== -1 && SECRET_PARAMETER.test(decoded)) {
+      parts[i] = `${name}=[redacted]`;
+      changed = true;
+    }
+  }
+  return changed ? `${url.slice(0, query)}?${parts.join('&')}` : url;
+}
+
+/** The fields of a request's line, in the order they are written. */
+export type RequestLine = {
+  reqId: string;
+  method: string;
+  url: string;
+  statusCode: number;
+  ms: number;
+};
+
+/** What the root logger writes on every line after the time (its default base). */
+export const LINE_BASE = { pid: process.pid, hostname: hostname() };
+
+/** The logger's number for "info". */
+const INFO_LEVEL = 30;
+
 /**
- * One line per request, written by the root logger when the request is answered, with the
- * request id as a field: a child logger per request would cost more than the request.
+ * Writes request lines as the root logger would write them, from a template: the same fields
+ * in the same order after its level, time and base. The fields are fixed and hold no secret
+ * once the URL is redacted, so running them through the logger's serialisers and redaction
+ * only cost time.
  */
-export function installRequestLog(app: FastifyInstance): void {
+export function requestLineWriter(sink: LineSink, base: object = LINE_BASE) {
+  // `{"pid":1,"hostname":"h"}` becomes `,"pid":1,"hostname":"h"`.
+  const bound = JSON.stringify(base).slice(1, -1);
+  const after = bound === '' ? '' : `,${bound}`;
+  return (line: RequestLine): void => {
+    sink.write(
+      `{"level":${INFO_LEVEL},"time":${Date.now()}${after},"reqId":${JSON.stringify(line.reqId)}` +
+        `,"method":${JSON.stringify(line.method)},"url":${JSON.stringify(loggedUrl(line.url))}` +
+        `,"statusCode":${line.statusCode},"ms":${line.ms},"msg":"request"}\n`,
+    );
+  };
+}
+
+/**
+ * One line per request, written when the request is answered, with the request id as a
+ * field: a child logger per request would cost more than the request. `sink` is the stream
+ * the root logger writes JSON lines to, or null when it formats them itself (a terminal):
+ * the line then goes through the logger.
+ */
+export function installRequestLog(app: FastifyInstance, sink: LineSink | null): void {
   // Above "info" the hook would write nothing; not adding it spares every request a step.
   if (!isLevelEnabled(app.log.level, 'info')) return;
   const log = app.log;
+  const write =
+    sink === null
+      ? (line: RequestLine) => {
+          log.info({ ...line, url: loggedUrl(line.url) }, 'request');
+        }
+      : requestLineWriter(sink);
   app.addHook('onResponse', (request, reply, done) => {
-    log.info(
-      {
-        reqId: request.id,
-        method: request.method,
-        url: request.url,
-        statusCode: reply.statusCode,
-        ms: Math.round(reply.elapsedTime * 10) / 10,
-      },
-      'request',
-    );
+    write({
+      reqId: request.id,
+      method: request.method,
+      url: request.url,
+      statusCode: reply.statusCode,
+      ms: Math.round(reply.elapsedTime * 10) / 10,
+    });
     done();
   });
 }
