@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { forbidden, unauthorized } from '../errors.ts';
-import { andThen, settle } from '../eventually.ts';
+import type { Eventually } from '../eventually.ts';
 import { bearerToken, type Caller } from '../services/auth.ts';
 
 /**
@@ -21,6 +21,10 @@ declare module 'fastify' {
 
 export const ADMINS_ONLY = 'Administrators only';
 export const SUPER_ADMINS_ONLY = 'Super administrators only';
+
+function asError(error: unknown): Error {
+  return error instanceof Error ? error : new Error('The sign-in check failed');
+}
 
 /** The signed-in caller of a route that is not public. */
 export function callerOf(request: FastifyRequest): Caller {
@@ -44,30 +48,45 @@ export function installAccessHook(app: FastifyInstance): void {
     if (!route.url.startsWith('/api/')) return;
     const access = route.config?.access ?? 'user';
     if (access === 'public') return;
-    const admit = (request: FastifyRequest) => {
-      const deviceId = request.headers['x-device-id'];
-      const caller = app.services.auth.authenticate(
-        bearerToken(request.headers.authorization),
-        Array.isArray(deviceId) ? deviceId[0] : deviceId,
-      );
-      return andThen(caller, (known) => {
-        assertAccess(known, access);
-        request.caller = known;
-      });
+    const admitted = (request: FastifyRequest, caller: Caller, done: (error?: Error) => void) => {
+      try {
+        assertAccess(caller, access);
+      } catch (error) {
+        done(asError(error));
+        return;
+      }
+      request.caller = caller;
+      done();
     };
-    // A callback hook, so a check answered at once goes on at once.
+    // A callback hook, so a check answered at once goes on at once, with no closure made.
     const check = (
       request: FastifyRequest,
       _reply: FastifyReply,
       done: (error?: Error) => void,
     ): void => {
-      settle(
-        () => admit(request),
-        (error) => {
-          if (error === null) done();
-          else done(error instanceof Error ? error : new Error('The sign-in check failed'));
-        },
-      );
+      let caller: Eventually<Caller>;
+      try {
+        const deviceId = request.headers['x-device-id'];
+        caller = app.services.auth.authenticate(
+          bearerToken(request.headers.authorization),
+          Array.isArray(deviceId) ? deviceId[0] : deviceId,
+        );
+      } catch (error) {
+        done(asError(error));
+        return;
+      }
+      if (caller instanceof Promise) {
+        caller.then(
+          (known) => {
+            admitted(request, known, done);
+          },
+          (error: unknown) => {
+            done(asError(error));
+          },
+        );
+      } else {
+        admitted(request, caller, done);
+      }
     };
     const own = route.onRequest === undefined ? [] : [route.onRequest].flat();
     route.onRequest = [check, ...own];

@@ -2,7 +2,7 @@ import { ErrorCode, type LoginAnswerJson, type User } from '@tarvo/core';
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.ts';
 import { badRequest, forbidden, unauthorized } from '../errors.ts';
-import { andThen, type Eventually } from '../eventually.ts';
+import type { Eventually } from '../eventually.ts';
 import { userFromRow, type UserRow } from './account_rows.ts';
 import type { LoginThrottle } from './login_throttle.ts';
 import { hashPassword, verifyPassword } from './passwords.ts';
@@ -102,7 +102,10 @@ export class AuthService {
    */
   authenticate(token: string | null, deviceId: string | undefined): Eventually<Caller> {
     if (token === null) throw unauthorized('Authentication required');
-    return andThen(this.sessions.find(token), (found) => this.admit(found, deviceId));
+    // No closure on the path that answers at once: one costs every request its making.
+    const found = this.sessions.find(token);
+    if (found instanceof Promise) return found.then((known) => this.admit(known, deviceId));
+    return this.admit(found, deviceId);
   }
 
   private admit(found: SessionWithUser | null, deviceId: string | undefined): Eventually<Caller> {
@@ -113,11 +116,15 @@ export class AuthService {
     if (found.session.ended_at !== null || found.session.device_id !== deviceId.trim()) {
       throw unauthorized(ErrorCode.DEVICE_SESSION_INVALID);
     }
-    return andThen(this.sessions.stillLive(found.session), (live) => {
-      if (!live) throw unauthorized('Session expired, please log in again');
-      const caller = this.callerOf(found.user, found.session.token_hash);
-      this.checkAccess(caller, this.settings.fromStored(found.settingsData));
-      return caller;
-    });
+    const live = this.sessions.stillLive(found.session);
+    if (live instanceof Promise) return live.then((known) => this.admitLive(found, known));
+    return this.admitLive(found, live);
+  }
+
+  private admitLive(found: SessionWithUser, live: boolean): Caller {
+    if (!live) throw unauthorized('Session expired, please log in again');
+    const caller = this.callerOf(found.user, found.session.token_hash);
+    this.checkAccess(caller, this.settings.fromStored(found.settingsData));
+    return caller;
   }
 }

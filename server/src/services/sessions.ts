@@ -5,7 +5,7 @@ import { PrecompiledQuery } from '../db/precompiled.ts';
 import { rowReaderOf, type RowReader, type RowValues } from '../db/row_reader.ts';
 import type { Database, SessionsTable } from '../db/schema.ts';
 import { USER_COLUMNS, type UserRow } from './account_rows.ts';
-import { andThen, type Eventually } from '../eventually.ts';
+import type { Eventually } from '../eventually.ts';
 import type { Clock } from './ids.ts';
 import { SETTINGS_ROW_ID } from './settings.ts';
 
@@ -114,6 +114,11 @@ function withUser(row: FoundRow | null): SessionWithUser | null {
   };
 }
 
+/** The session of a row as the direct reader gives it; a function, not a closure per read. */
+function sessionFromValues(values: RowValues | null): SessionWithUser | null {
+  return withUser(values === null ? null : foundFromValues(values));
+}
+
 /** Device-bound sessions: one live session per account, the newest login wins. */
 export class SessionService {
   private readonly db: Kysely<Database>;
@@ -189,7 +194,7 @@ export class SessionService {
     if (this.batch !== null) return this.batch.find(hash).then(withUser);
     if (this.reader !== null) {
       const values = this.reader.firstRow(this.findQuery.sql, this.findQuery.parameters({ hash }));
-      return andThen(values, (found) => withUser(found === null ? null : foundFromValues(found)));
+      return values instanceof Promise ? values.then(sessionFromValues) : sessionFromValues(values);
     }
     return this.db
       .executeQuery(this.findQuery.with({ hash }))
