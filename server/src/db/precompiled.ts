@@ -9,6 +9,7 @@ export class PrecompiledQuery<Row, Name extends string> {
   private readonly build: (marker: (name: Name) => string) => Compilable<Row>;
   private readonly markers = new Map<unknown, Name>();
   private compiled: CompiledQuery<Row> | null = null;
+  private names: readonly (Name | undefined)[] | null = null;
 
   constructor(build: (marker: (name: Name) => string) => Compilable<Row>) {
     this.build = build;
@@ -24,12 +25,22 @@ export class PrecompiledQuery<Row, Name extends string> {
     return this.compile().sql;
   }
 
-  /** The parameters of one run, in the text's order. */
+  /** The parameters of one run, in the text's order. Run per request: a plain loop, no closure. */
   parameters(values: Readonly<Record<Name, unknown>>): unknown[] {
-    return this.compile().parameters.map((value) => {
-      const name = this.markers.get(value);
-      return name === undefined ? value : values[name];
-    });
+    const fixed = this.compile().parameters;
+    const names = this.slots();
+    const parameters = new Array<unknown>(fixed.length);
+    for (let i = 0; i < fixed.length; i++) {
+      const name = names[i];
+      parameters[i] = name === undefined ? fixed[i] : values[name];
+    }
+    return parameters;
+  }
+
+  /** Per parameter, the marker's name it stands for, or undefined for a fixed value. */
+  private slots(): readonly (Name | undefined)[] {
+    this.names ??= this.compile().parameters.map((value) => this.markers.get(value));
+    return this.names;
   }
 
   private compile(): CompiledQuery<Row> {
