@@ -16,7 +16,14 @@ describe('failures and logs', () => {
         },
         'a line with everything in it',
       );
+      // A token sent in the query by a careless client is left out of the request's line.
+      await t.app.inject({
+        method: 'GET',
+        url: `/api/settings?token=${session.token}`,
+        headers: session.headers,
+      });
       const log = lines.join('');
+      expect(log).toContain('/api/settings?token=[redacted]');
       expect(log).toContain('a line with everything in it');
       for (const secret of [
         'pw-secret',
