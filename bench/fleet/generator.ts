@@ -178,7 +178,11 @@ const REVALIDATED = new Set(['/api/fares', '/api/admin/drivers']);
 // The day of the run, as the app's dashboards ask for it.
 const today = new Date();
 
-/** The app's refresh: the account first, then the rest together, each call under its name. */
+/**
+ * The app's refresh: the account first, then the rest together, each call under its name.
+ * The app sends each step when the one before it is answered, so that is when its calls fall
+ * due; `due` is when the whole refresh did.
+ */
 async function refresh(
   due: number,
   paths: readonly string[],
@@ -189,15 +193,26 @@ async function refresh(
   const [status, ...rest] = paths.map((path) => `/api${path}`);
   const [statusName = 'status check', ...restNames] = names;
   if (status !== undefined) await call(statusName, due, status, headers);
+  const restDue = performance.now();
   await Promise.all(
     rest.map((path, i) => {
       const name = restNames[i] ?? path;
       // Tariffs and the account list come from the browser's HTTP cache when unchanged.
       return REVALIDATED.has(path)
-        ? poll(name, due, path, headers, tags)
-        : call(name, due, path, headers);
+        ? poll(name, restDue, path, headers, tags)
+        : call(name, restDue, path, headers);
     }),
   );
+}
+
+/** How long a series of calls took from when its first fell due, by the series' name. */
+const series = new Map<string, number[]>();
+
+function seriesDone(name: string, due: number): void {
+  if (due < measureFrom || due >= measureTo) return;
+  const list = series.get(name) ?? [];
+  list.push(Math.round((performance.now() - due) * 100) / 100);
+  series.set(name, list);
 }
 
 const DRIVER_REFRESH = [
@@ -230,7 +245,8 @@ for (const driver of mine(plan.drivers)) {
   });
   every(RIDE_PERIOD_S, async (due) => {
     await call('ride upload', due, '/api/rides', driver.headers, rideJson(driver));
-    await refresh(due, paths, DRIVER_REFRESH, driver.headers, tags);
+    await refresh(performance.now(), paths, DRIVER_REFRESH, driver.headers, tags);
+    seriesDone('ride upload and refresh (driver)', due);
   });
 }
 
@@ -239,6 +255,7 @@ for (const admin of mine(plan.admins)) {
   const paths = adminRefreshPaths(admin.id, today);
   every(ADMIN_PERIOD_S, async (due) => {
     await refresh(due, paths, ADMIN_REFRESH, admin.headers, tags);
+    seriesDone('dashboard refresh (admin)', due);
   });
 }
 
@@ -288,6 +305,7 @@ function finishWhenAnswered(deadline: number): void {
   for (const [name, calls] of pending) if (calls > 0) failed(name, 'unfinished', calls);
   const result: GeneratorResult = {
     times: Object.fromEntries(times),
+    series: Object.fromEntries(series),
     errors: Object.fromEntries(errors),
     failures: Object.fromEntries(failures),
     health: {

@@ -134,6 +134,13 @@ function report(engine: BenchEngine, run: Run): void {
         `${fixed(stats.p99, 2)} | ${stats.errors} | ${ok ? 'yes' : 'NO'} |`,
     );
   }
+  // Not calls: how long the app waited from a ride's upload to its refreshed screen.
+  for (const [name, stats] of Object.entries(run.result.series)) {
+    console.log(
+      `| ${name}, whole (not judged) | ${fixed(stats.count / settings.seconds)} | ` +
+        `${fixed(stats.p50, 2)} | ${fixed(stats.p99, 2)} | | |`,
+    );
+  }
   const database =
     run.databaseCpu === null ? '' : `, PostgreSQL ${fixed(100 * run.databaseCpu, 0)} % of a core`;
   const load = run.result.generators;
