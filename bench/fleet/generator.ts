@@ -7,7 +7,7 @@ import { readFileSync } from 'node:fs';
 import { Agent, request } from 'node:http';
 import type { Socket } from 'node:net';
 import { monitorEventLoopDelay, performance } from 'node:perf_hooks';
-import { adminRefreshPaths, driverRefreshPaths } from '../shared/app_refresh.ts';
+import { adminRefreshPaths, dateText, driverRefreshPaths } from '../shared/app_refresh.ts';
 import { sampleRideJson } from '../shared/sample_ride.ts';
 import { readPlan, readShare, type GeneratorResult, type PlanAccount } from './plan.ts';
 import { Timetable } from './timetable.ts';
@@ -150,9 +150,14 @@ function every(periodS: number, task: (due: number) => Promise<void>): void {
 
 let rideNumber = 0;
 
+// The day of the run, as the app's dashboards ask for it and as its rides are dated: the
+// refresh after a ride finds it, and the administrators' day holds the fleet's uploads.
+const today = new Date();
+const todayText = dateText(today);
+
 function rideJson(driver: PlanAccount): string {
   rideNumber += 1;
-  return sampleRideJson(`fleet-${process.pid}-${rideNumber}`, driver.driverId);
+  return sampleRideJson(`fleet-${process.pid}-${rideNumber}`, driver.driverId, todayText);
 }
 
 /** A phone's HTTP cache: polls send back the tag of what they last got. */
@@ -174,9 +179,6 @@ async function poll(
 
 /** Answers that carry an ETag with no-cache: a browser sends their tag back on each refresh. */
 const REVALIDATED = new Set(['/api/fares', '/api/admin/drivers']);
-
-// The day of the run, as the app's dashboards ask for it.
-const today = new Date();
 
 /**
  * The app's refresh: the account first, then the rest together, each call under its name.
