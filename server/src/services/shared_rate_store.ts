@@ -1,5 +1,6 @@
 import type { FastifyRateLimitStoreCtor } from '@fastify/rate-limit';
-import type { Kysely } from 'kysely';
+import { sql, type Kysely } from 'kysely';
+import { PrecompiledQuery } from '../db/precompiled.ts';
 import type { Database } from '../db/schema.ts';
 import type { Clock } from './ids.ts';
 
@@ -17,12 +18,13 @@ const CLEAR_AFTER_MS = 24 * 60 * 60 * 1000;
 export function sharedRateStore(db: Kysely<Database>, clock: Clock): FastifyRateLimitStoreCtor {
   let clearedAt = 0;
 
-  async function count(key: string, timeWindow: number): Promise<Counted> {
-    const now = clock();
-    const expired = now - timeWindow;
-    const row = await db
+  // Every limited request runs this one: building it cost more than running it.
+  const upsert = new PrecompiledQuery((marker: (name: 'key' | 'now' | 'expired') => string) => {
+    const now = sql<number>`${marker('now')}`;
+    const expired = sql<number>`${marker('expired')}`;
+    return db
       .insertInto('rate_counts')
-      .values({ key, count: 1, window_started_at: now })
+      .values({ key: sql<string>`${marker('key')}`, count: 1, window_started_at: now })
       .onConflict((oc) =>
         oc.column('key').doUpdateSet((eb) => ({
           count: eb
@@ -39,8 +41,14 @@ export function sharedRateStore(db: Kysely<Database>, clock: Clock): FastifyRate
             .end(),
         })),
       )
-      .returning(['count', 'window_started_at'])
-      .executeTakeFirstOrThrow();
+      .returning(['count', 'window_started_at']);
+  });
+
+  async function count(key: string, timeWindow: number): Promise<Counted> {
+    const now = clock();
+    const { rows } = await db.executeQuery(upsert.with({ key, now, expired: now - timeWindow }));
+    const row = rows[0];
+    if (row === undefined) throw new Error('The request count was not stored');
     if (now - clearedAt > CLEAR_EVERY_MS) {
       clearedAt = now;
       await db
