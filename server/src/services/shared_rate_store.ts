@@ -1,5 +1,5 @@
 import type { FastifyRateLimitStoreCtor } from '@fastify/rate-limit';
-import { sql, type Kysely } from 'kysely';
+import { PostgresAdapter, sql, type Kysely } from 'kysely';
 import { PrecompiledQuery } from '../db/precompiled.ts';
 import type { Database } from '../db/schema.ts';
 import type { Clock } from './ids.ts';
@@ -17,6 +17,12 @@ const CLEAR_AFTER_MS = 24 * 60 * 60 * 1000;
  */
 export function sharedRateStore(db: Kysely<Database>, clock: Clock): FastifyRateLimitStoreCtor {
   let clearedAt = 0;
+
+  // A count lost with the database's last moments costs nothing (its limit starts a window
+  // afresh): on PostgreSQL its commit does not wait for the log to reach the disk, so a ride
+  // upload waits for one flush, its own, not two. The setting ends with the statement's own
+  // transaction; the ride is committed as durably as before.
+  const unflushed = db.getExecutor().adapter instanceof PostgresAdapter;
 
   // Every limited request runs this one: building it cost more than running it.
   const upsert = new PrecompiledQuery((marker: (name: 'key' | 'now' | 'expired') => string) => {
@@ -41,7 +47,10 @@ export function sharedRateStore(db: Kysely<Database>, clock: Clock): FastifyRate
             .end(),
         })),
       )
-      .returning(['count', 'window_started_at']);
+      .returning(['count', 'window_started_at'])
+      .$if(unflushed, (qb) =>
+        qb.returning(sql<string>`set_config('synchronous_commit', 'off', true)`.as('unflushed')),
+      );
   });
 
   async function count(key: string, timeWindow: number): Promise<Counted> {
