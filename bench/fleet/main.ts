@@ -3,7 +3,9 @@
 // uploads a ride every 10 minutes followed by the app's refresh; administrators refresh
 // every minute. An open-loop generator on other cores plays the phones. Reports per call the
 // rate, p50, p99 and errors, the server's and PostgreSQL's CPU, and whether every call
-// stayed under 200 ms at p99; --search finds the largest fleet that passes.
+// stayed under 200 ms at p99; --search finds the largest fleet that passes. A call the app
+// sends once an earlier one is answered (the refresh after a ride) counts from then; the
+// whole series is shown beside the calls.
 //
 //   npm run bench -- fleet --drivers=20000 --admins=5 --rides=100000 --seconds=60
 //   npm run bench -- fleet --engine=sqlite --search --admins=0
