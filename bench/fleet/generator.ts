@@ -7,7 +7,7 @@ import { readFileSync } from 'node:fs';
 import { Agent, request } from 'node:http';
 import type { Socket } from 'node:net';
 import { monitorEventLoopDelay, performance } from 'node:perf_hooks';
-import { adminRefreshPaths, driverRefreshPaths } from '../shared/app_refresh.ts';
+import { adminRefreshPaths, dateText, driverRefreshPaths } from '../shared/app_refresh.ts';
 import { sampleRideJson } from '../shared/sample_ride.ts';
 import { readPlan, readShare, type GeneratorResult, type PlanAccount } from './plan.ts';
 import { Timetable } from './timetable.ts';
@@ -150,9 +150,14 @@ function every(periodS: number, task: (due: number) => Promise<void>): void {
 
 let rideNumber = 0;
 
+// The day of the run, as the app's dashboards ask for it and as its rides are dated: the
+// refresh after a ride finds it, and the administrators' day holds the fleet's uploads.
+const today = new Date();
+const todayText = dateText(today);
+
 function rideJson(driver: PlanAccount): string {
   rideNumber += 1;
-  return sampleRideJson(`fleet-${process.pid}-${rideNumber}`, driver.driverId);
+  return sampleRideJson(`fleet-${process.pid}-${rideNumber}`, driver.driverId, todayText);
 }
 
 /** A phone's HTTP cache: polls send back the tag of what they last got. */
@@ -175,10 +180,11 @@ async function poll(
 /** Answers that carry an ETag with no-cache: a browser sends their tag back on each refresh. */
 const REVALIDATED = new Set(['/api/fares', '/api/admin/drivers']);
 
-// The day of the run, as the app's dashboards ask for it.
-const today = new Date();
-
-/** The app's refresh: the account first, then the rest together, each call under its name. */
+/**
+ * The app's refresh: the account first, then the rest together, each call under its name.
+ * The app sends each step when the one before it is answered, so that is when its calls fall
+ * due; `due` is when the whole refresh did.
+ */
 async function refresh(
   due: number,
   paths: readonly string[],
@@ -189,15 +195,26 @@ async function refresh(
   const [status, ...rest] = paths.map((path) => `/api${path}`);
   const [statusName = 'status check', ...restNames] = names;
   if (status !== undefined) await call(statusName, due, status, headers);
+  const restDue = performance.now();
   await Promise.all(
     rest.map((path, i) => {
       const name = restNames[i] ?? path;
       // Tariffs and the account list come from the browser's HTTP cache when unchanged.
       return REVALIDATED.has(path)
-        ? poll(name, due, path, headers, tags)
-        : call(name, due, path, headers);
+        ? poll(name, restDue, path, headers, tags)
+        : call(name, restDue, path, headers);
     }),
   );
+}
+
+/** How long a series of calls took from when its first fell due, by the series' name. */
+const series = new Map<string, number[]>();
+
+function seriesDone(name: string, due: number): void {
+  if (due < measureFrom || due >= measureTo) return;
+  const list = series.get(name) ?? [];
+  list.push(Math.round((performance.now() - due) * 100) / 100);
+  series.set(name, list);
 }
 
 const DRIVER_REFRESH = [
@@ -230,7 +247,8 @@ for (const driver of mine(plan.drivers)) {
   });
   every(RIDE_PERIOD_S, async (due) => {
     await call('ride upload', due, '/api/rides', driver.headers, rideJson(driver));
-    await refresh(due, paths, DRIVER_REFRESH, driver.headers, tags);
+    await refresh(performance.now(), paths, DRIVER_REFRESH, driver.headers, tags);
+    seriesDone('ride upload and refresh (driver)', due);
   });
 }
 
@@ -239,6 +257,7 @@ for (const admin of mine(plan.admins)) {
   const paths = adminRefreshPaths(admin.id, today);
   every(ADMIN_PERIOD_S, async (due) => {
     await refresh(due, paths, ADMIN_REFRESH, admin.headers, tags);
+    seriesDone('dashboard refresh (admin)', due);
   });
 }
 
@@ -288,6 +307,7 @@ function finishWhenAnswered(deadline: number): void {
   for (const [name, calls] of pending) if (calls > 0) failed(name, 'unfinished', calls);
   const result: GeneratorResult = {
     times: Object.fromEntries(times),
+    series: Object.fromEntries(series),
     errors: Object.fromEntries(errors),
     failures: Object.fromEntries(failures),
     health: {

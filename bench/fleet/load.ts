@@ -69,27 +69,43 @@ export async function generate(
       return readGeneratorResult(output);
     }),
   );
-  const names = [
-    ...new Set(results.flatMap((r) => [...Object.keys(r.times), ...Object.keys(r.errors)])),
-  ].sort();
-  const calls: Record<string, CallStats> = {};
-  for (const name of names) {
-    const sorted = Float64Array.from(results.flatMap((r) => r.times[name] ?? [])).sort();
-    const errors = results.reduce((sum, r) => sum + (r.errors[name] ?? 0), 0);
-    calls[name] = {
-      count: sorted.length + errors,
-      errors,
-      p50: percentile(sorted, 0.5),
-      p99: percentile(sorted, 0.99),
-    };
-  }
+  const calls = merged(
+    results.map((r) => r.times),
+    results.map((r) => r.errors),
+  );
+  const series = merged(
+    results.map((r) => r.series),
+    [],
+  );
   const failures: Record<string, number> = {};
   for (const result of results) {
     for (const [kind, count] of Object.entries(result.failures)) {
       failures[kind] = (failures[kind] ?? 0) + count;
     }
   }
-  return { calls, failures, generators: results.map((r) => r.health) };
+  return { calls, series, failures, generators: results.map((r) => r.health) };
+}
+
+/** Each name's figures over every generator's latencies and errors. */
+function merged(
+  times: readonly Record<string, number[]>[],
+  errors: readonly Record<string, number>[],
+): Record<string, CallStats> {
+  const names = [
+    ...new Set([...times.flatMap((t) => Object.keys(t)), ...errors.flatMap((e) => Object.keys(e))]),
+  ].sort();
+  const stats: Record<string, CallStats> = {};
+  for (const name of names) {
+    const sorted = Float64Array.from(times.flatMap((t) => t[name] ?? [])).sort();
+    const failed = errors.reduce((sum, e) => sum + (e[name] ?? 0), 0);
+    stats[name] = {
+      count: sorted.length + failed,
+      errors: failed,
+      p50: percentile(sorted, 0.5),
+      p99: percentile(sorted, 0.99),
+    };
+  }
+  return stats;
 }
 
 /** Whether every generator kept its timetable: if one did not, the run says nothing. */

@@ -3,7 +3,9 @@
 // uploads a ride every 10 minutes followed by the app's refresh; administrators refresh
 // every minute. An open-loop generator on other cores plays the phones. Reports per call the
 // rate, p50, p99 and errors, the server's and PostgreSQL's CPU, and whether every call
-// stayed under 200 ms at p99; --search finds the largest fleet that passes.
+// stayed under 200 ms at p99; --search finds the largest fleet that passes. A call the app
+// sends once an earlier one is answered (the refresh after a ride) counts from then; the
+// whole series is shown beside the calls.
 //
 //   npm run bench -- fleet --drivers=20000 --admins=5 --rides=100000 --seconds=60
 //   npm run bench -- fleet --engine=sqlite --search --admins=0
@@ -18,16 +20,26 @@ import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { startPostgres, type PostgresServer } from '../../server/test/postgres_server.ts';
 import { DATABASE_CPUS, LOAD_CPUS, SERVER_CPUS } from '../shared/cores.ts';
-import { treeCpuSeconds } from '../shared/cpu_time.ts';
+import { coresCpuSeconds, treeCpuSeconds, type CoreTime } from '../shared/cpu_time.ts';
 import { enginesOption, numberOption, option, type BenchEngine } from '../shared/options.ts';
 import { startServer } from '../shared/server_process.ts';
-import { CPU_LIMIT, LATE_LIMIT_MS, generate, generatorsKeptTime } from './load.ts';
+import { CPU_LIMIT, LATE_LIMIT_MS, coreList, generate, generatorsKeptTime } from './load.ts';
 import type { FleetPlan, FleetResult, GeneratorHealth } from './plan.ts';
 import { clusterDir, seededFleet, type Fleet } from './store.ts';
 
 const P99_LIMIT_MS = 200;
 
-type Run = { fleet: Fleet; result: FleetResult; serverCpu: number; databaseCpu: number | null };
+type Run = {
+  fleet: Fleet;
+  result: FleetResult;
+  serverCpu: number;
+  databaseCpu: number | null;
+  /** Cores of a core the server's and the database's cores gave to other work, or lost. */
+  others: { server: number; database: number; stolen: number };
+};
+
+/** Other work on the measured cores, in cores, above which a run measured the machine. */
+const OTHERS_LIMIT = 0.2;
 
 const settings = {
   seconds: numberOption('seconds', 60),
@@ -58,6 +70,8 @@ async function runFleet(
   const cpu = () => ({
     server: treeCpuSeconds(server.pid),
     database: postgres === null ? null : treeCpuSeconds(postgres.pid()),
+    serverCores: coresCpuSeconds(coreList(SERVER_CPUS)),
+    databaseCores: coresCpuSeconds(coreList(DATABASE_CPUS)),
   });
   try {
     // CPU over the whole run, warm-up included, per second of it.
@@ -70,14 +84,25 @@ async function runFleet(
     );
     const after = cpu();
     const wall = (Date.now() - began) / 1000;
+    const serverCpu = (after.server - before.server) / wall;
+    const databaseCpu =
+      after.database === null || before.database === null
+        ? null
+        : (after.database - before.database) / wall;
+    const busy = (from: CoreTime, to: CoreTime) => (to.busy - from.busy) / wall;
+    const stolen = (from: CoreTime, to: CoreTime) => (to.stolen - from.stolen) / wall;
     return {
       fleet,
       result,
-      serverCpu: (after.server - before.server) / wall,
-      databaseCpu:
-        after.database === null || before.database === null
-          ? null
-          : (after.database - before.database) / wall,
+      serverCpu,
+      databaseCpu,
+      others: {
+        server: Math.max(0, busy(before.serverCores, after.serverCores) - serverCpu),
+        database: Math.max(0, busy(before.databaseCores, after.databaseCores) - (databaseCpu ?? 0)),
+        stolen:
+          stolen(before.serverCores, after.serverCores) +
+          stolen(before.databaseCores, after.databaseCores),
+      },
     };
   } finally {
     await server.stop();
@@ -87,6 +112,12 @@ async function runFleet(
 
 /** A run whose generators could not keep time measured them, not the server. */
 function verdict(run: Run): string {
+  if (machineBusy(run)) {
+    return (
+      `INVALID (other work or the host took over ${fixed(100 * OTHERS_LIMIT, 0)} % of a core ` +
+      'from the server or the database)'
+    );
+  }
   if (generatorLimited(run)) {
     return (
       `INVALID (a generator was over ${LATE_LIMIT_MS} ms late at p99 or over ` +
@@ -108,6 +139,12 @@ function generatorLimited(run: Run): boolean {
   const late = generators.reduce((most, g) => Math.max(most, g.lateP99), 0);
   const worst = Object.values(calls).reduce((most, stats) => Math.max(most, stats.p99), 0);
   return passes(run) ? false : worst - late < P99_LIMIT_MS;
+}
+
+/** Whether the server's or the database's cores were not theirs alone during the run. */
+function machineBusy(run: Run): boolean {
+  const { server, database, stolen } = run.others;
+  return Math.max(server, database, stolen) > OTHERS_LIMIT;
 }
 
 function passes(run: Run): boolean {
@@ -134,11 +171,24 @@ function report(engine: BenchEngine, run: Run): void {
         `${fixed(stats.p99, 2)} | ${stats.errors} | ${ok ? 'yes' : 'NO'} |`,
     );
   }
+  // Not calls: how long the app waited from a ride's upload to its refreshed screen.
+  for (const [name, stats] of Object.entries(run.result.series)) {
+    console.log(
+      `| ${name}, whole (not judged) | ${fixed(stats.count / settings.seconds)} | ` +
+        `${fixed(stats.p50, 2)} | ${fixed(stats.p99, 2)} | | |`,
+    );
+  }
   const database =
     run.databaseCpu === null ? '' : `, PostgreSQL ${fixed(100 * run.databaseCpu, 0)} % of a core`;
   const load = run.result.generators;
   const most = (pick: (g: GeneratorHealth) => number) =>
     load.reduce((top, g) => Math.max(top, pick(g)), 0);
+  const { others } = run;
+  console.log(
+    `Other work on the server's cores ${fixed(100 * others.server, 0)} % of a core, on the ` +
+      `database's ${fixed(100 * others.database, 0)} %, taken by the host ` +
+      `${fixed(100 * others.stolen, 0)} %`,
+  );
   console.log(
     `Server CPU ${fixed(100 * run.serverCpu, 0)} % of a core (of 200 %)${database}; ` +
       `${load.length} generators, the busiest at ${fixed(100 * most((g) => g.cpu), 0)} % of ` +
@@ -167,8 +217,8 @@ async function search(engine: BenchEngine, postgres: PostgresServer | null, base
   while (fail === 0 || fail - pass > Math.max(1000, pass / 10)) {
     const run = await runFleet(engine, postgres, { ...base, drivers });
     report(engine, run);
-    if (generatorLimited(run)) {
-      console.log('\nThe search stops: its generators could not offer this load.');
+    if (machineBusy(run) || generatorLimited(run)) {
+      console.log('\nThe search stops: this run measured the machine, not the server.');
       return;
     }
     if (passes(run)) pass = drivers;

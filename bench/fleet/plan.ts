@@ -40,6 +40,8 @@ export type GeneratorHealth = {
 /** Latencies in ms of each call's answered requests, and its failures. */
 export type GeneratorResult = {
   times: Record<string, number[]>;
+  /** Whole series of calls (a ride and the refresh after it), from the first's due time. */
+  series: Record<string, number[]>;
   errors: Record<string, number>;
   /** Failures by their kind: an HTTP status or a socket error's code. */
   failures: Record<string, number>;
@@ -50,6 +52,7 @@ export type CallStats = { count: number; errors: number; p50: number; p99: numbe
 
 export type FleetResult = {
   calls: Record<string, CallStats>;
+  series: Record<string, CallStats>;
   failures: Record<string, number>;
   generators: GeneratorHealth[];
 };
@@ -96,11 +99,13 @@ const numbers = (value: unknown): number[] => (isList(value) ? value.filter(isNu
 
 export function readGeneratorResult(value: unknown): GeneratorResult {
   const times = field(value, 'times', isJsonObject);
+  const series = field(value, 'series', isJsonObject);
   const errors = field(value, 'errors', isJsonObject);
   const health = field(value, 'health', isJsonObject);
   const failures = field(value, 'failures', isJsonObject);
   return {
     times: Object.fromEntries(Object.entries(times).map(([name, list]) => [name, numbers(list)])),
+    series: Object.fromEntries(Object.entries(series).map(([name, list]) => [name, numbers(list)])),
     errors: Object.fromEntries(
       Object.entries(errors).map(([name, count]) => [name, isNumber(count) ? count : 0]),
     ),

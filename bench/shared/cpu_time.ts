@@ -32,3 +32,21 @@ export function treeCpuSeconds(pid: number): number {
   }
   return total;
 }
+
+/** CPU seconds the given cores spent on any process, and those the host took from them. */
+export type CoreTime = { busy: number; stolen: number };
+
+export function coresCpuSeconds(cores: readonly number[]): CoreTime {
+  const time: CoreTime = { busy: 0, stolen: 0 };
+  for (const line of readFileSync('/proc/stat', 'utf8').split('\n')) {
+    const [name = '', ...fields] = line.split(' ');
+    const core = /^cpu(\d+)$/.exec(name)?.[1];
+    if (core === undefined || !cores.includes(Number(core))) continue;
+    // user nice system idle iowait irq softirq steal ...; interrupts are left out, as a
+    // process's own time leaves out those its sockets cause.
+    const [user = 0, nice = 0, system = 0, , , , , steal = 0] = fields.map(Number);
+    time.busy += (user + nice + system) / TICKS_PER_SECOND;
+    time.stolen += steal / TICKS_PER_SECOND;
+  }
+  return time;
+}

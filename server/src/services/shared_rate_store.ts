@@ -1,5 +1,6 @@
 import type { FastifyRateLimitStoreCtor } from '@fastify/rate-limit';
-import type { Kysely } from 'kysely';
+import { PostgresAdapter, sql, type Kysely } from 'kysely';
+import { PrecompiledQuery } from '../db/precompiled.ts';
 import type { Database } from '../db/schema.ts';
 import type { Clock } from './ids.ts';
 
@@ -17,12 +18,19 @@ const CLEAR_AFTER_MS = 24 * 60 * 60 * 1000;
 export function sharedRateStore(db: Kysely<Database>, clock: Clock): FastifyRateLimitStoreCtor {
   let clearedAt = 0;
 
-  async function count(key: string, timeWindow: number): Promise<Counted> {
-    const now = clock();
-    const expired = now - timeWindow;
-    const row = await db
+  // A count lost with the database's last moments costs nothing (its limit starts a window
+  // afresh): on PostgreSQL its commit does not wait for the log to reach the disk, so a ride
+  // upload waits for one flush, its own, not two. The setting ends with the statement's own
+  // transaction; the ride is committed as durably as before.
+  const unflushed = db.getExecutor().adapter instanceof PostgresAdapter;
+
+  // Every limited request runs this one: building it cost more than running it.
+  const upsert = new PrecompiledQuery((marker: (name: 'key' | 'now' | 'expired') => string) => {
+    const now = sql<number>`${marker('now')}`;
+    const expired = sql<number>`${marker('expired')}`;
+    return db
       .insertInto('rate_counts')
-      .values({ key, count: 1, window_started_at: now })
+      .values({ key: sql<string>`${marker('key')}`, count: 1, window_started_at: now })
       .onConflict((oc) =>
         oc.column('key').doUpdateSet((eb) => ({
           count: eb
@@ -40,7 +48,16 @@ export function sharedRateStore(db: Kysely<Database>, clock: Clock): FastifyRate
         })),
       )
       .returning(['count', 'window_started_at'])
-      .executeTakeFirstOrThrow();
+      .$if(unflushed, (qb) =>
+        qb.returning(sql<string>`set_config('synchronous_commit', 'off', true)`.as('unflushed')),
+      );
+  });
+
+  async function count(key: string, timeWindow: number): Promise<Counted> {
+    const now = clock();
+    const { rows } = await db.executeQuery(upsert.with({ key, now, expired: now - timeWindow }));
+    const row = rows[0];
+    if (row === undefined) throw new Error('The request count was not stored');
     if (now - clearedAt > CLEAR_EVERY_MS) {
       clearedAt = now;
       await db
