@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import SQLite from 'better-sqlite3';
 import {
+  CompiledQuery,
   SqliteDialect,
   SqliteDriver,
   type DatabaseConnection,
@@ -10,6 +11,7 @@ import {
   type SqliteDialectConfig,
   type SqliteStatement,
 } from 'kysely';
+import { NO_OUTSIDE_WRITES, type OutsideWrites } from './outside_writes.ts';
 import type { RowReader, RowValues } from './row_reader.ts';
 
 export const SQLITE_FILE_NAME = 'tarvo.sqlite';
@@ -99,11 +101,23 @@ class FifoLock {
  */
 class QueuedSqliteDriver extends SqliteDriver {
   private readonly queue: FifoLock;
+  private readonly shared: boolean;
   private connection: DatabaseConnection | null = null;
 
-  constructor(config: SqliteDialectConfig, queue: FifoLock) {
+  constructor(config: SqliteDialectConfig, queue: FifoLock, shared: boolean) {
     super(config);
     this.queue = queue;
+    this.shared = shared;
+  }
+
+  /**
+   * With other processes on the file a transaction takes the write lock at its start: one
+   * begun as a read and then writing fails at once, without waiting, when another process
+   * committed in between.
+   */
+  override async beginTransaction(connection: DatabaseConnection): Promise<void> {
+    if (!this.shared) return super.beginTransaction(connection);
+    await connection.executeQuery(CompiledQuery.raw('begin immediate'));
   }
 
   override async init(): Promise<void> {
@@ -127,15 +141,17 @@ class QueuedSqliteDriver extends SqliteDriver {
 class QueuedSqliteDialect extends SqliteDialect {
   private readonly config: SqliteDialectConfig;
   private readonly queue: FifoLock;
+  private readonly shared: boolean;
 
-  constructor(config: SqliteDialectConfig, queue: FifoLock) {
+  constructor(config: SqliteDialectConfig, queue: FifoLock, shared: boolean) {
     super(config);
     this.config = config;
     this.queue = queue;
+    this.shared = shared;
   }
 
   override createDriver(): Driver {
-    return new QueuedSqliteDriver(this.config, this.queue);
+    return new QueuedSqliteDriver(this.config, this.queue, this.shared);
   }
 }
 
@@ -189,27 +205,64 @@ class SqliteRowReader implements RowReader {
   }
 }
 
-export type SqliteOpened = { dialect: SqliteDialect; reader: RowReader };
+export type SqliteOpened = {
+  dialect: SqliteDialect;
+  reader: RowReader;
+  outsideWrites: OutsideWrites;
+};
+
+export type SqliteOptions = {
+  /** Other server processes open the same file. */
+  shared: boolean;
+};
+
+/** SQLite's own count, which moves only on other connections' commits. */
+function dataVersion(database: SQLite.Database): OutsideWrites {
+  const version = database.prepare('PRAGMA data_version').pluck();
+  return {
+    mark() {
+      try {
+        const value: unknown = version.get();
+        return typeof value === 'number' ? value : null;
+      } catch {
+        // The connection is busy with a read still being iterated: read again then.
+        return null;
+      }
+    },
+  };
+}
 
 /** The embedded database: one file under the data directory, write-ahead logged. */
-export function sqliteDialect(dataDir: string): SqliteOpened {
+export function sqliteDialect(
+  dataDir: string,
+  options: SqliteOptions = { shared: false },
+): SqliteOpened {
   mkdirSync(dataDir, { recursive: true });
   const database = new SQLite(join(dataDir, SQLITE_FILE_NAME));
-  // This process is the file's only user (several instances run on PostgreSQL). Holding the
-  // lock keeps the log's index in memory and spares every read its lock calls, which took
-  // longer than the query itself; a second process on the same file is refused instead.
-  // Set before the first access to the log, or the shared-memory index is used anyway.
-  database.pragma('locking_mode = EXCLUSIVE');
+  if (!options.shared) {
+    // This process is the file's only user. Holding the lock keeps the log's index in
+    // memory and spares every read its lock calls, which took longer than the query itself;
+    // a second process on the same file is refused instead. Set before the first access to
+    // the log, or the shared-memory index is used anyway.
+    database.pragma('locking_mode = EXCLUSIVE');
+  }
   database.pragma('journal_mode = WAL');
   // In WAL mode NORMAL syncs the log at checkpoints rather than at every commit: a crash of
   // this process loses nothing committed, a power cut may lose the last commits but never
   // corrupts the file. The sync per commit cost more than a ride upload's whole work.
   database.pragma('synchronous = NORMAL');
   database.pragma('foreign_keys = ON');
+  // Shared: a write waits here, holding this process's thread, while another process
+  // commits; every write transaction is a few statements long.
   database.pragma('busy_timeout = 5000');
   const queue = new FifoLock();
   return {
-    dialect: new QueuedSqliteDialect({ database: withStatementCache(database) }, queue),
+    dialect: new QueuedSqliteDialect(
+      { database: withStatementCache(database) },
+      queue,
+      options.shared,
+    ),
     reader: new SqliteRowReader(database, queue),
+    outsideWrites: options.shared ? dataVersion(database) : NO_OUTSIDE_WRITES,
   };
 }
