@@ -2,6 +2,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { setTimeout as sleep } from 'node:timers/promises';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openDatabase } from '../src/db/connect.ts';
 import { migrateToLatest } from '../src/db/migrate.ts';
@@ -51,5 +52,30 @@ describe('a SQLite file shared by two connections', () => {
     await new SettingsService(other, systemClock).update({ appName: 'Second' });
     expect((await fares.list()).map((fare) => fare.id)).toEqual([day.id]);
     expect((await settings.get()).record.appName).toBe('Second');
+  });
+
+  it("waits for the other's transaction without holding the thread, then writes", async () => {
+    let begun = (): void => undefined;
+    const inside = new Promise<void>((resolve) => (begun = resolve));
+    let release = (): void => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const first = one.transaction().execute(async (trx) => {
+      await trx.deleteFrom('fares').execute();
+      begun();
+      await held;
+    });
+    await inside;
+    const second = new SettingsService(other, systemClock).update({ appName: 'Waited' });
+    const outcome = second.then(
+      () => 'written',
+      (error: unknown) => String(error),
+    );
+    // Timers still fire while the write waits for the lock.
+    await sleep(30);
+    expect(await Promise.race([outcome, Promise.resolve('waiting')])).toBe('waiting');
+    release();
+    await first;
+    expect(await outcome).toBe('written');
+    expect((await new SettingsService(one, systemClock).get()).record.appName).toBe('Waited');
   });
 });

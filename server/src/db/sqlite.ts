@@ -1,5 +1,6 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
+import { setTimeout as sleep } from 'node:timers/promises';
 import SQLite from 'better-sqlite3';
 import {
   CompiledQuery,
@@ -7,6 +8,7 @@ import {
   SqliteDriver,
   type DatabaseConnection,
   type Driver,
+  type QueryResult,
   type SqliteDatabase,
   type SqliteDialectConfig,
   type SqliteStatement,
@@ -95,6 +97,43 @@ class FifoLock {
   }
 }
 
+/** How long a statement may wait for other processes' writes, in all. */
+const BUSY_LIMIT_MS = 5_000;
+
+function isBusy(error: unknown): boolean {
+  const code: unknown = error instanceof Error ? Reflect.get(error, 'code') : undefined;
+  return typeof code === 'string' && code.startsWith('SQLITE_BUSY');
+}
+
+/**
+ * Runs a statement again while another process holds the lock it needs, waiting between
+ * tries on a timer. SQLite's own wait sleeps on the thread every request of the process
+ * needs: under a fleet that was a quarter of each process's time, up to 335 ms at once.
+ */
+async function whenUnlocked<T>(run: () => T | Promise<T>): Promise<T> {
+  const started = Date.now();
+  for (let pause = 1; ; pause = Math.min(2 * pause, 8)) {
+    try {
+      return await run();
+    } catch (error) {
+      if (!isBusy(error) || Date.now() - started > BUSY_LIMIT_MS) throw error;
+    }
+    await sleep(pause);
+  }
+}
+
+/** The connection with every statement run by whenUnlocked: a statement refused did nothing. */
+function waitingOnTimers(connection: DatabaseConnection): DatabaseConnection {
+  return {
+    executeQuery<R>(query: CompiledQuery): Promise<QueryResult<R>> {
+      return whenUnlocked(() => connection.executeQuery<R>(query));
+    },
+    streamQuery<R>(query: CompiledQuery, chunkSize?: number) {
+      return connection.streamQuery<R>(query, chunkSize);
+    },
+  };
+}
+
 /**
  * Kysely's driver wakes every waiter whenever the single connection frees up, which costs
  * more than the queries once many requests wait. This one queues them instead.
@@ -123,7 +162,8 @@ class QueuedSqliteDriver extends SqliteDriver {
   override async init(): Promise<void> {
     await super.init();
     // Taken once and kept: the queue below decides who uses it.
-    this.connection = await super.acquireConnection();
+    const connection = await super.acquireConnection();
+    this.connection = this.shared ? waitingOnTimers(connection) : connection;
   }
 
   override async acquireConnection(): Promise<DatabaseConnection> {
@@ -182,10 +222,17 @@ class SqliteRowReader implements RowReader {
     parameters: readonly unknown[],
   ): RowValues | null | Promise<RowValues | null> {
     const statement = this.statement(sql);
-    if (this.queue.isFree) return rowValues(statement.get(...parameters));
-    return this.queue.lock().then(() => {
+    if (this.queue.isFree) {
       try {
         return rowValues(statement.get(...parameters));
+      } catch (error) {
+        // Shared: another process is in the way, rarely for a read; wait as the writes do.
+        if (!isBusy(error)) throw error;
+      }
+    }
+    return this.queue.lock().then(async () => {
+      try {
+        return await whenUnlocked(() => rowValues(statement.get(...parameters)));
       } finally {
         this.queue.unlock();
       }
@@ -238,7 +285,8 @@ export function sqliteDialect(
   options: SqliteOptions = { shared: false },
 ): SqliteOpened {
   mkdirSync(dataDir, { recursive: true });
-  const database = new SQLite(join(dataDir, SQLITE_FILE_NAME));
+  // Opening waits in SQLite for other processes; so does everything unshared.
+  const database = new SQLite(join(dataDir, SQLITE_FILE_NAME), { timeout: BUSY_LIMIT_MS });
   if (!options.shared) {
     // This process is the file's only user. Holding the lock keeps the log's index in
     // memory and spares every read its lock calls, which took longer than the query itself;
@@ -252,9 +300,9 @@ export function sqliteDialect(
   // corrupts the file. The sync per commit cost more than a ride upload's whole work.
   database.pragma('synchronous = NORMAL');
   database.pragma('foreign_keys = ON');
-  // Shared: a write waits here, holding this process's thread, while another process
-  // commits; every write transaction is a few statements long.
-  database.pragma('busy_timeout = 5000');
+  // Shared, the statements wait for other processes' writes on timers (whenUnlocked), not
+  // in SQLite, so that the process goes on answering meanwhile.
+  if (options.shared) database.pragma('busy_timeout = 0');
   const queue = new FifoLock();
   return {
     dialect: new QueuedSqliteDialect(
