@@ -141,7 +141,8 @@ function publicUrl(env: Env): string {
  * On PostgreSQL one process per core the server may use, two at most unless told: on two
  * cores one process fell seconds behind a fleet of 30,000 drivers that two answered within
  * a few hundred milliseconds. One on SQLite unless told: a single process holds the file
- * locked and reads it without lock calls.
+ * locked and reads it without lock calls; two sharing it answered more status checks but
+ * did not carry the 50,000-driver fleet one could not, waiting on each other's writes.
  */
 function serverProcesses(env: Env, onPostgres: boolean): number {
   const n = count(env, 'SERVER_PROCESSES', onPostgres ? defaultPostgresProcesses() : 1);
