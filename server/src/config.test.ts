@@ -33,6 +33,8 @@ describe('loadConfig', () => {
     // A process per core the server may use, two at most.
     [{ DATABASE_URL: PG }, Math.min(2, availableParallelism())],
     [{ DATABASE_URL: PG, SERVER_PROCESSES: '3' }, 3],
+    // Several processes share the SQLite file only when told.
+    [{ SERVER_PROCESSES: '2' }, 2],
   ])('runs %j in the number of processes it may', (env, processes) => {
     expect(loadConfig(env).serverProcesses).toBe(processes);
   });
@@ -45,7 +47,7 @@ describe('loadConfig', () => {
     [{ SUPERADMIN_PASSWORD: 'abc' }, 'SUPERADMIN_PASSWORD'],
     [{ LOG_LEVEL: 'loud' }, 'LOG_LEVEL'],
     [{ TRUST_PROXY: 'maybe' }, 'TRUST_PROXY'],
-    [{ SERVER_PROCESSES: '2' }, 'SERVER_PROCESSES'],
+    [{ SERVER_PROCESSES: '0' }, 'SERVER_PROCESSES'],
     [{ SERVER_PROCESSES: '0', DATABASE_URL: PG }, 'SERVER_PROCESSES'],
     [{ SERVER_PROCESSES: 'all', DATABASE_URL: PG }, 'SERVER_PROCESSES'],
   ])('refuses %j, naming the setting', (env, name) => {

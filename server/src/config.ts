@@ -43,7 +43,7 @@ export type Config = {
   publicUrl: string;
   /** Rides one account may upload per ten minutes. */
   rideUploadLimit: number;
-  /** Server processes sharing the port: always 1 on SQLite, whose file one process holds. */
+  /** Server processes sharing the port (and the SQLite file, on SQLite). */
   serverProcesses: number;
 };
 
@@ -140,14 +140,12 @@ function publicUrl(env: Env): string {
 /**
  * On PostgreSQL one process per core the server may use, two at most unless told: on two
  * cores one process fell seconds behind a fleet of 30,000 drivers that two answered within
- * a few hundred milliseconds. Always 1 on SQLite, whose file is locked by the one process
- * that opened it.
+ * a few hundred milliseconds. One on SQLite unless told: a single process holds the file
+ * locked and reads it without lock calls; two sharing it answered more status checks but
+ * did not carry the 50,000-driver fleet one could not, waiting on each other's writes.
  */
 function serverProcesses(env: Env, onPostgres: boolean): number {
   const n = count(env, 'SERVER_PROCESSES', onPostgres ? defaultPostgresProcesses() : 1);
-  if (n > 1 && !onPostgres) {
-    throw new ConfigError('SERVER_PROCESSES above 1 needs DATABASE_URL (PostgreSQL)');
-  }
   return Math.min(n, 64);
 }
 

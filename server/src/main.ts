@@ -2,6 +2,7 @@ import cluster from 'node:cluster';
 import { buildApp } from './app.ts';
 import { ConfigError, loadConfig, type Config } from './config.ts';
 import { openDatabase } from './db/connect.ts';
+import { DataDirInUseError, lockDataDir } from './db/data_dir_lock.ts';
 import { migrateToLatest } from './db/migrate.ts';
 import { bootstrapNotice, seedDatabase, type BootstrapAdmin } from './seed.ts';
 import { systemClock } from './services/ids.ts';
@@ -57,6 +58,8 @@ async function main(): Promise<void> {
     process.send?.({ listening: address });
     return;
   }
+  // One server per SQLite file, however many processes it runs; the workers use its lock.
+  if (config.databaseUrl === '') lockDataDir(config.dataDir);
   const admin = await prepareDatabase(config);
   const address =
     config.serverProcesses === 1
@@ -68,7 +71,7 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
-  if (error instanceof ConfigError) {
+  if (error instanceof ConfigError || error instanceof DataDirInUseError) {
     process.stderr.write(`Tarvo Meter: ${error.message}\n`);
   } else {
     process.stderr.write(`Tarvo Meter failed to start: ${String(error)}\n`);

@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { NO_OUTSIDE_WRITES } from '../src/db/outside_writes.ts';
 import type { Database } from '../src/db/schema.ts';
 import { SettingsService } from '../src/services/settings.ts';
 import { systemClock } from '../src/services/ids.ts';
@@ -94,7 +95,7 @@ describe.each(engines)('settings reads on %s', (engine) => {
   it("as the database's sole user, reads the record once and again after each change", async () => {
     const gate = new ResultGate();
     const service = new SettingsService(gate.around(t.app.services.db), systemClock, {
-      soleUser: true,
+      outsideWrites: NO_OUTSIDE_WRITES,
     });
     await service.update({ appName: 'Kept' });
     const reads = gate.reads;

@@ -2,6 +2,7 @@ import { Kysely, PostgresDialect, type Dialect } from 'kysely';
 import pg from 'pg';
 import type { Database } from './schema.ts';
 import { PreparingPool } from './prepared_pool.ts';
+import { attachOutsideWrites } from './outside_writes.ts';
 import { attachRowReader } from './row_reader.ts';
 import { sqliteDialect } from './sqlite.ts';
 
@@ -26,6 +27,8 @@ export type DatabaseTarget = {
   databaseUrl: string;
   dataDir: string;
   databaseLimits?: DatabaseLimits;
+  /** Server processes that open the database at once (SQLite: the same file). */
+  serverProcesses?: number;
 };
 
 /** Where connection failures outside any request are reported. */
@@ -113,9 +116,10 @@ export function openDatabase(target: DatabaseTarget): OpenedDatabase {
       reportErrorsTo,
     };
   }
-  const sqlite = sqliteDialect(target.dataDir);
+  const sqlite = sqliteDialect(target.dataDir, { shared: (target.serverProcesses ?? 1) > 1 });
   const db = new Kysely<Database>({ dialect: sqlite.dialect });
   attachRowReader(db, sqlite.reader);
+  attachOutsideWrites(db, sqlite.outsideWrites);
   return {
     db,
     engine: 'sqlite',

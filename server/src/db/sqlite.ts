@@ -1,15 +1,19 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
+import { setTimeout as sleep } from 'node:timers/promises';
 import SQLite from 'better-sqlite3';
 import {
+  CompiledQuery,
   SqliteDialect,
   SqliteDriver,
   type DatabaseConnection,
   type Driver,
+  type QueryResult,
   type SqliteDatabase,
   type SqliteDialectConfig,
   type SqliteStatement,
 } from 'kysely';
+import { NO_OUTSIDE_WRITES, type OutsideWrites } from './outside_writes.ts';
 import type { RowReader, RowValues } from './row_reader.ts';
 
 export const SQLITE_FILE_NAME = 'tarvo.sqlite';
@@ -93,23 +97,73 @@ class FifoLock {
   }
 }
 
+/** How long a statement may wait for other processes' writes, in all. */
+const BUSY_LIMIT_MS = 5_000;
+
+function isBusy(error: unknown): boolean {
+  const code: unknown = error instanceof Error ? Reflect.get(error, 'code') : undefined;
+  return typeof code === 'string' && code.startsWith('SQLITE_BUSY');
+}
+
+/**
+ * Runs a statement again while another process holds the lock it needs, waiting between
+ * tries on a timer. SQLite's own wait sleeps on the thread every request of the process
+ * needs: under a fleet that was a quarter of each process's time, up to 335 ms at once.
+ */
+async function whenUnlocked<T>(run: () => T | Promise<T>): Promise<T> {
+  const started = Date.now();
+  for (let pause = 1; ; pause = Math.min(2 * pause, 8)) {
+    try {
+      return await run();
+    } catch (error) {
+      if (!isBusy(error) || Date.now() - started > BUSY_LIMIT_MS) throw error;
+    }
+    await sleep(pause);
+  }
+}
+
+/** The connection with every statement run by whenUnlocked: a statement refused did nothing. */
+function waitingOnTimers(connection: DatabaseConnection): DatabaseConnection {
+  return {
+    executeQuery<R>(query: CompiledQuery): Promise<QueryResult<R>> {
+      return whenUnlocked(() => connection.executeQuery<R>(query));
+    },
+    streamQuery<R>(query: CompiledQuery, chunkSize?: number) {
+      return connection.streamQuery<R>(query, chunkSize);
+    },
+  };
+}
+
 /**
  * Kysely's driver wakes every waiter whenever the single connection frees up, which costs
  * more than the queries once many requests wait. This one queues them instead.
  */
 class QueuedSqliteDriver extends SqliteDriver {
   private readonly queue: FifoLock;
+  private readonly shared: boolean;
   private connection: DatabaseConnection | null = null;
 
-  constructor(config: SqliteDialectConfig, queue: FifoLock) {
+  constructor(config: SqliteDialectConfig, queue: FifoLock, shared: boolean) {
     super(config);
     this.queue = queue;
+    this.shared = shared;
+  }
+
+  /**
+   * With other processes on the file a transaction takes the write lock at its start: one
+   * begun as a read and then writing fails at once, without waiting, when another process
+   * committed in between.
+   */
+  override async beginTransaction(connection: DatabaseConnection): Promise<void> {
+    if (!this.shared) return super.beginTransaction(connection);
+    await connection.executeQuery(CompiledQuery.raw('begin immediate'));
   }
 
   override async init(): Promise<void> {
     await super.init();
     // Taken once and kept: the queue below decides who uses it.
-    this.connection = await super.acquireConnection();
+    const connection = await super.acquireConnection();
+    this.connection = this.shared ? waitingOnTimers(connection) : connection;
   }
 
   override async acquireConnection(): Promise<DatabaseConnection> {
@@ -127,15 +181,17 @@ class QueuedSqliteDriver extends SqliteDriver {
 class QueuedSqliteDialect extends SqliteDialect {
   private readonly config: SqliteDialectConfig;
   private readonly queue: FifoLock;
+  private readonly shared: boolean;
 
-  constructor(config: SqliteDialectConfig, queue: FifoLock) {
+  constructor(config: SqliteDialectConfig, queue: FifoLock, shared: boolean) {
     super(config);
     this.config = config;
     this.queue = queue;
+    this.shared = shared;
   }
 
   override createDriver(): Driver {
-    return new QueuedSqliteDriver(this.config, this.queue);
+    return new QueuedSqliteDriver(this.config, this.queue, this.shared);
   }
 }
 
@@ -166,10 +222,17 @@ class SqliteRowReader implements RowReader {
     parameters: readonly unknown[],
   ): RowValues | null | Promise<RowValues | null> {
     const statement = this.statement(sql);
-    if (this.queue.isFree) return rowValues(statement.get(...parameters));
-    return this.queue.lock().then(() => {
+    if (this.queue.isFree) {
       try {
         return rowValues(statement.get(...parameters));
+      } catch (error) {
+        // Shared: another process is in the way, rarely for a read; wait as the writes do.
+        if (!isBusy(error)) throw error;
+      }
+    }
+    return this.queue.lock().then(async () => {
+      try {
+        return await whenUnlocked(() => rowValues(statement.get(...parameters)));
       } finally {
         this.queue.unlock();
       }
@@ -189,27 +252,65 @@ class SqliteRowReader implements RowReader {
   }
 }
 
-export type SqliteOpened = { dialect: SqliteDialect; reader: RowReader };
+export type SqliteOpened = {
+  dialect: SqliteDialect;
+  reader: RowReader;
+  outsideWrites: OutsideWrites;
+};
+
+export type SqliteOptions = {
+  /** Other server processes open the same file. */
+  shared: boolean;
+};
+
+/** SQLite's own count, which moves only on other connections' commits. */
+function dataVersion(database: SQLite.Database): OutsideWrites {
+  const version = database.prepare('PRAGMA data_version').pluck();
+  return {
+    mark() {
+      try {
+        const value: unknown = version.get();
+        return typeof value === 'number' ? value : null;
+      } catch {
+        // The connection is busy with a read still being iterated: read again then.
+        return null;
+      }
+    },
+  };
+}
 
 /** The embedded database: one file under the data directory, write-ahead logged. */
-export function sqliteDialect(dataDir: string): SqliteOpened {
+export function sqliteDialect(
+  dataDir: string,
+  options: SqliteOptions = { shared: false },
+): SqliteOpened {
   mkdirSync(dataDir, { recursive: true });
-  const database = new SQLite(join(dataDir, SQLITE_FILE_NAME));
-  // This process is the file's only user (several instances run on PostgreSQL). Holding the
-  // lock keeps the log's index in memory and spares every read its lock calls, which took
-  // longer than the query itself; a second process on the same file is refused instead.
-  // Set before the first access to the log, or the shared-memory index is used anyway.
-  database.pragma('locking_mode = EXCLUSIVE');
+  // Opening waits in SQLite for other processes; so does everything unshared.
+  const database = new SQLite(join(dataDir, SQLITE_FILE_NAME), { timeout: BUSY_LIMIT_MS });
+  if (!options.shared) {
+    // This process is the file's only user. Holding the lock keeps the log's index in
+    // memory and spares every read its lock calls, which took longer than the query itself;
+    // a second process on the same file is refused instead. Set before the first access to
+    // the log, or the shared-memory index is used anyway.
+    database.pragma('locking_mode = EXCLUSIVE');
+  }
   database.pragma('journal_mode = WAL');
   // In WAL mode NORMAL syncs the log at checkpoints rather than at every commit: a crash of
   // this process loses nothing committed, a power cut may lose the last commits but never
   // corrupts the file. The sync per commit cost more than a ride upload's whole work.
   database.pragma('synchronous = NORMAL');
   database.pragma('foreign_keys = ON');
-  database.pragma('busy_timeout = 5000');
+  // Shared, the statements wait for other processes' writes on timers (whenUnlocked), not
+  // in SQLite, so that the process goes on answering meanwhile.
+  if (options.shared) database.pragma('busy_timeout = 0');
   const queue = new FifoLock();
   return {
-    dialect: new QueuedSqliteDialect({ database: withStatementCache(database) }, queue),
+    dialect: new QueuedSqliteDialect(
+      { database: withStatementCache(database) },
+      queue,
+      options.shared,
+    ),
     reader: new SqliteRowReader(database, queue),
+    outsideWrites: options.shared ? dataVersion(database) : NO_OUTSIDE_WRITES,
   };
 }

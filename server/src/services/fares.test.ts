@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { useScratchSqlite } from '../../test/scratch_sqlite.ts';
+import { NO_OUTSIDE_WRITES } from '../db/outside_writes.ts';
 import { FareService, defaultFares } from './fares.ts';
 
 describe('tariffs kept by the sole user of the database', () => {
@@ -8,7 +9,7 @@ describe('tariffs kept by the sole user of the database', () => {
   const ids = async (fares: FareService) => (await fares.list()).map((fare) => fare.id);
 
   it('serves polls from the list read last and forgets it on every write', async () => {
-    const fares = new FareService(database(), { soleUser: true });
+    const fares = new FareService(database(), { outsideWrites: NO_OUTSIDE_WRITES });
     const [day, night] = defaultFares();
     if (day === undefined || night === undefined) throw new Error('no default tariffs');
     await fares.replace([day.toJson()]);
@@ -20,7 +21,7 @@ describe('tariffs kept by the sole user of the database', () => {
   });
 
   it('keeps the stored list when the transaction of a write fails', async () => {
-    const fares = new FareService(database(), { soleUser: true });
+    const fares = new FareService(database(), { outsideWrites: NO_OUTSIDE_WRITES });
     const before = await ids(fares);
     const [replacement] = defaultFares();
     if (replacement === undefined) throw new Error('no default tariffs');
@@ -40,7 +41,7 @@ describe('tariffs kept by the sole user of the database', () => {
 
   it('reads the table on every poll where another process may write it', async () => {
     const fares = new FareService(database());
-    const other = new FareService(database(), { soleUser: true });
+    const other = new FareService(database(), { outsideWrites: NO_OUTSIDE_WRITES });
     const [day] = defaultFares();
     if (day === undefined) throw new Error('no default tariffs');
     expect(await fares.list()).not.toBe(await fares.list());

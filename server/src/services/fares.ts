@@ -1,5 +1,6 @@
 import { FareConfig, fareTypeFromJson, fareTypeToJson } from '@tarvo/core';
 import type { Kysely } from 'kysely';
+import { UNSEEN_OUTSIDE_WRITES, stillCurrent, type OutsideWrites } from '../db/outside_writes.ts';
 import type { Database, FaresTable } from '../db/schema.ts';
 import { readFareList } from './fare_rules.ts';
 import { newId } from './ids.ts';
@@ -51,33 +52,38 @@ export function defaultFares(): FareConfig[] {
 
 export type FareServiceOptions = {
   /**
-   * This process is the database's only user (SQLite, whose file it holds locked): the
-   * tariffs change only through this service, so the list read last serves every poll
-   * until this service writes.
+   * Tells whether another process may have changed the tariffs: while none can have, the
+   * list read last serves every poll until this service writes. Unset: read every time.
    */
-  soleUser?: boolean;
+  outsideWrites?: OutsideWrites;
 };
 
-/** The tariffs, read from the database on every call unless this process alone can change them. */
+/** The tariffs, read from the database on every call unless it tells when another process wrote. */
 export class FareService {
   private readonly db: Kysely<Database>;
-  private readonly soleUser: boolean;
+  private readonly outsideWrites: OutsideWrites;
   /** The stored list, while nothing can have changed it; null: read it. */
   private known: readonly FareConfig[] | null = null;
+  /** Other processes' writes as of the read that `known` holds. */
+  private knownMark: number | null = null;
   /** Counts this service's writes, so that a read begun before one is not kept. */
   private writes = 0;
 
   constructor(db: Kysely<Database>, options: FareServiceOptions = {}) {
     this.db = db;
-    this.soleUser = options.soleUser === true;
+    this.outsideWrites = options.outsideWrites ?? UNSEEN_OUTSIDE_WRITES;
   }
 
   async list(): Promise<readonly FareConfig[]> {
-    if (this.known !== null) return this.known;
+    if (this.known !== null && stillCurrent(this.outsideWrites, this.knownMark)) return this.known;
     const writes = this.writes;
+    const mark = this.outsideWrites.mark();
     const rows = await this.db.selectFrom('fares').selectAll().orderBy('position').execute();
     const fares = Object.freeze(rows.map(fareFromRow));
-    if (this.soleUser && writes === this.writes) this.known = fares;
+    if (mark !== null && writes === this.writes) {
+      this.known = fares;
+      this.knownMark = mark;
+    }
     return fares;
   }
 

@@ -2,6 +2,7 @@ import type { RateLimitPluginOptions } from '@fastify/rate-limit';
 import type { Kysely } from 'kysely';
 import type { Config } from '../config.ts';
 import { DatabaseState } from '../db/failures.ts';
+import { outsideWritesOf } from '../db/outside_writes.ts';
 import type { Database } from '../db/schema.ts';
 import { AccountService, type WarningLog } from './accounts.ts';
 import { AuthService } from './auth.ts';
@@ -54,9 +55,10 @@ export type Services = {
 
 export function createServices(deps: ServiceDeps): Services {
   const { db, config, clock, storage, log } = deps;
-  // DATABASE_URL empty: SQLite, whose file this process alone can open (it holds it locked).
-  const soleUser = config.databaseUrl === '';
-  const settings = new SettingsService(db, clock, { soleUser });
+  // SQLite tells when another process wrote to its file; PostgreSQL's other instances write
+  // unseen, so values read there are read again every time.
+  const outsideWrites = outsideWritesOf(db);
+  const settings = new SettingsService(db, clock, { outsideWrites });
   const sessions = new SessionService(db, clock);
   const sms: SmsSender = new Msg91Sender(config.msg91BaseUrl);
   // Without a configured service the translate route answers 503.
@@ -81,8 +83,9 @@ export function createServices(deps: ServiceDeps): Services {
       log,
       reservedPhone: config.superAdminPhone,
     }),
-    fares: new FareService(db, { soleUser }),
-    rides: new RideService(db, clock, { groupCommits: soleUser }),
+    fares: new FareService(db, { outsideWrites }),
+    // SQLite: one connection per process, which does every query in turn.
+    rides: new RideService(db, clock, { groupCommits: config.databaseUrl === '' }),
     rideReads: new RideReadService(db),
     otp: new OtpService({
       db,

@@ -10,6 +10,7 @@ import {
   type GlobalSettingsRecord,
 } from '@tarvo/core';
 import type { Kysely } from 'kysely';
+import { UNSEEN_OUTSIDE_WRITES, stillCurrent, type OutsideWrites } from '../db/outside_writes.ts';
 import { PrecompiledQuery } from '../db/precompiled.ts';
 import type { Database } from '../db/schema.ts';
 import { etagOf } from '../etag.ts';
@@ -74,24 +75,25 @@ export type PublishedSettings = {
 
 export type SettingsServiceOptions = {
   /**
-   * This process is the database's only user (SQLite, whose file it holds locked): the
-   * record can change only through this service, so the last one read serves every read
-   * until this service writes.
+   * Tells whether another process may have changed the record: while none can have, the
+   * last one read serves every read until this service writes. Unset: read every time.
    */
-  soleUser?: boolean;
+  outsideWrites?: OutsideWrites;
 };
 
 /**
  * The one global settings record, read from the database at every call (no stale copies):
- * another instance on the same database may have changed it a moment ago. Only the sole
- * user of a database keeps it between calls.
+ * another instance on the same database may have changed it a moment ago. It is kept
+ * between calls only where the database tells when another process wrote.
  */
 export class SettingsService {
   private readonly db: Kysely<Database>;
   private readonly clock: Clock;
-  private readonly soleUser: boolean;
+  private readonly outsideWrites: OutsideWrites;
   /** The stored record, while nothing can have changed it; null: read it. */
   private known: Promise<StoredSettings> | null = null;
+  /** Other processes' writes as of the read that `known` holds. */
+  private knownMark: number | null = null;
   /** Counts this service's writes, so that a read begun before one is not kept. */
   private writes = 0;
   private last: { data: string; settings: StoredSettings } | null = null;
@@ -104,7 +106,7 @@ export class SettingsService {
   constructor(db: Kysely<Database>, clock: Clock, options: SettingsServiceOptions = {}) {
     this.db = db;
     this.clock = clock;
-    this.soleUser = options.soleUser === true;
+    this.outsideWrites = options.outsideWrites ?? UNSEEN_OUTSIDE_WRITES;
   }
 
   /**
@@ -135,7 +137,7 @@ export class SettingsService {
    * sole user of a database answers from the record it read last, which only it can change.
    */
   get(): Promise<StoredSettings> {
-    if (this.known !== null) return this.known;
+    if (this.known !== null && stillCurrent(this.outsideWrites, this.knownMark)) return this.known;
     if (this.reading === null) return this.startRead();
     this.queued ??= this.reading
       .then(
@@ -171,12 +173,14 @@ export class SettingsService {
 
   private async readNow(): Promise<StoredSettings> {
     const writes = this.writes;
+    const mark = this.outsideWrites.mark();
     const { rows } = await this.db.executeQuery(this.getQuery.with({}));
     const data = rows[0]?.data ?? null;
     const settings = this.fromStored(data);
     // No record yet: the first start stores one, maybe through another service.
-    if (this.soleUser && data !== null && writes === this.writes) {
+    if (mark !== null && data !== null && writes === this.writes) {
       this.known = Promise.resolve(settings);
+      this.knownMark = mark;
     }
     return settings;
   }
