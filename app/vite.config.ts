@@ -23,7 +23,6 @@ export default defineConfig({
       images: ['splash_banner.webp'],
       fonts: [
         'roboto-latin-400-normal.woff2',
-        'roboto-latin-500-normal.woff2',
         'roboto-latin-700-normal.woff2',
         'roboto-latin-900-normal.woff2',
         'noto-sans-tamil-tamil-500-normal.woff2',
