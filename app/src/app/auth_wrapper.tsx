@@ -1,4 +1,12 @@
-import { startTransition, Suspense, useCallback, useEffect, useRef, useState } from 'react';
+import {
+  Activity,
+  startTransition,
+  Suspense,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+} from 'react';
 import Box from '@mui/material/Box';
 import { SplashScreen } from '../screens/splash_screen.tsx';
 import { LoginPage } from '../screens/login_page.tsx';
@@ -112,57 +120,62 @@ export function AuthWrapper() {
     closeForcedDialog();
   }, [closeForcedDialog]);
 
-  if (showSplash) {
-    return (
-      <SplashScreen
-        onFinished={() => {
-          // The splash stays up while the next screen is built in slices.
-          startTransition(() => {
-            setShowSplash(false);
-          });
-        }}
-      />
-    );
-  }
-
   const isAdmin = user?.role === 'admin';
+  const screen =
+    user === null ? (
+      // Whoever starts typing is about to sign in: the pages are fetched meanwhile.
+      <Box sx={{ display: 'contents' }} onFocusCapture={preloadWorkspace}>
+        <LoginPage coveredByShutDown={shutDownShown} />
+      </Box>
+    ) : (
+      <Suspense fallback={<WorkspaceFrame />}>
+        <lazyWorkspace.Component
+          userId={user.id}
+          isAdmin={isAdmin}
+          selectedIndex={selectedIndex}
+          onSelect={setSelectedIndex}
+        />
+      </Suspense>
+    );
   return (
     <>
-      {user === null ? (
-        // Whoever starts typing is about to sign in: the pages are fetched meanwhile.
-        <Box sx={{ display: 'contents' }} onFocusCapture={preloadWorkspace}>
-          <LoginPage coveredByShutDown={shutDownShown} />
-        </Box>
-      ) : (
-        <Suspense fallback={<WorkspaceFrame />}>
-          <lazyWorkspace.Component
-            userId={user.id}
-            isAdmin={isAdmin}
-            selectedIndex={selectedIndex}
-            onSelect={setSelectedIndex}
-          />
-        </Suspense>
+      {showSplash && (
+        <SplashScreen
+          onFinished={() => {
+            startTransition(() => {
+              setShowSplash(false);
+            });
+          }}
+        />
       )}
-      <OfflineIndicator />
-      <ForcedLogoutDialog
-        open={
-          forcedDialog.open && !forcedLogoutRepeatsShutDown(forcedDialog.message, shutDownShown)
-        }
-        message={forcedDialog.message}
-        onClose={closeForcedDialog}
-      />
-      <UpdateDialog
-        model={
-          // The switched-off app keeps its shut-down dialog whatever was offered before.
-          shutDownShown
-            ? updateDialogModel(settings, settings.appVersion, updateLink(settings))
-            : updateDialog
-        }
-        onClose={() => {
-          setUpdateDialog(null);
-        }}
-        onSuperAdminLogin={shutDownShown && user === null ? openSuperAdminLogin : undefined}
-      />
+      {/* The next screen is built behind the splash while the page is idle, its styles put in
+          then, so that the splash gives way to it without a long pause; its effects start
+          only when it shows. */}
+      <Activity mode={showSplash ? 'hidden' : 'visible'}>{screen}</Activity>
+      {!showSplash && (
+        <>
+          <OfflineIndicator />
+          <ForcedLogoutDialog
+            open={
+              forcedDialog.open && !forcedLogoutRepeatsShutDown(forcedDialog.message, shutDownShown)
+            }
+            message={forcedDialog.message}
+            onClose={closeForcedDialog}
+          />
+          <UpdateDialog
+            model={
+              // The switched-off app keeps its shut-down dialog whatever was offered before.
+              shutDownShown
+                ? updateDialogModel(settings, settings.appVersion, updateLink(settings))
+                : updateDialog
+            }
+            onClose={() => {
+              setUpdateDialog(null);
+            }}
+            onSuperAdminLogin={shutDownShown && user === null ? openSuperAdminLogin : undefined}
+          />
+        </>
+      )}
     </>
   );
 }
