@@ -1,12 +1,4 @@
-import {
-  Activity,
-  startTransition,
-  Suspense,
-  useCallback,
-  useEffect,
-  useRef,
-  useState,
-} from 'react';
+import { startTransition, Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import { SplashScreen } from '../screens/splash_screen.tsx';
 import { LoginPage } from '../screens/login_page.tsx';
@@ -120,62 +112,57 @@ export function AuthWrapper() {
     closeForcedDialog();
   }, [closeForcedDialog]);
 
-  const isAdmin = user?.role === 'admin';
-  const screen =
-    user === null ? (
-      // Whoever starts typing is about to sign in: the pages are fetched meanwhile.
-      <Box sx={{ display: 'contents' }} onFocusCapture={preloadWorkspace}>
-        <LoginPage coveredByShutDown={shutDownShown} />
-      </Box>
-    ) : (
-      <Suspense fallback={<WorkspaceFrame />}>
-        <lazyWorkspace.Component
-          userId={user.id}
-          isAdmin={isAdmin}
-          selectedIndex={selectedIndex}
-          onSelect={setSelectedIndex}
-        />
-      </Suspense>
+  if (showSplash) {
+    return (
+      <SplashScreen
+        onFinished={() => {
+          // The splash stays up while the next screen is built in slices.
+          startTransition(() => {
+            setShowSplash(false);
+          });
+        }}
+      />
     );
+  }
+
+  const isAdmin = user?.role === 'admin';
   return (
     <>
-      {showSplash && (
-        <SplashScreen
-          onFinished={() => {
-            startTransition(() => {
-              setShowSplash(false);
-            });
-          }}
-        />
-      )}
-      {/* The next screen is built behind the splash while the page is idle, its styles put in
-          then, so that the splash gives way to it without a long pause; its effects start
-          only when it shows. */}
-      <Activity mode={showSplash ? 'hidden' : 'visible'}>{screen}</Activity>
-      {!showSplash && (
-        <>
-          <OfflineIndicator />
-          <ForcedLogoutDialog
-            open={
-              forcedDialog.open && !forcedLogoutRepeatsShutDown(forcedDialog.message, shutDownShown)
-            }
-            message={forcedDialog.message}
-            onClose={closeForcedDialog}
+      {user === null ? (
+        // Whoever starts typing is about to sign in: the pages are fetched meanwhile.
+        <Box sx={{ display: 'contents' }} onFocusCapture={preloadWorkspace}>
+          <LoginPage coveredByShutDown={shutDownShown} />
+        </Box>
+      ) : (
+        <Suspense fallback={<WorkspaceFrame />}>
+          <lazyWorkspace.Component
+            userId={user.id}
+            isAdmin={isAdmin}
+            selectedIndex={selectedIndex}
+            onSelect={setSelectedIndex}
           />
-          <UpdateDialog
-            model={
-              // The switched-off app keeps its shut-down dialog whatever was offered before.
-              shutDownShown
-                ? updateDialogModel(settings, settings.appVersion, updateLink(settings))
-                : updateDialog
-            }
-            onClose={() => {
-              setUpdateDialog(null);
-            }}
-            onSuperAdminLogin={shutDownShown && user === null ? openSuperAdminLogin : undefined}
-          />
-        </>
+        </Suspense>
       )}
+      <OfflineIndicator />
+      <ForcedLogoutDialog
+        open={
+          forcedDialog.open && !forcedLogoutRepeatsShutDown(forcedDialog.message, shutDownShown)
+        }
+        message={forcedDialog.message}
+        onClose={closeForcedDialog}
+      />
+      <UpdateDialog
+        model={
+          // The switched-off app keeps its shut-down dialog whatever was offered before.
+          shutDownShown
+            ? updateDialogModel(settings, settings.appVersion, updateLink(settings))
+            : updateDialog
+        }
+        onClose={() => {
+          setUpdateDialog(null);
+        }}
+        onSuperAdminLogin={shutDownShown && user === null ? openSuperAdminLogin : undefined}
+      />
     </>
   );
 }
