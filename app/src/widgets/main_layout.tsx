@@ -13,9 +13,9 @@ import { useUpdatePromptHost } from '../app/update_prompt.tsx';
 import { MainDrawer } from './main_drawer.tsx';
 import { MainHeader } from './main_header.tsx';
 import { LayoutDialogs, type LayoutQuestion } from './main_layout_dialogs.tsx';
-import { backAction, isAdmin, isWideLayout, METER_INDEX } from './main_layout_rules.ts';
+import { backAction, isAdmin, METER_INDEX } from './main_layout_rules.ts';
 import { MainSidePanel } from './main_side_panel.tsx';
-import { useWindowWidth } from './use_window_width.ts';
+import { useWideLayout } from './use_wide_layout.ts';
 
 export interface MainLayoutProps {
   /** The role's four pages, all kept alive; only the one at `currentIndex` is visible. */
@@ -30,7 +30,7 @@ export function MainLayout({ body, currentIndex, onTap }: MainLayoutProps) {
   const { app, router, navigation } = useServices();
   const user = useAppState((state) => state.user);
   const updateHost = useUpdatePromptHost();
-  const wide = isWideLayout(useWindowWidth());
+  const wide = useWideLayout();
   const [driverView, setDriverView] = useState(false);
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [question, setQuestion] = useState<LayoutQuestion>(null);

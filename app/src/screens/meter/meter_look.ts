@@ -1,9 +1,12 @@
 /** Digits of equal width, so that running numbers do not jitter. */
 export const DIGITS = { fontVariantNumeric: 'tabular-nums' } as const;
-/** Small capitals labels in the meter's display style. */
+/**
+ * Small capitals labels in the meter's display style. Desktops find their own monospace face
+ * by name; everything else, phones too, takes the generic one at once instead of asking for
+ * names it lacks at every size and weight. Tamil comes from the bundled face either way.
+ */
 export const MONO_LABEL = {
-  fontFamily:
-    'ui-monospace, "Roboto Mono", Menlo, Consolas, "DejaVu Sans Mono", "Noto Sans Tamil", monospace',
+  fontFamily: 'ui-monospace, Menlo, Consolas, monospace, "Noto Sans Tamil"',
   letterSpacing: '2px',
   textTransform: 'uppercase',
 } as const;
