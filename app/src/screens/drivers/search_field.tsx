@@ -4,6 +4,7 @@ import type { InputBaseComponentProps } from '@mui/material/InputBase';
 import TextField from '@mui/material/TextField';
 import SearchRounded from '@mui/icons-material/SearchRounded';
 import { useLanguage } from '../../app/app_services.tsx';
+import { DRIVERS_SEARCH_CLASS } from './drivers_page_styles.tsx';
 
 export interface SearchFieldProps {
   /** Every change of the text, as the field now holds it. */
@@ -29,47 +30,48 @@ function SearchInput({ onText, onChange: _fieldChange, ...input }: SearchInputPr
 
 /**
  * The search box of the account list. The text lives in the input itself, so a key repaints
- * only the field; the list follows through `onSearch`.
+ * only the field; the list follows through `onSearch`. The field sits in a box of its own
+ * fixed height (`DRIVERS_SEARCH_CLASS`), so the layout a key causes stays inside it.
  */
 export const SearchField = memo(function SearchField({ onSearch }: SearchFieldProps) {
   const { t } = useLanguage();
   const hint = t('Search by name, ID or phone...');
   return (
-    <TextField
-      fullWidth
-      defaultValue=""
-      placeholder={hint}
-      slotProps={{
-        // Names, driver IDs and phone numbers: nothing to spell check, correct, capitalise
-        // or fill in from earlier forms, and each of those is work for the browser per key.
-        htmlInput: {
-          'aria-label': hint,
-          type: 'search',
-          spellCheck: false,
-          autoComplete: 'off',
-          autoCorrect: 'off',
-          autoCapitalize: 'off',
-          onText: onSearch,
-        },
-        input: {
-          inputComponent: SearchInput,
-          startAdornment: (
-            <InputAdornment position="start">
-              <SearchRounded sx={{ color: 'text.secondary' }} />
-            </InputAdornment>
-          ),
-        },
-      }}
-      sx={{
-        mt: '18px',
-        mb: '16px',
-        '& .MuiOutlinedInput-root': {
-          minHeight: 52,
-          borderRadius: '16px',
-          backgroundColor: 'background.paper',
-        },
-        '& .MuiOutlinedInput-notchedOutline': { borderColor: 'divider' },
-      }}
-    />
+    <div className={DRIVERS_SEARCH_CLASS}>
+      <TextField
+        fullWidth
+        defaultValue=""
+        placeholder={hint}
+        slotProps={{
+          // Names, driver IDs and phone numbers: nothing to spell check, correct, capitalise
+          // or fill in from earlier forms, and each of those is work for the browser per key.
+          htmlInput: {
+            'aria-label': hint,
+            type: 'search',
+            spellCheck: false,
+            autoComplete: 'off',
+            autoCorrect: 'off',
+            autoCapitalize: 'off',
+            onText: onSearch,
+          },
+          input: {
+            inputComponent: SearchInput,
+            startAdornment: (
+              <InputAdornment position="start">
+                <SearchRounded sx={{ color: 'text.secondary' }} />
+              </InputAdornment>
+            ),
+          },
+        }}
+        sx={{
+          '& .MuiOutlinedInput-root': {
+            minHeight: 52,
+            borderRadius: '16px',
+            backgroundColor: 'background.paper',
+          },
+          '& .MuiOutlinedInput-notchedOutline': { borderColor: 'divider' },
+        }}
+      />
+    </div>
   );
 });
