@@ -1,4 +1,5 @@
-import { memo, type ChangeEvent, type Ref } from 'react';
+import { memo, useEffect, useRef, type Ref } from 'react';
+import { useForkRef } from '@mui/material/utils';
 import InputAdornment from '@mui/material/InputAdornment';
 import type { InputBaseComponentProps } from '@mui/material/InputBase';
 import TextField from '@mui/material/TextField';
@@ -16,16 +17,40 @@ interface SearchInputProps extends InputBaseComponentProps {
   readonly ref?: Ref<HTMLInputElement>;
 }
 
+/** The events of typing into the field. */
+const TYPING_EVENTS = [
+  'keydown',
+  'keypress',
+  'beforeinput',
+  'textInput',
+  'input',
+  'change',
+  'keyup',
+];
+
 /**
  * The field's input element. It reports each change itself and keeps it from the text field,
  * which would otherwise draw itself again on the first character and on clearing, to mark
- * itself filled: a mark that changes nothing of this field's look.
+ * itself filled: a mark that changes nothing of this field's look. Its typing goes no
+ * further than the input: nothing around the field listens to it, and the page's event
+ * system would otherwise work through each of a key's six events on its way up.
  */
-function SearchInput({ onText, onChange: _fieldChange, ...input }: SearchInputProps) {
-  const report = (event: ChangeEvent<HTMLInputElement>) => {
-    onText?.(event.target.value);
-  };
-  return <input {...input} onChange={report} />;
+function SearchInput({ onText, onChange: _fieldChange, ref, ...input }: SearchInputProps) {
+  const own = useRef<HTMLInputElement>(null);
+  const refs = useForkRef(ref, own);
+  useEffect(() => {
+    const node = own.current;
+    if (node === null) return;
+    const handle = (event: Event) => {
+      event.stopPropagation();
+      if (event.type === 'input' || event.type === 'change') onText?.(node.value);
+    };
+    for (const type of TYPING_EVENTS) node.addEventListener(type, handle);
+    return () => {
+      for (const type of TYPING_EVENTS) node.removeEventListener(type, handle);
+    };
+  }, [onText]);
+  return <input {...input} ref={refs} />;
 }
 
 /**
