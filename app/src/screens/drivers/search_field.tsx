@@ -17,23 +17,18 @@ interface SearchInputProps extends InputBaseComponentProps {
   readonly ref?: Ref<HTMLInputElement>;
 }
 
-/** The events of typing into the field. */
-const TYPING_EVENTS = [
-  'keydown',
-  'keypress',
-  'beforeinput',
-  'textInput',
-  'input',
-  'change',
-  'keyup',
-];
+/**
+ * The events of text typed into the field. Its keydown and keyup go on as usual: a message
+ * on screen closes on Escape wherever the focus is.
+ */
+const TEXT_EVENTS = ['keypress', 'beforeinput', 'textInput', 'input', 'change'];
 
 /**
  * The field's input element. It reports each change itself and keeps it from the text field,
  * which would otherwise draw itself again on the first character and on clearing, to mark
- * itself filled: a mark that changes nothing of this field's look. Its typing goes no
- * further than the input: nothing around the field listens to it, and the page's event
- * system would otherwise work through each of a key's six events on its way up.
+ * itself filled: a mark that changes nothing of this field's look. The text events go no
+ * further than the input: nothing around the field listens to them, and the page's event
+ * system would otherwise work through each of them on its way up, reading the field's value.
  */
 function SearchInput({ onText, onChange: _fieldChange, ref, ...input }: SearchInputProps) {
   const own = useRef<HTMLInputElement>(null);
@@ -45,9 +40,9 @@ function SearchInput({ onText, onChange: _fieldChange, ref, ...input }: SearchIn
       event.stopPropagation();
       if (event.type === 'input' || event.type === 'change') onText?.(node.value);
     };
-    for (const type of TYPING_EVENTS) node.addEventListener(type, handle);
+    for (const type of TEXT_EVENTS) node.addEventListener(type, handle);
     return () => {
-      for (const type of TYPING_EVENTS) node.removeEventListener(type, handle);
+      for (const type of TEXT_EVENTS) node.removeEventListener(type, handle);
     };
   }, [onText]);
   return <input {...input} ref={refs} />;
