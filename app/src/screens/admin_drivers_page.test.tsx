@@ -72,6 +72,31 @@ describe('AdminDriversPage', () => {
     expect(within(card('Kavya')).getByRole('button', { name: 'Delete Kavya' })).toBeDefined();
   });
 
+  it('a card that shows another account after a search acts on that account', async () => {
+    const guarded = account({ id: 'p1', name: 'Guarded', role: 'admin', isSuperAdmin: true });
+    await page({ viewer: { ...adminJson, isSuperAdmin: true }, accounts: [guarded, murugan] });
+    // The one place of the list shows an inactive driver, then the protected administrator,
+    // then the driver again.
+    for (const [text, name] of [
+      ['mur', 'Murugan Selvam'],
+      ['guard', 'Guarded'],
+      ['mur', 'Murugan Selvam'],
+    ] as const) {
+      search(text);
+      expect(cardNames()).toEqual([name]);
+      const driver = name === 'Murugan Selvam';
+      const shown = within(card(name));
+      expect(shown.getByText(driver ? 'DRIVER' : 'ADMIN')).toBeDefined();
+      expect(shown.queryByText(driver ? 'ADMIN' : 'DRIVER')).toBeNull();
+      expect(shown.queryByText('INACTIVE') !== null).toBe(driver);
+      expect(shown.queryByRole('button', { name: `Delete ${name}` }) !== null).toBe(driver);
+    }
+    fireEvent.click(screen.getByRole('button', { name: 'Delete Murugan Selvam' }));
+    expect(screen.getByRole('dialog', { name: 'Delete Driver' }).textContent).toContain(
+      'Murugan Selvam',
+    );
+  });
+
   it.each([
     [false, ['Asha', 'Murugan Selvam', 'Kavya'], '1 ADM', '2 DRV'],
     [true, ['Fleet Owner', 'Asha', 'Murugan Selvam', 'Kavya'], '2 ADM', '2 DRV'],

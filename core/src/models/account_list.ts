@@ -74,23 +74,33 @@ function matchesEachKey(user: User, query: string): boolean {
   );
 }
 
-/** The entries whose keys hold `query` (already lower-cased), of `role`, in their order. */
+/**
+ * The entries whose keys hold `query` (already lower-cased), of `role`, in their order: the
+ * same array when every one of them does, since a search key that narrows nothing is common
+ * and copying thousands of entries for it is work for the collector.
+ */
 function matchingEntries(
   entries: AccountSearchIndex,
   query: string,
   role: UserRole | null,
-): SearchEntry[] {
+): AccountSearchIndex {
   // A text without a line break can only be found inside one of the keys. A search field
   // never holds one; a text that does is looked for key by key.
   const oneLine = !query.includes('\n');
-  const listed: SearchEntry[] = [];
-  for (const entry of entries) {
-    if (role !== null && entry.user.role !== role) continue;
-    if (oneLine ? entry.keys.includes(query) : matchesEachKey(entry.user, query)) {
-      listed.push(entry);
+  let listed: SearchEntry[] | null = null;
+  for (let i = 0; i < entries.length; i += 1) {
+    const entry = entries[i];
+    if (entry === undefined) continue;
+    const matches =
+      (role === null || entry.user.role === role) &&
+      (oneLine ? entry.keys.includes(query) : matchesEachKey(entry.user, query));
+    if (listed !== null) {
+      if (matches) listed.push(entry);
+    } else if (!matches) {
+      listed = entries.slice(0, i);
     }
   }
-  return listed;
+  return listed ?? entries;
 }
 
 /**
@@ -139,7 +149,7 @@ export class AccountSearch {
     const narrowed = this.longestContainedIn(query, role);
     const entries = matchingEntries(narrowed?.entries ?? this.index, query, role);
     // Every account of the narrowed answer still matches: it is this answer too.
-    const kept = narrowed !== undefined && entries.length === narrowed.entries.length;
+    const kept = narrowed !== undefined && entries === narrowed.entries;
     const answer: Answer = kept
       ? { ...narrowed, query }
       : { query, role, entries, users: entries.map((entry) => entry.user) };

@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, useLayoutEffect, useMemo, useRef } from 'react';
 import { alpha, type CSSObject, type Theme } from '@mui/material/styles';
 import AdminPanelSettingsRounded from '@mui/icons-material/AdminPanelSettingsRounded';
 import BadgeRounded from '@mui/icons-material/BadgeRounded';
@@ -102,6 +102,9 @@ export function driverCardStyles(theme: Theme): CSSObject {
       '& .action.edit:hover': { backgroundColor: alpha(palette.sky.main, 0.1) },
       '& .action.delete': { color: palette.danger.main },
       '& .action.delete:hover': { backgroundColor: alpha(palette.danger.main, 0.1) },
+      // What a card does not show for its account (the other role's icon, the inactive
+      // badge, the delete action of a protected account); last, to win over the rules above.
+      '& [hidden]': { display: 'none' },
     },
   };
   stylesByTheme.set(theme, styles);
@@ -121,69 +124,140 @@ export interface DriverCardProps {
   readonly onDelete: (user: User) => void;
 }
 
+/** The elements of a card that show its account. */
+interface CardParts {
+  readonly card: HTMLElement;
+  readonly picture: HTMLImageElement;
+  readonly name: HTMLElement;
+  readonly id: HTMLElement;
+  readonly role: HTMLElement;
+  readonly adminIcon: Element;
+  readonly driverIcon: Element;
+  readonly inactive: HTMLElement;
+  readonly edit: HTMLElement;
+  readonly delete: HTMLElement;
+}
+
+function cardParts(card: HTMLElement): CardParts | null {
+  const part = (selector: string) => card.querySelector<HTMLElement>(selector);
+  const picture = card.querySelector('img');
+  const [id, role, inactive] = card.querySelectorAll<HTMLElement>('.badge');
+  const [adminSvg, driverSvg] = role?.querySelectorAll('svg') ?? [];
+  const name = part('.name');
+  const edit = part('.edit');
+  const remove = part('.delete');
+  if (picture === null || name === null || edit === null || remove === null) return null;
+  if (id === undefined || role === undefined || inactive === undefined) return null;
+  if (adminSvg === undefined || driverSvg === undefined) return null;
+  return {
+    card,
+    picture,
+    name,
+    id,
+    role,
+    adminIcon: adminSvg,
+    driverIcon: driverSvg,
+    inactive,
+    edit,
+    delete: remove,
+  };
+}
+
+/** The text after an element's icon, written in place. */
+function writeText(parent: Element, text: string): void {
+  const last = parent.lastChild;
+  if (last instanceof Text) {
+    if (last.data !== text) last.data = text;
+  } else if (text !== '') {
+    parent.append(text);
+  }
+}
+
+function writeAttribute(element: Element, name: string, value: string): void {
+  if (element.getAttribute(name) !== value) element.setAttribute(name, value);
+}
+
+function writeHidden(element: Element, hidden: boolean): void {
+  if (element.hasAttribute('hidden') !== hidden) element.toggleAttribute('hidden', hidden);
+}
+
+/** Writes an account into a card's elements, changing only what differs. */
+function showAccount(parts: CardParts, user: User, t: (text: string) => string): void {
+  const inactive = user.status !== 'active';
+  const admin = user.role === 'admin';
+  const url = user.profilePic?.url ?? '';
+  writeAttribute(parts.card, 'aria-label', user.name);
+  writeAttribute(parts.picture, 'src', url === '' ? headerLogo : url);
+  if (parts.name.textContent !== user.name) parts.name.textContent = user.name;
+  writeAttribute(parts.name, 'class', inactive ? 'name inactive' : 'name');
+  writeText(parts.id, displayId(user));
+  writeAttribute(parts.role, 'class', admin ? 'badge primary' : 'badge sky');
+  writeHidden(parts.adminIcon, !admin);
+  writeHidden(parts.driverIcon, admin);
+  writeText(parts.role, admin ? t('ADMIN') : t('DRIVER'));
+  writeHidden(parts.inactive, !inactive);
+  writeText(parts.inactive, inactive ? t('INACTIVE') : '');
+  writeAttribute(parts.edit, 'aria-label', `${t('Edit')} ${user.name}`);
+  writeAttribute(parts.delete, 'aria-label', `${t('Delete')} ${user.name}`);
+  writeHidden(parts.delete, isProtectedAccount(user));
+}
+
 /**
  * One account of the list: picture, name, ID and role badges, edit and (unless protected)
  * delete. Plain elements styled by `driverCardStyles` on the list around it.
+ *
+ * The elements are built once; the account is written into them in place, and a card that
+ * shows another account while the search changes the list updates a few texts and
+ * attributes. Drawing the account through React would compare and rewrite every element of
+ * every card that changed on each key.
  */
 export const DriverCard = memo(function DriverCard({ user, onEdit, onDelete }: DriverCardProps) {
   const { t } = useLanguage();
-  const inactive = user.status !== 'active';
-  const url = user.profilePic?.url ?? '';
-  return (
-    <article className="driver-card" aria-label={user.name}>
-      {/* Only the pictures scrolled into view are fetched. */}
-      <img
-        className="picture"
-        src={url === '' ? headerLogo : url}
-        alt=""
-        loading="lazy"
-        decoding="async"
-      />
-      <div className="body">
-        <p className={inactive ? 'name inactive' : 'name'}>{user.name}</p>
-        <div className="badges">
-          <span className="badge primary">
-            {badgeIcon}
-            {displayId(user)}
-          </span>
-          {user.role === 'admin' ? (
-            <span className="badge primary">
-              {adminIcon}
-              {t('ADMIN')}
-            </span>
-          ) : (
+  const card = useRef<HTMLElement>(null);
+  const shown = useRef({ user, onEdit, onDelete });
+  useLayoutEffect(() => {
+    shown.current = { user, onEdit, onDelete };
+    const parts = card.current === null ? null : cardParts(card.current);
+    if (parts !== null) showAccount(parts, user, t);
+  }, [user, onEdit, onDelete, t]);
+  return useMemo(
+    () => (
+      <article ref={card} className="driver-card">
+        {/* Only the pictures scrolled into view are fetched. */}
+        <img className="picture" alt="" loading="lazy" decoding="async" />
+        <div className="body">
+          <p className="name" />
+          <div className="badges">
+            <span className="badge primary">{badgeIcon}</span>
             <span className="badge sky">
+              {adminIcon}
               {driverIcon}
-              {t('DRIVER')}
             </span>
-          )}
-          {inactive && <span className="badge danger">{t('INACTIVE')}</span>}
+            <span className="badge danger" />
+          </div>
         </div>
-      </div>
-      <div className="actions">
-        <button
-          type="button"
-          className="action edit"
-          aria-label={`${t('Edit')} ${user.name}`}
-          onClick={() => {
-            onEdit(user);
-          }}
-        >
-          {editIcon}
-        </button>
-        {!isProtectedAccount(user) && (
+        <div className="actions">
+          <button
+            type="button"
+            className="action edit"
+            onClick={() => {
+              shown.current.onEdit(shown.current.user);
+            }}
+          >
+            {editIcon}
+          </button>
           <button
             type="button"
             className="action delete"
-            aria-label={`${t('Delete')} ${user.name}`}
             onClick={() => {
-              onDelete(user);
+              shown.current.onDelete(shown.current.user);
             }}
           >
             {deleteIcon}
           </button>
-        )}
-      </div>
-    </article>
+        </div>
+      </article>
+    ),
+    [],
   );
 });
