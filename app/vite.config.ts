@@ -42,10 +42,17 @@ export default defineConfig({
         overlay: fileURLToPath(new URL('./overlay.html', import.meta.url)),
       },
       output: {
-        // The styling engine in a chunk of its own, so that the start evaluates it in a task of
-        // its own (see boot.ts); the start's other stages are split where it imports them.
+        // The styling engine, MUI's system and the schema library each in a chunk of their
+        // own, so that the start evaluates them in tasks of their own (see boot.ts).
         codeSplitting: {
-          groups: [{ name: 'emotion', test: /node_modules[\\/](@emotion|stylis)[\\/]/ }],
+          groups: [
+            { name: 'typebox', test: /node_modules[\\/]typebox[\\/]/ },
+            { name: 'emotion', test: /node_modules[\\/](@emotion|stylis)[\\/]/ },
+            {
+              name: 'mui-system',
+              test: /node_modules[\\/]@mui[\\/](system|utils|styled-engine)[\\/]/,
+            },
+          ],
         },
       },
     },

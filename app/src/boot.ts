@@ -9,10 +9,9 @@ import { nextTask } from './utils/next_task.ts';
 const STAGES: readonly (() => Promise<unknown>)[] = [
   () => import('react-dom/client'),
   () => import('@emotion/react'),
-  // MUI's system by the module its styles build on: the package's index would bring in
-  // everything it exports, most of which the first screen never runs.
-  () => import('@mui/system/createStyled'),
+  () => import('@mui/system'),
   () => import('@mui/material/styles'),
+  () => import('typebox'),
   () => import('@tarvo/core'),
   () => import('./providers/app_provider.ts'),
   () => import('./app/my_app.tsx'),
@@ -38,30 +37,9 @@ function start(): void {
   });
 }
 
-/**
- * Runs `then` once the splash has been painted with its picture and text: the code's requests
- * then do not compete with what that first paint needs. Without paint timing, after the next
- * frame.
- */
-function afterFirstPaint(then: () => void): void {
-  if (
-    typeof PerformanceObserver !== 'function' ||
-    !PerformanceObserver.supportedEntryTypes.includes('paint')
-  ) {
-    requestAnimationFrame(() => {
-      setTimeout(then, 0);
-    });
-    return;
-  }
-  const observer = new PerformanceObserver((entries) => {
-    if (entries.getEntriesByName('first-contentful-paint').length === 0) return;
-    observer.disconnect();
-    setTimeout(then, 0);
-  });
-  observer.observe({ type: 'paint', buffered: true });
-}
-
-afterFirstPaint(start);
-// A page opened out of sight paints nothing, and a slow first paint should not hold the code
-// back for long: a timer starts it then.
+// After the next frame has been drawn; a page opened out of sight draws no frame, so a timer
+// starts it there.
+requestAnimationFrame(() => {
+  setTimeout(start, 0);
+});
 setTimeout(start, 500);
