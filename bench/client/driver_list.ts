@@ -14,6 +14,8 @@
 // search's remembered answers: the work figure is the cold one.
 /// <reference lib="dom" />
 import type { Browser, BrowserContext, CDPSession, Locator, Page } from 'playwright-core';
+import { writeFile } from 'node:fs/promises';
+import { option } from '../shared/options.ts';
 import { traceMainThread } from './main_thread_work.ts';
 
 export const ACCOUNTS = 10_000;
@@ -143,12 +145,23 @@ export async function measureDriverList(
 async function tracedWork(page: Page, cdp: CDPSession): Promise<number[]> {
   const trace = await traceMainThread(cdp, KEY_WINDOW_MS);
   await typeWords(page, pause);
-  const keys = await trace.stop();
+  const { keys, events } = await trace.stop();
+  await keepTrace(events, page.url() === 'about:blank' ? 'field' : 'page');
   const late = keys.filter((key) => key.settledMs > SETTLED_MS).length;
   if (late > 0) {
     console.warn(`  ${late} keys were still at work ${SETTLED_MS} ms after their keydown`);
   }
   return keys.map((key) => key.workMs);
+}
+
+/**
+ * With `--key-trace=NAME`, the traced keys' events go to NAME.page.json and NAME.field.json
+ * (the lone field), in the trace format DevTools opens.
+ */
+async function keepTrace(events: readonly unknown[], which: 'page' | 'field'): Promise<void> {
+  const name = option('key-trace');
+  if (name === undefined) return;
+  await writeFile(`${name}.${which}.json`, JSON.stringify({ traceEvents: events }));
 }
 
 function pause(): Promise<void> {

@@ -62,8 +62,8 @@ export interface KeyWork {
 }
 
 export interface MainThreadTrace {
-  /** Ends the trace; the main-thread work of each key. */
-  stop(): Promise<KeyWork[]>;
+  /** Ends the trace; the main-thread work of each key, and the trace's events as recorded. */
+  stop(): Promise<{ readonly keys: KeyWork[]; readonly events: readonly unknown[] }>;
 }
 
 /**
@@ -75,8 +75,10 @@ export async function traceMainThread(
   windowMs: number = Number.POSITIVE_INFINITY,
 ): Promise<MainThreadTrace> {
   const events: TraceEvent[] = [];
+  const recorded: unknown[] = [];
   cdp.on('Tracing.dataCollected', ({ value }) => {
     for (const item of value) {
+      recorded.push(item);
       const event = traceEvent(item);
       if (event !== null) events.push(event);
     }
@@ -91,7 +93,7 @@ export async function traceMainThread(
       });
       await cdp.send('Tracing.end');
       await complete;
-      return workPerKey(events, windowMs * 1000);
+      return { keys: workPerKey(events, windowMs * 1000), events: recorded };
     },
   };
 }
