@@ -1,4 +1,6 @@
 import {
+  type User,
+  type UserJson,
   LoginAnswerSchema,
   LoginBodySchema,
   MessageSchema,
@@ -9,7 +11,13 @@ import { callerOf } from './access.ts';
 import { IdParamsSchema } from './params.ts';
 import type { RouteModule } from './route_module.ts';
 
+/** An account's status answer, as made once and sent to every check that reads the same row. */
+type OwnAnswer = { json: UserJson; text: () => string };
+
 export const authRoutes: RouteModule = (app) => {
+  // The status check's answer, made once per account as read: a kept session brings the same.
+  const ownAnswers = new WeakMap<User, OwnAnswer>();
+
   app.post(
     '/auth/login',
     {
@@ -34,10 +42,22 @@ export const authRoutes: RouteModule = (app) => {
   app.get(
     '/auth/user/:id',
     { schema: { params: IdParamsSchema, response: { 200: UserSchema } } },
-    (request) => {
+    (request, reply) => {
       const caller = callerOf(request);
       // The caller's own account came with the session: answered without a turn of the loop.
-      if (caller.user.id === request.params.id) return caller.user.toJson();
+      if (caller.user.id === request.params.id) {
+        let answer = ownAnswers.get(caller.user);
+        if (answer === undefined) {
+          const json = caller.user.toJson();
+          // The route's own serialiser, so the text is what it would send.
+          const text = reply.serialize(json);
+          if (typeof text !== 'string') return json;
+          answer = { json, text: () => text };
+          ownAnswers.set(caller.user, answer);
+        }
+        reply.serializer(answer.text);
+        return answer.json;
+      }
       return app.services.accounts.get(caller, request.params.id).then((user) => user.toJson());
     },
   );

@@ -2,11 +2,14 @@ import { hash, randomBytes } from 'node:crypto';
 import { PostgresAdapter, sql, type Kysely } from 'kysely';
 import { BatchedLookup } from '../db/batched_lookup.ts';
 import { PrecompiledQuery } from '../db/precompiled.ts';
+import { outsideWritesOf } from '../db/outside_writes.ts';
 import { rowReaderOf, type RowReader, type RowValues } from '../db/row_reader.ts';
 import type { Database, SessionsTable } from '../db/schema.ts';
+import { tableWritesOf } from '../db/table_writes.ts';
 import { USER_COLUMNS, type UserRow } from './account_rows.ts';
 import type { Eventually } from '../eventually.ts';
 import type { Clock } from './ids.ts';
+import { KeptSessions } from './kept_sessions.ts';
 import { SETTINGS_ROW_ID } from './settings.ts';
 
 /** Ended sessions are kept this long so their device still hears why it was signed out. */
@@ -127,6 +130,8 @@ export class SessionService {
   private readonly batch: BatchedLookup<FoundRow> | null;
   /** Reads the session row without the query builder, where the engine has a way. */
   private readonly reader: RowReader | null;
+  /** The sessions read lately, where the engine tells when they may have changed. */
+  private readonly kept: KeptSessions | null;
 
   constructor(db: Kysely<Database>, clock: Clock) {
     this.db = db;
@@ -138,6 +143,17 @@ export class SessionService {
         ? new BatchedLookup((hashes) => this.findMany(hashes))
         : null;
     this.reader = this.batch === null ? rowReaderOf(db) : null;
+    const writes = this.reader === null ? null : tableWritesOf(db);
+    // What the session query reads. A renewal, the only write of last_used_at alone, puts
+    // the new time into the kept session itself: one an hour per driver would otherwise
+    // forget a fleet's sessions many times a second.
+    this.kept =
+      writes === null
+        ? null
+        : new KeptSessions(
+            writes.watch({ sessions: ['last_used_at'], users: [], settings: [] }),
+            outsideWritesOf(db),
+          );
   }
 
   /** Ends the account's other sessions and opens one on this device; returns the token. */
@@ -193,8 +209,14 @@ export class SessionService {
     const hash = hashToken(token);
     if (this.batch !== null) return this.batch.find(hash).then(withUser);
     if (this.reader !== null) {
+      const kept = this.kept?.get(hash);
+      if (kept !== undefined) return kept;
       const values = this.reader.firstRow(this.findQuery.sql, this.findQuery.parameters({ hash }));
-      return values instanceof Promise ? values.then(sessionFromValues) : sessionFromValues(values);
+      if (values instanceof Promise) return values.then(sessionFromValues);
+      // Read at once, so nothing was written since `get`; unknown tokens are not kept.
+      const found = sessionFromValues(values);
+      if (found !== null) this.kept?.keep(hash, found);
+      return found;
     }
     return this.db
       .executeQuery(this.findQuery.with({ hash }))
@@ -211,7 +233,10 @@ export class SessionService {
       .set({ last_used_at: now })
       .where('token_hash', '=', session.token_hash)
       .execute()
-      .then(() => true);
+      .then(() => {
+        this.kept?.renewed(session.token_hash, now);
+        return true;
+      });
   }
 
   /** Ends every session of the account but the one given (its token hash), as after a new password. */
