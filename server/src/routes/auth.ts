@@ -15,8 +15,9 @@ import type { RouteModule } from './route_module.ts';
 type OwnAnswer = { json: UserJson; text: () => string };
 
 export const authRoutes: RouteModule = (app) => {
-  // The status check's answer, made once per account as read: a kept session brings the same.
-  const ownAnswers = new WeakMap<User, OwnAnswer>();
+  // The status check's answer, made once per account as read, where a kept session brings
+  // the same account to later checks.
+  const ownAnswers = app.services.sessions.keepsReads ? new WeakMap<User, OwnAnswer>() : null;
 
   app.post(
     '/auth/login',
@@ -46,6 +47,7 @@ export const authRoutes: RouteModule = (app) => {
       const caller = callerOf(request);
       // The caller's own account came with the session: answered without a turn of the loop.
       if (caller.user.id === request.params.id) {
+        if (ownAnswers === null) return caller.user.toJson();
         let answer = ownAnswers.get(caller.user);
         if (answer === undefined) {
           const json = caller.user.toJson();
