@@ -1,6 +1,5 @@
 import {
   type User,
-  type UserJson,
   LoginAnswerSchema,
   LoginBodySchema,
   MessageSchema,
@@ -11,13 +10,10 @@ import { callerOf } from './access.ts';
 import { IdParamsSchema } from './params.ts';
 import type { RouteModule } from './route_module.ts';
 
-/** An account's status answer, as made once and sent to every check that reads the same row. */
-type OwnAnswer = { json: UserJson; text: () => string };
-
 export const authRoutes: RouteModule = (app) => {
   // The status check's answer, made once per account as read, where a kept session brings
   // the same account to later checks.
-  const ownAnswers = app.services.sessions.keepsReads ? new WeakMap<User, OwnAnswer>() : null;
+  const ownAnswers = app.services.sessions.keepsReads ? new WeakMap<User, () => string>() : null;
 
   app.post(
     '/auth/login',
@@ -48,17 +44,17 @@ export const authRoutes: RouteModule = (app) => {
       // The caller's own account came with the session: answered without a turn of the loop.
       if (caller.user.id === request.params.id) {
         if (ownAnswers === null) return caller.user.toJson();
+        const json = caller.user.toJson();
         let answer = ownAnswers.get(caller.user);
         if (answer === undefined) {
-          const json = caller.user.toJson();
           // The route's own serialiser, so the text is what it would send.
           const text = reply.serialize(json);
           if (typeof text !== 'string') return json;
-          answer = { json, text: () => text };
+          answer = () => text;
           ownAnswers.set(caller.user, answer);
         }
-        reply.serializer(answer.text);
-        return answer.json;
+        reply.serializer(answer);
+        return json;
       }
       return app.services.accounts.get(caller, request.params.id).then((user) => user.toJson());
     },

@@ -2,8 +2,12 @@ import type { OutsideWrites } from '../db/outside_writes.ts';
 import type { WriteWatch } from '../db/table_writes.ts';
 import type { SessionWithUser } from './sessions.ts';
 
-/** Sessions kept at most: a fleet's drivers each check every half minute. */
-export const KEPT_SESSIONS_LIMIT = 100_000;
+/**
+ * Sessions kept at most, about 2.5 kB each. Once full, no more are kept until a write forgets
+ * them all: with a fleet larger than this, taking turns would keep each one too short to serve
+ * its driver's next check, half a minute later.
+ */
+export const KEPT_SESSIONS_LIMIT = 50_000;
 
 /**
  * The sessions of the latest status checks, with their accounts and the settings text, kept
@@ -46,10 +50,7 @@ export class KeptSessions {
   /** A session just read, as the database holds it since the last `get`. */
   keep(hash: string, found: SessionWithUser): void {
     if (this.outsideMark === null || this.writes.count !== this.writeCount) return;
-    if (this.kept.size >= this.limit && !this.kept.has(hash)) {
-      const oldest = this.kept.keys().next();
-      if (oldest.done !== true) this.kept.delete(oldest.value);
-    }
+    if (this.kept.size >= this.limit && !this.kept.has(hash)) return;
     this.kept.set(hash, found);
   }
 
