@@ -49,8 +49,14 @@ function arrayReading(statement: SQLite.Statement): SqliteStatement {
   };
 }
 
+/** A statement that gives rows and writes nothing (one that writes gives rows by RETURNING). */
+function onlyReads(statement: SqliteStatement, sql: string): boolean {
+  return statement.reader && !/\breturning\b/i.test(sql);
+}
+
 /** The statement with each run noted first in `writes`, when it may change anything. */
 function noted(statement: SqliteStatement, sql: string, writes: TableWrites): SqliteStatement {
+  if (onlyReads(statement, sql)) return statement;
   const changes = statementWrites(sql);
   if (changes.kind === 'none') return statement;
   return {
@@ -265,7 +271,7 @@ class SqliteRowReader implements RowReader {
     let statement = this.statements.get(sql);
     if (statement === undefined) {
       statement = this.database.prepare(sql);
-      if (!statement.reader || statementWrites(sql).kind !== 'none') {
+      if (!onlyReads(statement, sql)) {
         throw new Error('Only reading statements are run directly');
       }
       statement.raw(true);
