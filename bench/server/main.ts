@@ -18,7 +18,7 @@ import {
   seedAccounts,
   seedRides,
 } from '../shared/bench_database.ts';
-import { processCpuSeconds } from '../shared/cpu_time.ts';
+import { treeCpuSeconds } from '../shared/cpu_time.ts';
 import { runJsonChild } from '../shared/child_json.ts';
 import { DATABASE_CPUS, LOAD_CPUS, SERVER_CPUS } from '../shared/cores.ts';
 import { enginesOption, option, type BenchEngine } from '../shared/options.ts';
@@ -92,14 +92,14 @@ const APP_HEADERS = {
 };
 
 type Headers = Record<string, string>;
-/** `cpu`: microseconds of CPU the answering process spent per good answer. */
+/** `cpu`: microseconds of CPU the answering processes (all of a server's) spent per good answer. */
 type Row = { name: string; connections: number; result: LoadResult; cpu: number };
 
-/** The share of a core the process spends over one probe interval. */
+/** The share of a core the process and its children spend over one probe interval. */
 async function cpuShare(pid: number): Promise<number> {
-  const before = processCpuSeconds(pid);
+  const before = treeCpuSeconds(pid);
   await new Promise((resolve) => setTimeout(resolve, IDLE_PROBE_MS));
-  return (processCpuSeconds(pid) - before) / (IDLE_PROBE_MS / 1000);
+  return (treeCpuSeconds(pid) - before) / (IDLE_PROBE_MS / 1000);
 }
 
 /**
@@ -257,11 +257,12 @@ async function benchEngine(engine: BenchEngine, postgres: PostgresServer | null)
 
   const rows: Row[] = [];
   // CPU per answer holds still on a busy machine, where req/s follows whatever else runs.
+  // A server of several processes is the first and the ones it started: all are counted.
   const measure = async (name: string, loadCase: LoadCase, pid = server.pid): Promise<Row> => {
     await settle(server.pid, restingShare);
-    const before = processCpuSeconds(pid);
+    const before = treeCpuSeconds(pid);
     const result = await load(loadCase);
-    const spent = processCpuSeconds(pid) - before;
+    const spent = treeCpuSeconds(pid) - before;
     const answered = result.answers + result.warmupAnswers;
     if (result.failures > 0) console.log(`  ${name}: ${result.failures} failed requests`);
     const row = { name, connections: loadCase.connections, result, cpu: (1e6 * spent) / answered };

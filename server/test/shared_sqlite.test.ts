@@ -7,8 +7,10 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openDatabase } from '../src/db/connect.ts';
 import { migrateToLatest } from '../src/db/migrate.ts';
 import { outsideWritesOf } from '../src/db/outside_writes.ts';
+import { NO_DOCUMENTS } from '../src/services/account_rows.ts';
 import { FareService, defaultFares } from '../src/services/fares.ts';
 import { systemClock } from '../src/services/ids.ts';
+import { SessionService } from '../src/services/sessions.ts';
 import { SettingsService } from '../src/services/settings.ts';
 
 const dir = mkdtempSync(join(tmpdir(), 'tarvo-shared-'));
@@ -77,5 +79,32 @@ describe('a SQLite file shared by two connections', () => {
     await first;
     expect(await outcome).toBe('written');
     expect((await new SettingsService(one, systemClock).get()).record.appName).toBe('Waited');
+  });
+
+  it('finds a session as the other connection left it, after reading it before', async () => {
+    await one
+      .insertInto('users')
+      .values({
+        id: 'shared-driver',
+        phone: '7000000099',
+        name: 'Shared Driver',
+        role: 'driver',
+        status: 'active',
+        is_super_admin: 0,
+        driver_id: null,
+        password_hash: 'x',
+        created_at: Date.now(),
+        ...NO_DOCUMENTS,
+      })
+      .execute();
+    const sessions = new SessionService(one, systemClock);
+    const token = await sessions.start('shared-driver', 'phone-1');
+    for (let i = 0; i < 2; i++) {
+      expect((await sessions.find(token))?.session.ended_at).toBeNull();
+    }
+    await other.updateTable('users').set({ status: 'inactive' }).execute();
+    expect((await sessions.find(token))?.user.status).toBe('inactive');
+    await other.updateTable('sessions').set({ ended_at: 1 }).execute();
+    expect((await sessions.find(token))?.session.ended_at).toBe(1);
   });
 });

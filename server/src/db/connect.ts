@@ -5,6 +5,7 @@ import { PreparingPool } from './prepared_pool.ts';
 import { attachOutsideWrites } from './outside_writes.ts';
 import { attachRowReader } from './row_reader.ts';
 import { sqliteDialect } from './sqlite.ts';
+import { attachTableWrites } from './table_writes.ts';
 
 export { SQLITE_FILE_NAME } from './sqlite.ts';
 
@@ -120,6 +121,7 @@ export function openDatabase(target: DatabaseTarget): OpenedDatabase {
   const db = new Kysely<Database>({ dialect: sqlite.dialect });
   attachRowReader(db, sqlite.reader);
   attachOutsideWrites(db, sqlite.outsideWrites);
+  attachTableWrites(db, sqlite.writes);
   return {
     db,
     engine: 'sqlite',

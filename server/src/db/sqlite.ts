@@ -15,6 +15,7 @@ import {
 } from 'kysely';
 import { NO_OUTSIDE_WRITES, type OutsideWrites } from './outside_writes.ts';
 import type { RowReader, RowValues } from './row_reader.ts';
+import { TableWrites, statementWrites } from './table_writes.ts';
 
 export const SQLITE_FILE_NAME = 'tarvo.sqlite';
 
@@ -48,8 +49,35 @@ function arrayReading(statement: SQLite.Statement): SqliteStatement {
   };
 }
 
+/** A statement that gives rows and writes nothing (one that writes gives rows by RETURNING). */
+function onlyReads(statement: SqliteStatement, sql: string): boolean {
+  return statement.reader && !/\breturning\b/i.test(sql);
+}
+
+/** The statement with each run noted first in `writes`, when it may change anything. */
+function noted(statement: SqliteStatement, sql: string, writes: TableWrites): SqliteStatement {
+  if (onlyReads(statement, sql)) return statement;
+  const changes = statementWrites(sql);
+  if (changes.kind === 'none') return statement;
+  return {
+    reader: statement.reader,
+    all: (parameters) => {
+      writes.note(changes);
+      return statement.all(parameters);
+    },
+    run: (parameters) => {
+      writes.note(changes);
+      return statement.run(parameters);
+    },
+    iterate: (parameters) => {
+      writes.note(changes);
+      return statement.iterate(parameters);
+    },
+  };
+}
+
 /** better-sqlite3 keeping its prepared statements: preparing costs more than running. */
-function withStatementCache(database: SQLite.Database): SqliteDatabase {
+function withStatementCache(database: SQLite.Database, writes: TableWrites): SqliteDatabase {
   const cache = new Map<string, SqliteStatement>();
   return {
     close: () => {
@@ -61,7 +89,7 @@ function withStatementCache(database: SQLite.Database): SqliteDatabase {
     prepare(text) {
       let statement = cache.get(text);
       if (statement === undefined) {
-        statement = arrayReading(database.prepare(text));
+        statement = noted(arrayReading(database.prepare(text)), text, writes);
         if (cache.size >= STATEMENT_CACHE_SIZE) {
           const oldest = cache.keys().next();
           if (oldest.done !== true) cache.delete(oldest.value);
@@ -243,7 +271,9 @@ class SqliteRowReader implements RowReader {
     let statement = this.statements.get(sql);
     if (statement === undefined) {
       statement = this.database.prepare(sql);
-      if (!statement.reader) throw new Error('Only reading statements are run directly');
+      if (!onlyReads(statement, sql)) {
+        throw new Error('Only reading statements are run directly');
+      }
       statement.raw(true);
       if (this.statements.size >= STATEMENT_CACHE_SIZE) this.statements.clear();
       this.statements.set(sql, statement);
@@ -256,6 +286,8 @@ export type SqliteOpened = {
   dialect: SqliteDialect;
   reader: RowReader;
   outsideWrites: OutsideWrites;
+  /** This process's own writes, as they run. */
+  writes: TableWrites;
 };
 
 export type SqliteOptions = {
@@ -304,13 +336,15 @@ export function sqliteDialect(
   // in SQLite, so that the process goes on answering meanwhile.
   if (options.shared) database.pragma('busy_timeout = 0');
   const queue = new FifoLock();
+  const writes = new TableWrites();
   return {
     dialect: new QueuedSqliteDialect(
-      { database: withStatementCache(database) },
+      { database: withStatementCache(database, writes) },
       queue,
       options.shared,
     ),
     reader: new SqliteRowReader(database, queue),
     outsideWrites: options.shared ? dataVersion(database) : NO_OUTSIDE_WRITES,
+    writes,
   };
 }

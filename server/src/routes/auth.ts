@@ -1,4 +1,6 @@
 import {
+  type User,
+  type UserJson,
   LoginAnswerSchema,
   LoginBodySchema,
   MessageSchema,
@@ -9,7 +11,18 @@ import { callerOf } from './access.ts';
 import { IdParamsSchema } from './params.ts';
 import type { RouteModule } from './route_module.ts';
 
+/**
+ * An account's status answer, made once and sent to every check that reads the same row.
+ * Its serialiser gives the answer's text for the answer alone: a refusal sent on the same
+ * reply after a late failure is written out as itself.
+ */
+type OwnAnswer = { json: UserJson; serialize: (payload: unknown) => string };
+
 export const authRoutes: RouteModule = (app) => {
+  // The status check's answer, made once per account as read, where a kept session brings
+  // the same account to later checks.
+  const ownAnswers = app.services.sessions.keepsReads ? new WeakMap<User, OwnAnswer>() : null;
+
   app.post(
     '/auth/login',
     {
@@ -34,10 +47,26 @@ export const authRoutes: RouteModule = (app) => {
   app.get(
     '/auth/user/:id',
     { schema: { params: IdParamsSchema, response: { 200: UserSchema } } },
-    (request) => {
+    (request, reply) => {
       const caller = callerOf(request);
       // The caller's own account came with the session: answered without a turn of the loop.
-      if (caller.user.id === request.params.id) return caller.user.toJson();
+      if (caller.user.id === request.params.id) {
+        if (ownAnswers === null) return caller.user.toJson();
+        let answer = ownAnswers.get(caller.user);
+        if (answer === undefined) {
+          const json = caller.user.toJson();
+          // The route's own serialiser, so the text is what it would send.
+          const text = reply.serialize(json);
+          if (typeof text !== 'string') return json;
+          answer = {
+            json,
+            serialize: (payload) => (payload === json ? text : JSON.stringify(payload)),
+          };
+          ownAnswers.set(caller.user, answer);
+        }
+        reply.serializer(answer.serialize);
+        return answer.json;
+      }
       return app.services.accounts.get(caller, request.params.id).then((user) => user.toJson());
     },
   );

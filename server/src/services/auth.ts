@@ -37,6 +37,8 @@ export class AuthService {
   private readonly sessions: SessionService;
   private readonly settings: SettingsService;
   private readonly throttle: LoginThrottle;
+  /** The caller of each session row read, where rows are kept and serve many checks. */
+  private readonly callers: WeakMap<UserRow, Caller> | null;
   /** Checked against for unknown phones, so both answers take as long. */
   private dummyHash: Promise<string> | null = null;
 
@@ -50,6 +52,7 @@ export class AuthService {
     this.sessions = deps.sessions;
     this.settings = deps.settings;
     this.throttle = deps.throttle;
+    this.callers = deps.sessions.keepsReads ? new WeakMap() : null;
   }
 
   /**
@@ -123,7 +126,11 @@ export class AuthService {
 
   private admitLive(found: SessionWithUser, live: boolean): Caller {
     if (!live) throw unauthorized('Session expired, please log in again');
-    const caller = this.callerOf(found.user, found.session.token_hash);
+    let caller = this.callers?.get(found.user);
+    if (caller === undefined) {
+      caller = this.callerOf(found.user, found.session.token_hash);
+      this.callers?.set(found.user, caller);
+    }
     this.checkAccess(caller, this.settings.fromStored(found.settingsData));
     return caller;
   }

@@ -2,11 +2,14 @@ import { hash, randomBytes } from 'node:crypto';
 import { PostgresAdapter, sql, type Kysely } from 'kysely';
 import { BatchedLookup } from '../db/batched_lookup.ts';
 import { PrecompiledQuery } from '../db/precompiled.ts';
+import { outsideWritesOf } from '../db/outside_writes.ts';
 import { rowReaderOf, type RowReader, type RowValues } from '../db/row_reader.ts';
 import type { Database, SessionsTable } from '../db/schema.ts';
+import { tableWritesOf } from '../db/table_writes.ts';
 import { USER_COLUMNS, type UserRow } from './account_rows.ts';
 import type { Eventually } from '../eventually.ts';
 import type { Clock } from './ids.ts';
+import { KeptSessions } from './kept_sessions.ts';
 import { SETTINGS_ROW_ID } from './settings.ts';
 
 /** Ended sessions are kept this long so their device still hears why it was signed out. */
@@ -74,35 +77,6 @@ function integerOrNull(value: unknown): number | null {
   return value === null ? null : integer(value);
 }
 
-/** A row as the direct reader gives it: the values in the order `sessionWithUser` selects. */
-function foundFromValues(values: RowValues): FoundRow {
-  const [id, phone, name, role, status, isSuperAdmin, driverId, ...rest] = values;
-  const [profileUrl, profileId, licenseUrl, licenseId, vehicleUrl, vehicleId] = rest;
-  const [rcUrl, rcId, tokenHash, deviceId, endedAt, lastUsedAt, settingsData] = rest.slice(6);
-  return {
-    id: text(id),
-    phone: text(phone),
-    name: text(name),
-    role: text(role),
-    status: text(status),
-    is_super_admin: integer(isSuperAdmin),
-    driver_id: textOrNull(driverId),
-    profile_pic_url: textOrNull(profileUrl),
-    profile_pic_public_id: textOrNull(profileId),
-    driver_license_url: textOrNull(licenseUrl),
-    driver_license_public_id: textOrNull(licenseId),
-    vehicle_photo_url: textOrNull(vehicleUrl),
-    vehicle_photo_public_id: textOrNull(vehicleId),
-    rc_book_url: textOrNull(rcUrl),
-    rc_book_public_id: textOrNull(rcId),
-    token_hash: text(tokenHash),
-    device_id: text(deviceId),
-    ended_at: integerOrNull(endedAt),
-    last_used_at: integer(lastUsedAt),
-    settings_data: textOrNull(settingsData),
-  };
-}
-
 function withUser(row: FoundRow | null): SessionWithUser | null {
   if (row === null) return null;
   const { token_hash, device_id, ended_at, last_used_at, settings_data } = row;
@@ -114,9 +88,42 @@ function withUser(row: FoundRow | null): SessionWithUser | null {
   };
 }
 
-/** The session of a row as the direct reader gives it; a function, not a closure per read. */
-function sessionFromValues(values: RowValues | null): SessionWithUser | null {
-  return withUser(values === null ? null : foundFromValues(values));
+/**
+ * The session of a row as the direct reader gives it, the values in the order
+ * `sessionWithUser` selects them. `settingsText` is the settings text read last: an equal
+ * text read again is given as that one, so kept sessions share one copy of it.
+ */
+function sessionOfValues(values: RowValues, settingsText: string | null): SessionWithUser {
+  const [id, phone, name, role, status, isSuperAdmin, driverId, ...rest] = values;
+  const [profileUrl, profileId, licenseUrl, licenseId, vehicleUrl, vehicleId] = rest;
+  const [rcUrl, rcId, tokenHash, deviceId, endedAt, lastUsedAt, settingsData] = rest.slice(6);
+  const settings = textOrNull(settingsData);
+  return {
+    session: {
+      token_hash: text(tokenHash),
+      device_id: text(deviceId),
+      ended_at: integerOrNull(endedAt),
+      last_used_at: integer(lastUsedAt),
+    },
+    user: {
+      id: text(id),
+      phone: text(phone),
+      name: text(name),
+      role: text(role),
+      status: text(status),
+      is_super_admin: integer(isSuperAdmin),
+      driver_id: textOrNull(driverId),
+      profile_pic_url: textOrNull(profileUrl),
+      profile_pic_public_id: textOrNull(profileId),
+      driver_license_url: textOrNull(licenseUrl),
+      driver_license_public_id: textOrNull(licenseId),
+      vehicle_photo_url: textOrNull(vehicleUrl),
+      vehicle_photo_public_id: textOrNull(vehicleId),
+      rc_book_url: textOrNull(rcUrl),
+      rc_book_public_id: textOrNull(rcId),
+    },
+    settingsData: settings === settingsText ? settingsText : settings,
+  };
 }
 
 /** Device-bound sessions: one live session per account, the newest login wins. */
@@ -127,6 +134,10 @@ export class SessionService {
   private readonly batch: BatchedLookup<FoundRow> | null;
   /** Reads the session row without the query builder, where the engine has a way. */
   private readonly reader: RowReader | null;
+  /** The settings text of the session read last by the direct reader. */
+  private settingsText: string | null = null;
+  /** The sessions read lately, where the engine tells when they may have changed. */
+  private readonly kept: KeptSessions | null;
 
   constructor(db: Kysely<Database>, clock: Clock) {
     this.db = db;
@@ -138,6 +149,17 @@ export class SessionService {
         ? new BatchedLookup((hashes) => this.findMany(hashes))
         : null;
     this.reader = this.batch === null ? rowReaderOf(db) : null;
+    const writes = this.reader === null ? null : tableWritesOf(db);
+    // What the session query reads. A renewal, the only write of last_used_at alone, puts
+    // the new time into the kept session itself: one an hour per driver would otherwise
+    // forget a fleet's sessions many times a second.
+    this.kept =
+      writes === null
+        ? null
+        : new KeptSessions(
+            writes.watch({ sessions: ['last_used_at'], users: [], settings: [] }),
+            outsideWritesOf(db),
+          );
   }
 
   /** Ends the account's other sessions and opens one on this device; returns the token. */
@@ -193,12 +215,25 @@ export class SessionService {
     const hash = hashToken(token);
     if (this.batch !== null) return this.batch.find(hash).then(withUser);
     if (this.reader !== null) {
+      const kept = this.kept?.get(hash);
+      if (kept !== undefined) return kept;
       const values = this.reader.firstRow(this.findQuery.sql, this.findQuery.parameters({ hash }));
-      return values instanceof Promise ? values.then(sessionFromValues) : sessionFromValues(values);
+      if (values instanceof Promise) return values.then((later) => this.sessionOf(later));
+      // Read at once, so nothing was written since `get`; unknown tokens are not kept.
+      const found = this.sessionOf(values);
+      if (found !== null) this.kept?.keep(hash, found);
+      return found;
     }
     return this.db
       .executeQuery(this.findQuery.with({ hash }))
       .then(({ rows }) => withUser(rows[0] ?? null));
+  }
+
+  private sessionOf(values: RowValues | null): SessionWithUser | null {
+    if (values === null) return null;
+    const found = sessionOfValues(values, this.settingsText);
+    this.settingsText = found.settingsData;
+    return found;
   }
 
   /** False when the session went unused too long; renews it now and then otherwise. */
@@ -211,7 +246,18 @@ export class SessionService {
       .set({ last_used_at: now })
       .where('token_hash', '=', session.token_hash)
       .execute()
-      .then(() => true);
+      .then(() => {
+        this.kept?.renewed(session.token_hash, now);
+        return true;
+      });
+  }
+
+  /**
+   * Whether a session read may come back as the same objects for later checks: what is made
+   * from one (its caller, its answer) is then worth keeping with it.
+   */
+  get keepsReads(): boolean {
+    return this.kept !== null;
   }
 
   /** Ends every session of the account but the one given (its token hash), as after a new password. */
