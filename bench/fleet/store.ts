@@ -113,7 +113,12 @@ async function tidy(bench: BenchDatabase): Promise<void> {
   if (bench.engine !== 'postgres') return;
   const { db } = openDatabase(bench.config);
   try {
-    await sql`VACUUM (ANALYZE)`.execute(db);
+    // The server's statement limit is for requests: a cold cluster's vacuum of a million
+    // rides outlasts it.
+    await db.connection().execute(async (connection) => {
+      await sql`SET statement_timeout = 0`.execute(connection);
+      await sql`VACUUM (ANALYZE)`.execute(connection);
+    });
   } finally {
     await db.destroy();
   }
