@@ -181,10 +181,69 @@ export class RideReadService {
     return rows.map(rideFromRow);
   }
 
+  // An administrator's dashboard asks for the fleet's day every minute: its two queries are
+  // built once.
+  private readonly fleetRecentQuery = new PrecompiledQuery((marker: Marker) =>
+    this.db
+      .selectFrom('rides')
+      .select(RIDE_COLUMNS)
+      .where(onDay(marker('date')))
+      .orderBy('sort_at', 'desc')
+      .orderBy('received_at', 'desc')
+      .orderBy('key', 'desc')
+      .limit(RECENT_RIDES),
+  );
+
+  // The database keeps each key's figures of each day as rides are written, so the fleet's
+  // lines cost one row per driver, not one per ride of the day.
+  private readonly fleetLinesQuery = new PrecompiledQuery((marker: Marker) =>
+    this.db
+      .selectFrom('ride_day_totals')
+      .select(['driver_id', 'ride_count', 'total_fare', 'total_distance'])
+      .where('date', '=', marker('date'))
+      // The key's newest ride decides where it first occurs in the newest-first list.
+      .orderBy('last_sort_at', 'desc')
+      .orderBy('last_received_at', 'desc')
+      .orderBy('driver_id'),
+  );
+
   /** The day's figures, its first rides and one line per driver key. */
   async daySummary(caller: Caller, date: string, scope: RideScope): Promise<RideDaySummary> {
+    const [recentRows, lineRows] =
+      scope.kind === 'fleet'
+        ? await Promise.all([
+            this.db.executeQuery(this.fleetRecentQuery.with({ date })).then(({ rows }) => rows),
+            this.db.executeQuery(this.fleetLinesQuery.with({ date })).then(({ rows }) => rows),
+          ])
+        : await this.scopedDay(caller, date, scope);
+    const drivers = lineRows.map((row) => ({
+      driverId: row.driver_id,
+      rideCount: Number(row.ride_count),
+      totalFare: Number(row.total_fare ?? 0),
+      totalDistance: Number(row.total_distance ?? 0),
+    }));
+    let rideCount = 0;
+    let totalFare = 0;
+    let totalDistance = 0;
+    for (const line of drivers) {
+      rideCount += line.rideCount;
+      totalFare += line.totalFare;
+      totalDistance += line.totalDistance;
+    }
+    return new RideDaySummary({
+      date,
+      rideCount,
+      totalFare,
+      totalDistance,
+      recent: recentRows.map(rideFromRow),
+      drivers,
+    });
+  }
+
+  /** A part of the fleet's day (one driver's own), grouped from its rides: they are few. */
+  private scopedDay(caller: Caller, date: string, scope: RideScope) {
     const where = inScope(caller, scope, onDay(date));
-    const [recentRows, lineRows] = await Promise.all([
+    return Promise.all([
       this.db
         .selectFrom('rides')
         .select(RIDE_COLUMNS)
@@ -204,26 +263,11 @@ export class RideReadService {
         ])
         .where(where)
         .groupBy('driver_id')
-        // The key's newest ride decides where it first occurs in the newest-first list.
         .orderBy((eb) => eb.fn.max('sort_at'), 'desc')
         .orderBy((eb) => eb.fn.max('received_at'), 'desc')
         .orderBy('driver_id')
         .execute(),
     ]);
-    const drivers = lineRows.map((row) => ({
-      driverId: row.driver_id,
-      rideCount: Number(row.ride_count),
-      totalFare: Number(row.total_fare ?? 0),
-      totalDistance: Number(row.total_distance ?? 0),
-    }));
-    return new RideDaySummary({
-      date,
-      rideCount: drivers.reduce((sum, line) => sum + line.rideCount, 0),
-      totalFare: drivers.reduce((sum, line) => sum + line.totalFare, 0),
-      totalDistance: drivers.reduce((sum, line) => sum + line.totalDistance, 0),
-      recent: recentRows.map(rideFromRow),
-      drivers,
-    });
   }
 
   /**
