@@ -109,6 +109,43 @@ describe.each(engines)('ride reads on %s', (engine) => {
     ]);
   });
 
+  it("writes a fleet's lines exactly: keys to escape, fractions, and a day without rides", async () => {
+    const odd = 'CAB "9" \\ é';
+    for (const [driverId, fare, distance] of [
+      [odd, 40.1, 0.1],
+      [odd, 50.2, 0.2],
+      ['CAB-2', 30.0000001, 4321.123],
+    ] as const) {
+      const json = ride(driverId, '15/04/2026', DAY0 + 9 * 24 * HOUR + fare, fare, distance);
+      const answer = await t.request({
+        method: 'POST',
+        url: '/api/rides',
+        headers: superAdmin.headers,
+        payload: json,
+      });
+      expect(answer.status).toBe(201);
+    }
+    const answer = await get(superAdmin, '/api/rides/day/summary?date=15/04/2026');
+    expect(answer.status).toBe(200);
+    expect(answer.body).toMatchObject({
+      rideCount: 3,
+      totalFare: 40.1 + 50.2 + 30.0000001,
+      drivers: [
+        { driverId: odd, rideCount: 2, totalFare: 40.1 + 50.2, totalDistance: 0.1 + 0.2 },
+        { driverId: 'CAB-2', rideCount: 1, totalFare: 30.0000001, totalDistance: 4321.123 },
+      ],
+    });
+    const empty = await get(superAdmin, '/api/rides/day/summary?date=01/01/2020');
+    expect(empty.body).toEqual({
+      date: '01/01/2020',
+      rideCount: 0,
+      totalFare: 0,
+      totalDistance: 0,
+      recent: [],
+      drivers: [],
+    });
+  });
+
   it("gives a driver only their own day's figures", async () => {
     const answer = await get(two, '/api/rides/day/summary?date=06/04/2026');
     const summary = RideDaySummary.fromJson(answer.body);
