@@ -48,16 +48,18 @@ describe.each(engines)('ride reads on %s', (engine) => {
       [two, ride('CAB-2', '07/04/2026', DAY0 + 33 * HOUR, 200)],
       [one, ride('CAB-1', '30/03/2026', DAY0 - 7 * 24 * HOUR + HOUR, 40)],
     ] as const;
-    for (const [session, json] of rides) {
-      const answer = await t.request({
-        method: 'POST',
-        url: '/api/rides',
-        headers: session.headers,
-        payload: json,
-      });
-      expect(answer.status).toBe(201);
-    }
+    for (const [session, json] of rides) await upload(session, json);
   });
+
+  const upload = async (session: Session, json: ReturnType<typeof ride>) => {
+    const answer = await t.request({
+      method: 'POST',
+      url: '/api/rides',
+      headers: session.headers,
+      payload: json,
+    });
+    expect(answer.status).toBe(201);
+  };
 
   const get = (session: Session, url: string) =>
     t.request({ method: 'GET', url, headers: session.headers });
@@ -116,14 +118,10 @@ describe.each(engines)('ride reads on %s', (engine) => {
       [odd, 50.2, 0.2],
       ['CAB-2', 30.0000001, 4321.123],
     ] as const) {
-      const json = ride(driverId, '15/04/2026', DAY0 + 9 * 24 * HOUR + fare, fare, distance);
-      const answer = await t.request({
-        method: 'POST',
-        url: '/api/rides',
-        headers: superAdmin.headers,
-        payload: json,
-      });
-      expect(answer.status).toBe(201);
+      await upload(
+        superAdmin,
+        ride(driverId, '15/04/2026', DAY0 + 9 * 24 * HOUR + fare, fare, distance),
+      );
     }
     const answer = await get(superAdmin, '/api/rides/day/summary?date=15/04/2026');
     expect(answer.status).toBe(200);
