@@ -5,8 +5,7 @@ import Typography from '@mui/material/Typography';
 import PersonAddRounded from '@mui/icons-material/PersonAddRounded';
 import type { RoleCounts, UserRole } from '@tarvo/core';
 import { useLanguage, useServices } from '../../app/app_services.tsx';
-import { isWideLayout } from '../../widgets/main_layout_rules.ts';
-import { useWindowWidth } from '../../widgets/use_window_width.ts';
+import { useWideLayout } from '../../widgets/use_wide_layout.ts';
 import { AddDriverPage } from '../add_driver_page.tsx';
 import { RoleChips } from './role_chips.tsx';
 
@@ -27,7 +26,7 @@ export const DriversHeader = memo(function DriversHeader({
 }: DriversHeaderProps) {
   const { router } = useServices();
   const { t } = useLanguage();
-  const showAdd = isWideLayout(useWindowWidth());
+  const showAdd = useWideLayout();
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px', flexWrap: 'wrap' }}>
       <Box sx={{ flex: 1, minWidth: 120 }}>
