@@ -13,6 +13,9 @@ const FIGURES =
   'select date, driver_id, count(*), sum(total_fare), sum(distance), max(sort_at), ' +
   'max(received_at) from rides';
 
+/** The columns the totals are made of: a change to any other leaves them as they are. */
+const COUNTED = 'date, driver_id, total_fare, distance, sort_at, received_at';
+
 /** A new ride adds to its line; `larger` is the engine's two-argument maximum. */
 function addNew(larger: string): string {
   return `
@@ -89,10 +92,12 @@ export async function up(db: Kysely<unknown>): Promise<void> {
       create trigger rides_day_totals_insert after insert on rides
       for each row execute function add_ride_to_day_totals()
     `.execute(db);
-    await sql`
-      create trigger rides_day_totals_change after update or delete on rides
-      for each row execute function recount_ride_day_totals()
-    `.execute(db);
+    await sql
+      .raw(
+        `create trigger rides_day_totals_change after update of ${COUNTED} or delete on rides
+        for each row execute function recount_ride_day_totals()`,
+      )
+      .execute(db);
     await sql`
       create trigger rides_day_totals_truncate after truncate on rides
       for each statement execute function clear_ride_day_totals()
@@ -105,7 +110,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
       .execute(db);
     await sql
       .raw(
-        `create trigger rides_day_totals_update after update on rides
+        `create trigger rides_day_totals_update after update of ${COUNTED} on rides
         begin ${recount('old')} ${recount('new')} end`,
       )
       .execute(db);
