@@ -83,7 +83,7 @@ export async function generate(
       failures[kind] = (failures[kind] ?? 0) + count;
     }
   }
-  return { calls, series, failures, generators: results.map((r) => r.health) };
+  return { calls, series, failures, generators: results.map((r) => r.health), startAt };
 }
 
 /** Each name's figures over every generator's latencies and errors. */

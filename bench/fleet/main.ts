@@ -16,7 +16,7 @@
 // The phones are played by one generator process per 8,000 drivers (--generators=N to
 // choose), each on a core of its own; a run where one of them fell behind its timetable is
 // reported INVALID, not as the server's failure.
-import { writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { startPostgres, type PostgresServer } from '../../server/test/postgres_server.ts';
 import { DATABASE_CPUS, LOAD_CPUS, SERVER_CPUS } from '../shared/cores.ts';
@@ -24,7 +24,13 @@ import { coresCpuSeconds, treeCpuSeconds, type CoreTime } from '../shared/cpu_ti
 import { enginesOption, numberOption, option, type BenchEngine } from '../shared/options.ts';
 import { startServer } from '../shared/server_process.ts';
 import { CPU_LIMIT, LATE_LIMIT_MS, coreList, generate, generatorsKeptTime } from './load.ts';
-import type { FleetPlan, FleetResult, GeneratorHealth } from './plan.ts';
+import {
+  readLoopSecond,
+  type FleetPlan,
+  type FleetResult,
+  type GeneratorHealth,
+  type LoopSecond,
+} from './plan.ts';
 import { clusterDir, seededFleet, type Fleet } from './store.ts';
 
 const P99_LIMIT_MS = 200;
@@ -36,7 +42,28 @@ type Run = {
   databaseCpu: number | null;
   /** Cores of a core the server's and the database's cores gave to other work, or lost. */
   others: { server: number; database: number; stolen: number };
+  /** The server processes' seconds in the measured window, worst event-loop delay first. */
+  loop: LoopSecond[];
 };
+
+/** PostgreSQL writes to its log what could hold up a call: slow statements, lock waits, its own work. */
+const POSTGRES_LOGGING = [
+  'log_min_duration_statement=200',
+  'log_lock_waits=on',
+  'log_checkpoints=on',
+  'log_autovacuum_min_duration=0',
+];
+const LOOP_WATCH = join(import.meta.dirname, '../shared/loop_watch.ts');
+
+function readLoopSeconds(file: string, from: number, to: number): LoopSecond[] {
+  if (!existsSync(file)) return [];
+  return readFileSync(file, 'utf8')
+    .split('\n')
+    .filter((line) => line !== '')
+    .map((line) => readLoopSecond(JSON.parse(line)))
+    .filter((second) => second.at > from && second.at <= to)
+    .sort((a, b) => b.maxMs - a.maxMs);
+}
 
 /** Other work on the measured cores, in cores, above which a run measured the machine. */
 const OTHERS_LIMIT = 0.2;
@@ -60,9 +87,17 @@ async function runFleet(
 
   const logLevel = option('log-level');
   const profileDir = option('cpu-prof');
+  const loopFile = join(bench.dataDir, `loop-${String(Date.now())}.jsonl`);
   const server = await startServer(
-    { ...bench.env, ...(logLevel === undefined ? {} : { LOG_LEVEL: logLevel }) },
-    { nodeArgs: profileDir === undefined ? [] : ['--cpu-prof', `--cpu-prof-dir=${profileDir}`] },
+    {
+      ...bench.env,
+      ...(logLevel === undefined ? {} : { LOG_LEVEL: logLevel }),
+      LOOP_WATCH_FILE: loopFile,
+    },
+    {
+      nodeArgs: profileDir === undefined ? [] : ['--cpu-prof', `--cpu-prof-dir=${profileDir}`],
+      preload: [LOOP_WATCH],
+    },
   );
   const planFile = join(bench.dataDir, 'plan.json');
   const plan: FleetPlan = { base: server.url, drivers, admins, ...settings };
@@ -82,6 +117,7 @@ async function runFleet(
       { drivers: drivers.length, admins: admins.length, generators },
       LOAD_CPUS,
     );
+    const measuredFrom = result.startAt + settings.warmupSeconds * 1000;
     const after = cpu();
     const wall = (Date.now() - began) / 1000;
     const serverCpu = (after.server - before.server) / wall;
@@ -103,6 +139,7 @@ async function runFleet(
           stolen(before.serverCores, after.serverCores) +
           stolen(before.databaseCores, after.databaseCores),
       },
+      loop: readLoopSeconds(loopFile, measuredFrom, measuredFrom + settings.seconds * 1000),
     };
   } finally {
     await server.stop();
@@ -202,6 +239,16 @@ function report(engine: BenchEngine, run: Run): void {
       `${load.reduce((sum, g) => sum + g.connections, 0)} connections; ` +
       verdict(run),
   );
+  const worst = run.loop.slice(0, 3);
+  if (worst.length > 0) {
+    const when = (at: number) => new Date(at).toISOString().slice(11, 19);
+    console.log(
+      `Server event loop held up at most ${worst
+        .map((s) => `${fixed(s.maxMs, 0)} ms (${when(s.at)}, GC ${fixed(s.gcMaxMs, 0)} ms)`)
+        .join(', ')}; p99 of the seconds' worst ` +
+        `${fixed(run.loop[Math.floor(run.loop.length / 100)]?.maxMs ?? 0, 0)} ms`,
+    );
+  }
   const failures = Object.entries(run.result.failures).sort((a, b) => b[1] - a[1]);
   if (failures.length > 0) {
     console.log(`Failures: ${failures.map(([kind, n]) => `${String(n)} ${kind}`).join(', ')}`);
@@ -251,6 +298,7 @@ async function main(): Promise<void> {
   const postgres = engines.includes('postgres')
     ? await startPostgres({
         cpus: seedOnly ? LOAD_CPUS : DATABASE_CPUS,
+        settings: POSTGRES_LOGGING,
         ...(store === undefined ? {} : { keepIn: clusterDir(store) }),
       })
     : null;

@@ -55,6 +55,8 @@ export type FleetResult = {
   series: Record<string, CallStats>;
   failures: Record<string, number>;
   generators: GeneratorHealth[];
+  /** When the first calls fell due, in ms since the epoch. */
+  startAt: number;
 };
 
 const isString = (v: unknown): v is string => typeof v === 'string';
@@ -96,6 +98,28 @@ export function readShare(value: unknown): GeneratorShare {
 }
 
 const numbers = (value: unknown): number[] => (isList(value) ? value.filter(isNumber) : []);
+
+/** One second of a server process as the loop watch wrote it. */
+export type LoopSecond = {
+  pid: number;
+  /** Wall-clock milliseconds at the end of the second. */
+  at: number;
+  maxMs: number;
+  p99Ms: number;
+  gcMs: number;
+  gcMaxMs: number;
+};
+
+export function readLoopSecond(value: unknown): LoopSecond {
+  return {
+    pid: field(value, 'pid', isNumber),
+    at: field(value, 'at', isNumber),
+    maxMs: field(value, 'maxMs', isNumber),
+    p99Ms: field(value, 'p99Ms', isNumber),
+    gcMs: field(value, 'gcMs', isNumber),
+    gcMaxMs: field(value, 'gcMaxMs', isNumber),
+  };
+}
 
 export function readGeneratorResult(value: unknown): GeneratorResult {
   const times = field(value, 'times', isJsonObject);

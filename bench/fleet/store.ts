@@ -109,9 +109,17 @@ async function seed(bench: BenchDatabase, fleet: Fleet) {
  * Each run leaves dead rows behind (sessions touched on every check, limits counted): a
  * kept PostgreSQL store is vacuumed before the next, so runs start alike.
  */
+/** Long enough for a cold vacuum, short enough that a stuck one ends the bench. */
+const VACUUM_LIMIT_MS = 15 * 60 * 1000;
+
 async function tidy(bench: BenchDatabase): Promise<void> {
   if (bench.engine !== 'postgres') return;
-  const { db } = openDatabase(bench.config);
+  // The server's statement limits are for requests: a cold cluster's vacuum of a million
+  // rides outlasts them, on the database's side and on the client's alike.
+  const { db } = openDatabase({
+    ...bench.config,
+    databaseLimits: { ...bench.config.databaseLimits, statementTimeoutMs: VACUUM_LIMIT_MS },
+  });
   try {
     await sql`VACUUM (ANALYZE)`.execute(db);
   } finally {

@@ -27,17 +27,19 @@ function exited(child: ChildProcess): Promise<void> {
 
 /**
  * Starts `scripts/start.ts` as npm start does (APP_DIR set, so it builds nothing); `nodeArgs`
- * such as --cpu-prof go to node.
+ * such as --cpu-prof go to node; `preload` names TypeScript modules every process of the
+ * server imports first.
  */
 export async function startServer(
   env: ServerEnv,
-  options: { cpus?: string; nodeArgs?: readonly string[] } = {},
+  options: { cpus?: string; nodeArgs?: readonly string[]; preload?: readonly string[] } = {},
 ): Promise<ServerProcess> {
   const [command = 'taskset', ...args] = pinned(options.cpus ?? SERVER_CPUS, [
     process.execPath,
     ...(options.nodeArgs ?? []),
     '--import',
     'tsx',
+    ...(options.preload ?? []).flatMap((module) => ['--import', module]),
     '--conditions=source',
     'scripts/start.ts',
   ]);

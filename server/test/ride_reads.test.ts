@@ -48,16 +48,18 @@ describe.each(engines)('ride reads on %s', (engine) => {
       [two, ride('CAB-2', '07/04/2026', DAY0 + 33 * HOUR, 200)],
       [one, ride('CAB-1', '30/03/2026', DAY0 - 7 * 24 * HOUR + HOUR, 40)],
     ] as const;
-    for (const [session, json] of rides) {
-      const answer = await t.request({
-        method: 'POST',
-        url: '/api/rides',
-        headers: session.headers,
-        payload: json,
-      });
-      expect(answer.status).toBe(201);
-    }
+    for (const [session, json] of rides) await upload(session, json);
   });
+
+  const upload = async (session: Session, json: ReturnType<typeof ride>) => {
+    const answer = await t.request({
+      method: 'POST',
+      url: '/api/rides',
+      headers: session.headers,
+      payload: json,
+    });
+    expect(answer.status).toBe(201);
+  };
 
   const get = (session: Session, url: string) =>
     t.request({ method: 'GET', url, headers: session.headers });
@@ -107,6 +109,39 @@ describe.each(engines)('ride reads on %s', (engine) => {
       { driverId: 'CAB-2', rideCount: 1, totalFare: 70, totalDistance: 4 },
       { driverId: 'CAB-1', rideCount: 1, totalFare: 100, totalDistance: 3 },
     ]);
+  });
+
+  it("writes a fleet's lines exactly: keys to escape, fractions, and a day without rides", async () => {
+    const odd = 'CAB "9" \\ é';
+    for (const [driverId, fare, distance] of [
+      [odd, 40.1, 0.1],
+      [odd, 50.2, 0.2],
+      ['CAB-2', 30.0000001, 4321.123],
+    ] as const) {
+      await upload(
+        superAdmin,
+        ride(driverId, '15/04/2026', DAY0 + 9 * 24 * HOUR + fare, fare, distance),
+      );
+    }
+    const answer = await get(superAdmin, '/api/rides/day/summary?date=15/04/2026');
+    expect(answer.status).toBe(200);
+    expect(answer.body).toMatchObject({
+      rideCount: 3,
+      totalFare: 40.1 + 50.2 + 30.0000001,
+      drivers: [
+        { driverId: odd, rideCount: 2, totalFare: 40.1 + 50.2, totalDistance: 0.1 + 0.2 },
+        { driverId: 'CAB-2', rideCount: 1, totalFare: 30.0000001, totalDistance: 4321.123 },
+      ],
+    });
+    const empty = await get(superAdmin, '/api/rides/day/summary?date=01/01/2020');
+    expect(empty.body).toEqual({
+      date: '01/01/2020',
+      rideCount: 0,
+      totalFare: 0,
+      totalDistance: 0,
+      recent: [],
+      drivers: [],
+    });
   });
 
   it("gives a driver only their own day's figures", async () => {

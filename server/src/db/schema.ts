@@ -149,6 +149,18 @@ export type RateCountsTable = {
   window_started_at: number;
 };
 
+/** One driver key's figures of one day, kept by the database as rides are written. */
+export type RideDayTotalsTable = {
+  date: string;
+  driver_id: string;
+  ride_count: number;
+  total_fare: number;
+  total_distance: number;
+  /** The newest `sort_at` and `received_at` of the key's rides that day. */
+  last_sort_at: number;
+  last_received_at: number;
+};
+
 export type Database = {
   users: UsersTable;
   sessions: SessionsTable;
@@ -163,4 +175,5 @@ export type Database = {
   former_driver_codes: FormerDriverCodesTable;
   table_versions: TableVersionsTable;
   rate_counts: RateCountsTable;
+  ride_day_totals: RideDayTotalsTable;
 };

@@ -43,13 +43,19 @@ export const rideReadRoutes: RouteModule = (app) => {
     {
       schema: {
         querystring: Type.Object({ date: DateText, own: Flag }, { additionalProperties: false }),
-        response: { 200: RideDaySummarySchema },
+        // The fleet's answer comes as its JSON text already.
+        response: { 200: Type.Union([RideDaySummarySchema, Type.String()]) },
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const caller = callerOf(request);
       const { date, own } = request.query;
       const scope = scopeFor(caller, { own: own === 'true', drivers: [] });
+      if (scope.kind === 'fleet') {
+        // Written out already: a JSON text is sent as it is.
+        const text = await app.services.rideReads.fleetDaySummaryJson(caller, date);
+        return reply.type('application/json; charset=utf-8').send(text);
+      }
       return (await app.services.rideReads.daySummary(caller, date, scope)).toJson();
     },
   );

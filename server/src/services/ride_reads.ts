@@ -1,5 +1,12 @@
 import { MAX_TOTAL_BUCKETS, RECENT_RIDES, RideDaySummary, type RideRecord } from '@tarvo/core';
-import { sql, type ExpressionBuilder, type Expression, type SqlBool, type Kysely } from 'kysely';
+import {
+  PostgresAdapter,
+  sql,
+  type ExpressionBuilder,
+  type Expression,
+  type SqlBool,
+  type Kysely,
+} from 'kysely';
 import { PrecompiledQuery } from '../db/precompiled.ts';
 import type { Database } from '../db/schema.ts';
 import { badRequest, forbidden } from '../errors.ts';
@@ -123,9 +130,11 @@ class QueryShapes<Query> {
 /** Reads of the stored rides by one day or one time window, the cost following the answer. */
 export class RideReadService {
   private readonly db: Kysely<Database>;
+  private readonly linesAsText: boolean;
 
   constructor(db: Kysely<Database>) {
     this.db = db;
+    this.linesAsText = db.getExecutor().adapter instanceof PostgresAdapter;
   }
 
   // A driver's refresh after each ride reads their day and their week: building these
@@ -181,10 +190,118 @@ export class RideReadService {
     return rows.map(rideFromRow);
   }
 
+  // An administrator's dashboard asks for the fleet's day every minute: its two queries are
+  // built once.
+  private readonly fleetRecentQuery = new PrecompiledQuery((marker: Marker) =>
+    this.db
+      .selectFrom('rides')
+      .select(RIDE_COLUMNS)
+      .where(onDay(marker('date')))
+      .orderBy('sort_at', 'desc')
+      .orderBy('received_at', 'desc')
+      .orderBy('key', 'desc')
+      .limit(RECENT_RIDES),
+  );
+
+  // The database keeps each key's figures of each day as rides are written, so the fleet's
+  // lines cost one row per driver, not one per ride of the day.
+  private readonly fleetLinesQuery = new PrecompiledQuery((marker: Marker) =>
+    this.db
+      .selectFrom('ride_day_totals')
+      .select(['driver_id', 'ride_count', 'total_fare', 'total_distance'])
+      .where('date', '=', marker('date'))
+      // The key's newest ride decides where it first occurs in the newest-first list.
+      .orderBy('last_sort_at', 'desc')
+      .orderBy('last_received_at', 'desc')
+      .orderBy('driver_id'),
+  );
+
+  // PostgreSQL writes the fleet's lines as one JSON text: read as rows, a large fleet's tens of
+  // thousands of lines took the server far longer to parse, map and write out than the
+  // database to sort and join. A number's text is its shortest exact form, as in JavaScript.
+  private readonly fleetLinesTextQuery = new PrecompiledQuery((marker: Marker) =>
+    this.db
+      .selectFrom('ride_day_totals')
+      .select([
+        sql<string>`'[' || coalesce(string_agg(
+          '{"driverId":' || to_json(driver_id)::text ||
+          ',"rideCount":' || ride_count::text ||
+          ',"totalFare":' || total_fare::text ||
+          ',"totalDistance":' || total_distance::text || '}',
+          ',' order by last_sort_at desc, last_received_at desc, driver_id), '') || ']'`.as(
+          'lines',
+        ),
+        sql<number | string>`coalesce(sum(ride_count), 0)`.as('ride_count'),
+        sql<number>`coalesce(sum(total_fare), 0)`.as('total_fare'),
+        sql<number>`coalesce(sum(total_distance), 0)`.as('total_distance'),
+      ])
+      .where('date', '=', marker('date')),
+  );
+
+  /**
+   * The fleet's day summary as the JSON text of its answer: on PostgreSQL its lines come
+   * written by the database, which a fleet of tens of thousands of drivers needs.
+   */
+  async fleetDaySummaryJson(caller: Caller, date: string): Promise<string> {
+    if (!this.linesAsText) {
+      return JSON.stringify((await this.daySummary(caller, date, { kind: 'fleet' })).toJson());
+    }
+    const [recent, lines] = await Promise.all([
+      this.db.executeQuery(this.fleetRecentQuery.with({ date })),
+      this.db.executeQuery(this.fleetLinesTextQuery.with({ date })),
+    ]);
+    const row = lines.rows[0];
+    const head = new RideDaySummary({
+      date,
+      rideCount: Number(row?.ride_count ?? 0),
+      totalFare: row?.total_fare ?? 0,
+      totalDistance: row?.total_distance ?? 0,
+      recent: recent.rows.map(rideFromRow),
+      drivers: [],
+    }).toJson();
+    // The lines go last, as the answer's schema orders them.
+    const { drivers: _none, ...rest } = head;
+    const text = JSON.stringify(rest);
+    return `${text.slice(0, -1)},"drivers":${row?.lines ?? '[]'}}`;
+  }
+
   /** The day's figures, its first rides and one line per driver key. */
   async daySummary(caller: Caller, date: string, scope: RideScope): Promise<RideDaySummary> {
+    const [recentRows, lineRows] =
+      scope.kind === 'fleet'
+        ? await Promise.all([
+            this.db.executeQuery(this.fleetRecentQuery.with({ date })).then(({ rows }) => rows),
+            this.db.executeQuery(this.fleetLinesQuery.with({ date })).then(({ rows }) => rows),
+          ])
+        : await this.scopedDay(caller, date, scope);
+    const drivers = lineRows.map((row) => ({
+      driverId: row.driver_id,
+      rideCount: Number(row.ride_count),
+      totalFare: Number(row.total_fare ?? 0),
+      totalDistance: Number(row.total_distance ?? 0),
+    }));
+    let rideCount = 0;
+    let totalFare = 0;
+    let totalDistance = 0;
+    for (const line of drivers) {
+      rideCount += line.rideCount;
+      totalFare += line.totalFare;
+      totalDistance += line.totalDistance;
+    }
+    return new RideDaySummary({
+      date,
+      rideCount,
+      totalFare,
+      totalDistance,
+      recent: recentRows.map(rideFromRow),
+      drivers,
+    });
+  }
+
+  /** A part of the fleet's day (one driver's own), grouped from its rides: they are few. */
+  private scopedDay(caller: Caller, date: string, scope: RideScope) {
     const where = inScope(caller, scope, onDay(date));
-    const [recentRows, lineRows] = await Promise.all([
+    return Promise.all([
       this.db
         .selectFrom('rides')
         .select(RIDE_COLUMNS)
@@ -204,26 +321,11 @@ export class RideReadService {
         ])
         .where(where)
         .groupBy('driver_id')
-        // The key's newest ride decides where it first occurs in the newest-first list.
         .orderBy((eb) => eb.fn.max('sort_at'), 'desc')
         .orderBy((eb) => eb.fn.max('received_at'), 'desc')
         .orderBy('driver_id')
         .execute(),
     ]);
-    const drivers = lineRows.map((row) => ({
-      driverId: row.driver_id,
-      rideCount: Number(row.ride_count),
-      totalFare: Number(row.total_fare ?? 0),
-      totalDistance: Number(row.total_distance ?? 0),
-    }));
-    return new RideDaySummary({
-      date,
-      rideCount: drivers.reduce((sum, line) => sum + line.rideCount, 0),
-      totalFare: drivers.reduce((sum, line) => sum + line.totalFare, 0),
-      totalDistance: drivers.reduce((sum, line) => sum + line.totalDistance, 0),
-      recent: recentRows.map(rideFromRow),
-      drivers,
-    });
   }
 
   /**

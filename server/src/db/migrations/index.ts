@@ -8,6 +8,7 @@ import * as accountListVersion from './0007_account_list_version.ts';
 import * as fewerRideIndexes from './0008_fewer_ride_indexes.ts';
 import * as accountListOrder from './0009_account_list_order.ts';
 import * as rateCounts from './0010_rate_counts.ts';
+import * as rideDayTotals from './0011_ride_day_totals.ts';
 
 /**
  * Every migration, applied in the order of their names. Add a new file as the next number and
@@ -23,4 +24,5 @@ export const migrations: Readonly<Record<string, Migration>> = {
   '0008_fewer_ride_indexes': fewerRideIndexes,
   '0009_account_list_order': accountListOrder,
   '0010_rate_counts': rateCounts,
+  '0011_ride_day_totals': rideDayTotals,
 };
