@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useState, useSyncExternalStore } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import {
   AccountSearch,
   accountSearchIndex,
@@ -14,10 +14,9 @@ import { errorText } from '../utils/exceptions.ts';
 import { useMessageBar } from '../widgets/message_bar.tsx';
 import { useIsShown } from '../widgets/use_shown.ts';
 import { DeleteDriverDialog } from './drivers/delete_driver_dialog.tsx';
-import { DriverList } from './drivers/driver_list.tsx';
-import { DriversEmptyState } from './drivers/drivers_empty_state.tsx';
 import { DriversHeader } from './drivers/drivers_header.tsx';
 import { DRIVERS_PAGE_CLASS, DriversPageStyles } from './drivers/drivers_page_styles.tsx';
+import { ListedAccounts } from './drivers/listed_accounts.tsx';
 import { SearchField } from './drivers/search_field.tsx';
 import { SearchText } from './drivers/search_text.ts';
 import { EditDriverPage } from './edit_driver_page.tsx';
@@ -41,14 +40,6 @@ export function AdminDriversPage() {
   );
   const counts = useMemo(() => roleCounts(visible), [visible]);
   const search = useMemo(() => new AccountSearch(accountSearchIndex(visible)), [visible]);
-  // The search remembers its answers, so asking again for the same text gives the same list:
-  // a key that leaves the list as it is draws nothing, and one that changes it draws the new
-  // list with the key's own frame.
-  const listed = useSyncExternalStore(searchText.subscribe, () =>
-    search.filter(searchText.current(), roleFilter),
-  );
-  const searching = useSyncExternalStore(searchText.subscribe, () => searchText.current() !== '');
-
   const handleChipTap = useCallback((role: UserRole) => {
     setRoleFilter((current) => toggleRoleFilter(current, role));
   }, []);
@@ -98,11 +89,13 @@ export function AdminDriversPage() {
       <DriversPageStyles />
       <DriversHeader counts={counts} filter={roleFilter} onChipTap={handleChipTap} />
       <SearchField onSearch={searchText.change} />
-      {listed.length === 0 ? (
-        <DriversEmptyState searching={searching} />
-      ) : (
-        <DriverList accounts={listed} onEdit={handleEdit} onDelete={handleDelete} />
-      )}
+      <ListedAccounts
+        search={search}
+        searchText={searchText}
+        roleFilter={roleFilter}
+        onEdit={handleEdit}
+        onDelete={handleDelete}
+      />
       <DeleteDriverDialog user={deleting} onCancel={cancelDelete} onDelete={confirmDelete} />
     </div>
   );
