@@ -214,11 +214,13 @@ function showAccount(parts: CardParts, user: User, t: (text: string) => string):
 export const DriverCard = memo(function DriverCard({ user, onEdit, onDelete }: DriverCardProps) {
   const { t } = useLanguage();
   const card = useRef<HTMLElement>(null);
+  // Found once: the elements stay for as long as the card does.
+  const parts = useRef<CardParts | null>(null);
   const shown = useRef({ user, onEdit, onDelete });
   useLayoutEffect(() => {
     shown.current = { user, onEdit, onDelete };
-    const parts = card.current === null ? null : cardParts(card.current);
-    if (parts !== null) showAccount(parts, user, t);
+    if (parts.current === null && card.current !== null) parts.current = cardParts(card.current);
+    if (parts.current !== null) showAccount(parts.current, user, t);
   }, [user, onEdit, onDelete, t]);
   return useMemo(
     () => (
