@@ -49,11 +49,13 @@ export async function generate(
   planFile: string,
   shape: LoadShape,
   cpus: string,
+  onStartAt: (startAt: number) => void = () => undefined,
 ): Promise<FleetResult> {
   const cores = coreList(cpus);
   const { of, sockets } = splitLoad(shape, cores.length);
   // Every share starts its clock at the same moment, once all have read the plan.
   const startAt = Date.now() + 3000 + shape.drivers / 10;
+  onStartAt(startAt);
   const script = join(import.meta.dirname, 'generator.ts');
   const results = await Promise.all(
     Array.from({ length: of }, async (_, share) => {
