@@ -9,6 +9,7 @@ import {
   type FleetResult,
   type GeneratorHealth,
   type GeneratorShare,
+  type SpanCounts,
 } from './plan.ts';
 
 /** Calls a driver and an administrator make per second on average. */
@@ -85,7 +86,18 @@ export async function generate(
       failures[kind] = (failures[kind] ?? 0) + count;
     }
   }
-  return { calls, series, failures, generators: results.map((r) => r.health), startAt };
+  const spans = results.reduce<SpanCounts[]>((sum, result) => {
+    result.spans.forEach((span, i) => {
+      const total = sum[i] ?? { fast: 0, slow: 0, failed: 0 };
+      sum[i] = {
+        fast: total.fast + span.fast,
+        slow: total.slow + span.slow,
+        failed: total.failed + span.failed,
+      };
+    });
+    return sum;
+  }, []);
+  return { calls, series, failures, spans, generators: results.map((r) => r.health), startAt };
 }
 
 /** Each name's figures over every generator's latencies and errors. */

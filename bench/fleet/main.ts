@@ -28,6 +28,7 @@ import { pauseTree } from '../shared/pause.ts';
 import { startServer } from '../shared/server_process.ts';
 import { CPU_LIMIT, LATE_LIMIT_MS, coreList, generate, generatorsKeptTime } from './load.ts';
 import {
+  SPAN_SECONDS,
   readLoopSecond,
   type FleetPlan,
   type FleetResult,
@@ -269,6 +270,15 @@ function report(engine: BenchEngine, run: Run): void {
         .join(', ')}; p99 of the seconds' worst ` +
         `${fixed(run.loop[Math.floor(run.loop.length / 100)]?.maxMs ?? 0, 0)} ms`,
     );
+  }
+  if (pauseSeconds > 0) {
+    // The whole run, warm-up included: when the server fell behind and whether it came back.
+    const spans = run.result.spans.map(
+      (span, i) =>
+        `${String(i * SPAN_SECONDS)}-${String((i + 1) * SPAN_SECONDS)} s ` +
+        `${String(span.fast)}/${String(span.slow)}/${String(span.failed)}`,
+    );
+    console.log(`Calls by when they fell due, under 200 ms/slower/failed: ${spans.join(', ')}`);
   }
   const failures = Object.entries(run.result.failures).sort((a, b) => b[1] - a[1]);
   if (failures.length > 0) {
