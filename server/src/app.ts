@@ -8,7 +8,6 @@ import type { Database } from './db/schema.ts';
 import { installErrorHandling } from './error_handler.ts';
 import { installEtags } from './etag.ts';
 import { installInputGuard } from './input_guard.ts';
-import { installOverloadGuard } from './overload.ts';
 import { installSecurityHeaders } from './security_headers.ts';
 import { LazyChildLogger, installRequestLog, loggerOptions } from './logger.ts';
 import { installAccessHook } from './routes/access.ts';
@@ -95,7 +94,6 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   installRequestLog(app, toTerminal ? null : stream);
   installSecurityHeaders(app);
   installErrorHandling(app);
-  installOverloadGuard(app, config.requestWaitLimitMs);
   installInputGuard(app);
   installAccessHook(app);
   // Polled every few minutes by every phone; most polls find nothing new. The settings

@@ -18,7 +18,6 @@ describe('loadConfig', () => {
       superAdminPassword: '',
       logLevel: 'info',
       trustProxy: false,
-      requestWaitLimitMs: 2000,
     });
   });
 
@@ -51,8 +50,6 @@ describe('loadConfig', () => {
     [{ SERVER_PROCESSES: '0' }, 'SERVER_PROCESSES'],
     [{ SERVER_PROCESSES: '0', DATABASE_URL: PG }, 'SERVER_PROCESSES'],
     [{ SERVER_PROCESSES: 'all', DATABASE_URL: PG }, 'SERVER_PROCESSES'],
-    [{ REQUEST_WAIT_LIMIT_MS: '0' }, 'REQUEST_WAIT_LIMIT_MS'],
-    [{ REQUEST_WAIT_LIMIT_MS: '2s' }, 'REQUEST_WAIT_LIMIT_MS'],
   ])('refuses %j, naming the setting', (env, name) => {
     expect(() => loadConfig(env)).toThrow(ConfigError);
     expect(() => loadConfig(env)).toThrow(name);

@@ -45,15 +45,7 @@ export type Config = {
   rideUploadLimit: number;
   /** Server processes sharing the port (and the SQLite file, on SQLite). */
   serverProcesses: number;
-  /** How long a request may wait for its turn before it is answered 503 instead. */
-  requestWaitLimitMs: number;
 };
-
-/**
- * Well above any wait of a server keeping up (its answers take milliseconds), well below
- * the app's own limit of 10 s on a request.
- */
-export const DEFAULT_REQUEST_WAIT_LIMIT_MS = 2_000;
 
 export class ConfigError extends Error {
   override readonly name = 'ConfigError';
@@ -210,6 +202,5 @@ export function loadConfig(env: Env = process.env): Config {
     publicUrl: publicUrl(env),
     rideUploadLimit: count(env, 'RIDE_UPLOAD_LIMIT', 120),
     serverProcesses: serverProcesses(env, databaseUrl !== ''),
-    requestWaitLimitMs: millis(env, 'REQUEST_WAIT_LIMIT_MS', DEFAULT_REQUEST_WAIT_LIMIT_MS),
   };
 }

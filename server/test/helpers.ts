@@ -55,7 +55,6 @@ export type TestAppOptions = {
   logStream?: AppOptions['logStream'];
   /** Another PostgreSQL than the shared one (a test that stops its own). */
   postgresUrl?: string;
-  extraRoutes?: AppOptions['extraRoutes'];
 };
 
 export async function createTestApp(
@@ -88,7 +87,6 @@ export async function createTestApp(
     logger: options.logStream !== undefined,
     ...(options.storage && { storage: options.storage }),
     ...(options.logStream && { logStream: options.logStream }),
-    ...(options.extraRoutes && { extraRoutes: options.extraRoutes }),
   });
   opened.reportErrorsTo(app.log);
   return {
