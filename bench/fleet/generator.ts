@@ -9,7 +9,14 @@ import type { Socket } from 'node:net';
 import { monitorEventLoopDelay, performance } from 'node:perf_hooks';
 import { adminRefreshPaths, dateText, driverRefreshPaths } from '../shared/app_refresh.ts';
 import { sampleRideJson } from '../shared/sample_ride.ts';
-import { readPlan, readShare, type GeneratorResult, type PlanAccount } from './plan.ts';
+import {
+  SPAN_SECONDS,
+  readPlan,
+  readShare,
+  type GeneratorResult,
+  type PlanAccount,
+  type SpanCounts,
+} from './plan.ts';
 import { Timetable } from './timetable.ts';
 
 const STATUS_PERIOD_S = 30;
@@ -18,6 +25,7 @@ const RIDE_PERIOD_S = 600;
 const ADMIN_PERIOD_S = 60;
 /** The app's own limit on a request. */
 const TIMEOUT_MS = 10_000;
+const P99_LIMIT_MS = 200;
 
 const plan = readPlan(JSON.parse(readFileSync(process.argv[2] ?? '', 'utf8')));
 const share = readShare(JSON.parse(process.argv[3] ?? 'null'));
@@ -48,6 +56,15 @@ type Answer = { status: number; etag: string | undefined };
 
 /** Why calls failed, as "503" or "ECONNRESET", over the measured window. */
 const failures = new Map<string, number>();
+
+/** Every call by the span of the run it fell due in: how a server falls behind and recovers. */
+const spans: SpanCounts[] = [];
+
+function spanOf(due: number): SpanCounts {
+  const index = Math.max(0, Math.floor((due - start) / (SPAN_SECONDS * 1000)));
+  for (let i = spans.length; i <= index; i++) spans.push({ fast: 0, slow: 0, failed: 0 });
+  return spans[index] ?? { fast: 0, slow: 0, failed: 0 };
+}
 
 function failed(name: string, why: string, calls = 1): void {
   count(errors, name, calls);
@@ -121,6 +138,10 @@ async function call(
   try {
     const answer = await send(path, headers, body);
     const ok = (answer.status >= 200 && answer.status < 300) || answer.status === 304;
+    const span = spanOf(due);
+    if (!ok) span.failed += 1;
+    else if (performance.now() - due < P99_LIMIT_MS) span.fast += 1;
+    else span.slow += 1;
     if (counted) {
       if (ok) {
         const list = times.get(name) ?? [];
@@ -131,6 +152,7 @@ async function call(
     }
     return ok ? answer : null;
   } catch (error) {
+    spanOf(due).failed += 1;
     if (counted) failed(name, reason(error));
     return null;
   } finally {
@@ -310,6 +332,7 @@ function finishWhenAnswered(deadline: number): void {
     series: Object.fromEntries(series),
     errors: Object.fromEntries(errors),
     failures: Object.fromEntries(failures),
+    spans,
     health: {
       cpu: cpuSeconds / plan.seconds,
       lateP99: percentile(timetable.lateness, 0.99),

@@ -9,6 +9,7 @@ import {
   type FleetResult,
   type GeneratorHealth,
   type GeneratorShare,
+  type SpanCounts,
 } from './plan.ts';
 
 /** Calls a driver and an administrator make per second on average. */
@@ -49,11 +50,13 @@ export async function generate(
   planFile: string,
   shape: LoadShape,
   cpus: string,
+  onStartAt: (startAt: number) => void = () => undefined,
 ): Promise<FleetResult> {
   const cores = coreList(cpus);
   const { of, sockets } = splitLoad(shape, cores.length);
   // Every share starts its clock at the same moment, once all have read the plan.
   const startAt = Date.now() + 3000 + shape.drivers / 10;
+  onStartAt(startAt);
   const script = join(import.meta.dirname, 'generator.ts');
   const results = await Promise.all(
     Array.from({ length: of }, async (_, share) => {
@@ -83,7 +86,18 @@ export async function generate(
       failures[kind] = (failures[kind] ?? 0) + count;
     }
   }
-  return { calls, series, failures, generators: results.map((r) => r.health), startAt };
+  const spans = results.reduce<SpanCounts[]>((sum, result) => {
+    result.spans.forEach((span, i) => {
+      const total = sum[i] ?? { fast: 0, slow: 0, failed: 0 };
+      sum[i] = {
+        fast: total.fast + span.fast,
+        slow: total.slow + span.slow,
+        failed: total.failed + span.failed,
+      };
+    });
+    return sum;
+  }, []);
+  return { calls, series, failures, spans, generators: results.map((r) => r.health), startAt };
 }
 
 /** Each name's figures over every generator's latencies and errors. */

@@ -12,6 +12,8 @@
 //   npm run bench -- fleet --engine=postgres --cpu-prof=/tmp/profiles   (the server's profile)
 //   npm run bench -- fleet --rides=1000000 --store=/tmp/fleet-1m   (seeds once, then reuses)
 //   npm run bench -- fleet --rides=1000000 --store=/tmp/fleet-1m --seed-only   (seeds only)
+//   npm run bench -- fleet --pause=8 --warmup=30   (the server frozen 8 s in the warm-up:
+//                                                   does it recover before the measured part?)
 //
 // The phones are played by one generator process per 8,000 drivers (--generators=N to
 // choose), each on a core of its own; a run where one of them fell behind its timetable is
@@ -22,9 +24,11 @@ import { startPostgres, type PostgresServer } from '../../server/test/postgres_s
 import { DATABASE_CPUS, LOAD_CPUS, SERVER_CPUS } from '../shared/cores.ts';
 import { coresCpuSeconds, treeCpuSeconds, type CoreTime } from '../shared/cpu_time.ts';
 import { enginesOption, numberOption, option, type BenchEngine } from '../shared/options.ts';
+import { pauseTree } from '../shared/pause.ts';
 import { startServer } from '../shared/server_process.ts';
 import { CPU_LIMIT, LATE_LIMIT_MS, coreList, generate, generatorsKeptTime } from './load.ts';
 import {
+  SPAN_SECONDS,
   readLoopSecond,
   type FleetPlan,
   type FleetResult,
@@ -73,6 +77,12 @@ const settings = {
   warmupSeconds: numberOption('warmup', 10),
 };
 const store = option('store');
+const pauseSeconds = numberOption('pause', 0);
+/** When in the warm-up the server is frozen, in seconds from the first calls. */
+const PAUSE_FROM_S = 3;
+if (pauseSeconds > 0 && settings.warmupSeconds <= PAUSE_FROM_S + pauseSeconds) {
+  throw new Error(`--pause=${pauseSeconds} needs a --warmup over ${PAUSE_FROM_S + pauseSeconds}`);
+}
 const generatorsOption = option('generators');
 const generators = generatorsOption === undefined ? undefined : numberOption('generators', 1);
 
@@ -112,11 +122,20 @@ async function runFleet(
     // CPU over the whole run, warm-up included, per second of it.
     const before = cpu();
     const began = Date.now();
+    let paused: Promise<void> = Promise.resolve();
     const result = await generate(
       planFile,
       { drivers: drivers.length, admins: admins.length, generators },
       LOAD_CPUS,
+      (startAt) => {
+        if (pauseSeconds === 0) return;
+        const wait = startAt + PAUSE_FROM_S * 1000 - Date.now();
+        paused = new Promise((resolve) => setTimeout(resolve, wait)).then(() =>
+          pauseTree(server.pid, pauseSeconds * 1000),
+        );
+      },
     );
+    await paused;
     const measuredFrom = result.startAt + settings.warmupSeconds * 1000;
     const after = cpu();
     const wall = (Date.now() - began) / 1000;
@@ -197,7 +216,10 @@ function report(engine: BenchEngine, run: Run): void {
   console.log(
     `\n${engine === 'sqlite' ? 'SQLite' : 'PostgreSQL'}: ${drivers} drivers, ${admins} ` +
       `administrators, ${rides} stored rides; ${settings.seconds} s measured after ` +
-      `${settings.warmupSeconds} s`,
+      `${settings.warmupSeconds} s` +
+      (pauseSeconds === 0
+        ? ''
+        : `; the server frozen ${pauseSeconds} s from ${PAUSE_FROM_S} s into the warm-up`),
   );
   console.log('| call | req/s | p50 ms | p99 ms | errors | p99 < 200 ms |');
   console.log('|---|---:|---:|---:|---:|---|');
@@ -248,6 +270,15 @@ function report(engine: BenchEngine, run: Run): void {
         .join(', ')}; p99 of the seconds' worst ` +
         `${fixed(run.loop[Math.floor(run.loop.length / 100)]?.maxMs ?? 0, 0)} ms`,
     );
+  }
+  if (pauseSeconds > 0) {
+    // The whole run, warm-up included: when the server fell behind and whether it came back.
+    const spans = run.result.spans.map(
+      (span, i) =>
+        `${String(i * SPAN_SECONDS)}-${String((i + 1) * SPAN_SECONDS)} s ` +
+        `${String(span.fast)}/${String(span.slow)}/${String(span.failed)}`,
+    );
+    console.log(`Calls by when they fell due, under 200 ms/slower/failed: ${spans.join(', ')}`);
   }
   const failures = Object.entries(run.result.failures).sort((a, b) => b[1] - a[1]);
   if (failures.length > 0) {

@@ -45,8 +45,16 @@ export type GeneratorResult = {
   errors: Record<string, number>;
   /** Failures by their kind: an HTTP status or a socket error's code. */
   failures: Record<string, number>;
+  /** Every call of the run, warm-up included, by the span of the run it fell due in. */
+  spans: SpanCounts[];
   health: GeneratorHealth;
 };
+
+/** Calls answered within the pass mark, answered later, and failed. */
+export type SpanCounts = { fast: number; slow: number; failed: number };
+
+/** The length of a span of the run the calls are counted by, in seconds. */
+export const SPAN_SECONDS = 5;
 
 export type CallStats = { count: number; errors: number; p50: number; p99: number };
 
@@ -54,6 +62,7 @@ export type FleetResult = {
   calls: Record<string, CallStats>;
   series: Record<string, CallStats>;
   failures: Record<string, number>;
+  spans: SpanCounts[];
   generators: GeneratorHealth[];
   /** When the first calls fell due, in ms since the epoch. */
   startAt: number;
@@ -136,6 +145,11 @@ export function readGeneratorResult(value: unknown): GeneratorResult {
     failures: Object.fromEntries(
       Object.entries(failures).map(([kind, count]) => [kind, isNumber(count) ? count : 0]),
     ),
+    spans: field(value, 'spans', isList).map((span) => ({
+      fast: field(span, 'fast', isNumber),
+      slow: field(span, 'slow', isNumber),
+      failed: field(span, 'failed', isNumber),
+    })),
     health: {
       cpu: field(health, 'cpu', isNumber),
       lateP99: field(health, 'lateP99', isNumber),
