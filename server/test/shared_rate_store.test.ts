@@ -71,6 +71,18 @@ describe.each(engines)('shared request counts on %s', (engine) => {
     expect(await incr('rides:a')).toEqual({ current: 1, ttl: WINDOW_MS });
   });
 
+  it('counts requests of the same turn together, each as if it had come alone', async () => {
+    now += 10 * WINDOW_MS;
+    const first = await Promise.all(['d', 'e', 'd', 'd'].map((key) => incr(`rides:${key}`)));
+    expect(first).toEqual([1, 1, 2, 3].map((current) => ({ current, ttl: WINDOW_MS })));
+    now += 1_000;
+    const later = await Promise.all([incr('rides:d'), incr('rides:e')]);
+    expect(later.map((counted) => counted.current)).toEqual([4, 2]);
+    now += WINDOW_MS;
+    const next = await Promise.all([incr('rides:d'), incr('rides:d')]);
+    expect(next).toEqual([1, 2].map((current) => ({ current, ttl: WINDOW_MS })));
+  });
+
   it.runIf(engine === 'postgres')(
     "leaves the connection's next statements committed as durably as before",
     async () => {
