@@ -46,7 +46,12 @@ describe.each(engines)('shared request counts on %s', (engine) => {
     rmSync(dir, { recursive: true, force: true });
   });
 
-  const Store = () => new (sharedRateStore(db, () => now))({ global: false });
+  // One store per app, as the server makes it: requests of one turn are counted together.
+  let SharedStore: ReturnType<typeof sharedRateStore> | null = null;
+  const Store = () => {
+    SharedStore ??= sharedRateStore(db, () => now);
+    return new SharedStore({ global: false });
+  };
 
   function incr(key: string): Promise<Counted> {
     return new Promise((resolve, reject) => {
