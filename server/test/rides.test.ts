@@ -60,6 +60,21 @@ describe.each(engines)('rides on %s', (engine) => {
     );
   });
 
+  it('answers each ride of a batch its own, a copy sent alongside as already kept', async () => {
+    const driver = await addAccount(t, superAdmin);
+    const sent = Array.from({ length: 4 }, () => ride(driver.user.driverId ?? ''));
+    const [first] = sent;
+    if (first === undefined) throw new Error('no ride');
+    const answers = await Promise.all(
+      [...sent, { ...first, totalFare: 999 }].map((one) => post(driver, one)),
+    );
+    expect(answers.map((a) => a.status)).toEqual([201, 201, 201, 201, 200]);
+    expect(answers.map((a) => asObject(a.body).totalFare)).toEqual(
+      [...sent, first].map((one) => one.totalFare),
+    );
+    expect(await summary(driver)).toHaveLength(4);
+  });
+
   it('keeps both rides of two drivers who stop in the same millisecond', async () => {
     const one = await addAccount(t, superAdmin);
     const two = await addAccount(t, superAdmin);

@@ -46,7 +46,12 @@ describe.each(engines)('shared request counts on %s', (engine) => {
     rmSync(dir, { recursive: true, force: true });
   });
 
-  const Store = () => new (sharedRateStore(db, () => now))({ global: false });
+  // One store per app, as the server makes it: requests of one turn are counted together.
+  let SharedStore: ReturnType<typeof sharedRateStore> | null = null;
+  const Store = () => {
+    SharedStore ??= sharedRateStore(db, () => now);
+    return new SharedStore({ global: false });
+  };
 
   function incr(key: string): Promise<Counted> {
     return new Promise((resolve, reject) => {
@@ -69,6 +74,18 @@ describe.each(engines)('shared request counts on %s', (engine) => {
     expect(await incr('rides:b')).toEqual({ current: 1, ttl: WINDOW_MS });
     now += WINDOW_MS;
     expect(await incr('rides:a')).toEqual({ current: 1, ttl: WINDOW_MS });
+  });
+
+  it('counts requests of the same turn together, each as if it had come alone', async () => {
+    now += 10 * WINDOW_MS;
+    const first = await Promise.all(['d', 'e', 'd', 'd'].map((key) => incr(`rides:${key}`)));
+    expect(first).toEqual([1, 1, 2, 3].map((current) => ({ current, ttl: WINDOW_MS })));
+    now += 1_000;
+    const later = await Promise.all([incr('rides:d'), incr('rides:e')]);
+    expect(later.map((counted) => counted.current)).toEqual([4, 2]);
+    now += WINDOW_MS;
+    const next = await Promise.all([incr('rides:d'), incr('rides:d')]);
+    expect(next).toEqual([1, 2].map((current) => ({ current, ttl: WINDOW_MS })));
   });
 
   it.runIf(engine === 'postgres')(

@@ -37,4 +37,55 @@ describe('writes that arrive together', () => {
     expect(results[2]).toMatchObject({ value: 40 });
     expect(seen.filter((write) => !write.inGroup).map((write) => write.item)).toEqual([1, 3, 4]);
   });
+
+  describe('as one statement', () => {
+    /** Each statement's items; a statement holding 3 fails as a whole. */
+    const statements: number[][] = [];
+    const alone: number[] = [];
+    const writes = () =>
+      new GroupedWrites(
+        database(),
+        async (_target, item: number) => {
+          alone.push(item);
+          await Promise.resolve();
+          if (item === 3) throw new Error('refused');
+          return item * 10;
+        },
+        async (_target, items) => {
+          statements.push([...items]);
+          await Promise.resolve();
+          if (items.includes(3)) throw new Error('refused');
+          return items.map((item) => item * 10);
+        },
+      );
+
+    it.each<[string, number[], PromiseSettledResult<number>['status'][], number[][], number[]]>([
+      [
+        'share it, each with its own result',
+        [1, 2, 4],
+        ['fulfilled', 'fulfilled', 'fulfilled'],
+        [[1, 2, 4]],
+        [],
+      ],
+      ['go alone when alone', [5], ['fulfilled'], [], [5]],
+      [
+        'are written again one by one when it fails',
+        [1, 3, 4],
+        ['fulfilled', 'rejected', 'fulfilled'],
+        [[1, 3, 4]],
+        [1, 3, 4],
+      ],
+    ])('%s', async (_name, items, outcomes, grouped, single) => {
+      statements.length = 0;
+      alone.length = 0;
+      const group = writes();
+      const results = await Promise.allSettled(items.map((item) => group.add(item)));
+      expect(results.map((result) => result.status)).toEqual(outcomes);
+      results.forEach((result, i) => {
+        if (result.status === 'fulfilled') expect(result.value).toBe((items[i] ?? 0) * 10);
+      });
+      expect(statements).toEqual(grouped);
+      expect(alone).toEqual(single);
+    });
+  });
 });

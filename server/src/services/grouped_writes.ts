@@ -4,6 +4,12 @@ import type { Database } from '../db/schema.ts';
 /** One write: run on the database given (the shared transaction, or the database alone). */
 export type Write<Item, Result> = (db: Kysely<Database>, item: Item) => Promise<Result>;
 
+/** Several writes as one statement: a result per item, in their order. */
+export type WriteAll<Item, Result> = (
+  db: Kysely<Database>,
+  items: readonly Item[],
+) => Promise<readonly Result[]>;
+
 type Waiting<Item, Result> = {
   item: Item;
   resolve: (result: Result) => void;
@@ -19,16 +25,23 @@ export const MAX_GROUP = 64;
  * log) costs more than the rest of a ride upload, and the rows of one group touch the same
  * pages. No timer: a write alone goes at once, as before. Each caller still gets its own
  * result once the commit is done, and a group that fails is written again one by one, so
- * one bad write fails its own request only.
+ * one bad write fails its own request only. Given `writeAll`, a group goes as one statement
+ * in place of a transaction of one statement each: one round trip and one commit.
  */
 export class GroupedWrites<Item, Result> {
   private readonly db: Kysely<Database>;
   private readonly write: Write<Item, Result>;
+  private readonly writeAll: WriteAll<Item, Result> | null;
   private waiting: Waiting<Item, Result>[] = [];
 
-  constructor(db: Kysely<Database>, write: Write<Item, Result>) {
+  constructor(
+    db: Kysely<Database>,
+    write: Write<Item, Result>,
+    writeAll: WriteAll<Item, Result> | null = null,
+  ) {
     this.db = db;
     this.write = write;
+    this.writeAll = writeAll;
   }
 
   add(item: Item): Promise<Result> {
@@ -55,6 +68,22 @@ export class GroupedWrites<Item, Result> {
       this.write(this.db, only.item).then(only.resolve, only.reject);
       return;
     }
+    if (this.writeAll !== null) {
+      this.writeAll(
+        this.db,
+        group.map((waiting) => waiting.item),
+      ).then(
+        (results) => {
+          results.forEach((result, i) => {
+            group[i]?.resolve(result);
+          });
+        },
+        () => {
+          this.oneByOne(group);
+        },
+      );
+      return;
+    }
     this.db
       .transaction()
       .execute(async (trx) => {
@@ -69,10 +98,14 @@ export class GroupedWrites<Item, Result> {
           for (const { waiting, result } of done) waiting.resolve(result);
         },
         () => {
-          for (const waiting of group) {
-            this.write(this.db, waiting.item).then(waiting.resolve, waiting.reject);
-          }
+          this.oneByOne(group);
         },
       );
+  }
+
+  private oneByOne(group: readonly Waiting<Item, Result>[]): void {
+    for (const waiting of group) {
+      this.write(this.db, waiting.item).then(waiting.resolve, waiting.reject);
+    }
   }
 }

@@ -84,8 +84,9 @@ export function createServices(deps: ServiceDeps): Services {
       reservedPhone: config.superAdminPhone,
     }),
     fares: new FareService(db, { outsideWrites }),
-    // SQLite: one connection per process, which does every query in turn.
-    rides: new RideService(db, clock, { groupCommits: config.databaseUrl === '' }),
+    rides: new RideService(db, clock, {
+      groupCommits: config.databaseUrl === '' ? 'transaction' : 'statement',
+    }),
     rideReads: new RideReadService(db),
     otp: new OtpService({
       db,

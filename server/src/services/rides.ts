@@ -82,15 +82,22 @@ export function rideFromRow(row: RideRow): RideRecord {
   });
 }
 
+/** A ride's identity as one text. */
+function rideKey(driverId: string, rideId: string): string {
+  return JSON.stringify([driverId, rideId]);
+}
+
 export type AddedRide = { ride: RideRecord; created: boolean };
 
 export type RideServiceOptions = {
   /**
-   * Uploads arriving together share a commit. For SQLite, where one connection does every
-   * query in turn and a commit costs more than the rest of an upload; PostgreSQL commits the
-   * connections' transactions side by side.
+   * Uploads arriving together share a commit: on SQLite one transaction, where one connection
+   * does every query in turn and a commit costs more than the rest of an upload; on
+   * PostgreSQL one statement. There a ride adds to its driver's line of the day totals, a row
+   * each upload of that driver and day locks until its commit has reached the disk: alone,
+   * a phone's waiting rides would be stored one flush after another.
    */
-  groupCommits?: boolean;
+  groupCommits?: 'transaction' | 'statement';
 };
 
 export class RideService {
@@ -101,10 +108,17 @@ export class RideService {
   constructor(db: Kysely<Database>, clock: Clock, options: RideServiceOptions = {}) {
     this.db = db;
     this.clock = clock;
+    const insert = (target: Kysely<Database>, row: RidesTable) => this.insert(target, row);
     this.inserts =
-      options.groupCommits === true
-        ? new GroupedWrites(db, (target, row) => this.insert(target, row))
-        : null;
+      options.groupCommits === undefined
+        ? null
+        : new GroupedWrites(
+            db,
+            insert,
+            options.groupCommits === 'statement'
+              ? (target, rows) => this.insertAll(target, rows)
+              : null,
+          );
   }
 
   /**
@@ -171,6 +185,29 @@ export class RideService {
   private async insert(db: Kysely<Database>, row: RidesTable): Promise<RideRow | null> {
     const { rows } = await db.executeQuery(this.insertQuery.with(row));
     return rows[0] ?? null;
+  }
+
+  /**
+   * Several rows in one statement, each with its stored row or null as `insert` gives them.
+   * A ride sent twice in the group is stored by its first copy; the second finds it kept.
+   */
+  private async insertAll(
+    db: Kysely<Database>,
+    rows: readonly RidesTable[],
+  ): Promise<(RideRow | null)[]> {
+    const stored = await db
+      .insertInto('rides')
+      .values(rows)
+      .onConflict((oc) => oc.columns(['driver_id', 'ride_id']).doNothing())
+      .returning(RIDE_COLUMNS)
+      .execute();
+    const byRide = new Map(stored.map((row) => [rideKey(row.driver_id, row.ride_id), row]));
+    return rows.map((row) => {
+      const key = rideKey(row.driver_id, row.ride_id);
+      const found = byRide.get(key) ?? null;
+      byRide.delete(key);
+      return found;
+    });
   }
 
   /**
