@@ -1,6 +1,7 @@
 import { JsonReadError, RideRecord } from '@tarvo/core';
 import { sql, type Kysely } from 'kysely';
 import { PrecompiledQuery } from '../db/precompiled.ts';
+import { compareText } from '../db/lock_order.ts';
 import type { Database, RidesTable } from '../db/schema.ts';
 import { badRequest, forbidden } from '../errors.ts';
 import type { Caller } from './auth.ts';
@@ -195,9 +196,13 @@ export class RideService {
     db: Kysely<Database>,
     rows: readonly RidesTable[],
   ): Promise<(RideRow | null)[]> {
+    // In the order of the day totals' rows they add to.
+    const ordered = [...rows].sort(
+      (a, b) => compareText(a.date, b.date) || compareText(a.driver_id, b.driver_id),
+    );
     const stored = await db
       .insertInto('rides')
-      .values(rows)
+      .values(ordered)
       .onConflict((oc) => oc.columns(['driver_id', 'ride_id']).doNothing())
       .returning(RIDE_COLUMNS)
       .execute();

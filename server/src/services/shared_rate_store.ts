@@ -1,6 +1,7 @@
 import type { FastifyRateLimitStoreCtor } from '@fastify/rate-limit';
 import { PostgresAdapter, sql, type Kysely } from 'kysely';
 import { PrecompiledQuery } from '../db/precompiled.ts';
+import { compareText } from '../db/lock_order.ts';
 import type { Database } from '../db/schema.ts';
 import type { Clock } from './ids.ts';
 
@@ -78,7 +79,9 @@ export function sharedRateStore(db: Kysely<Database>, clock: Clock): FastifyRate
   async function count(timeWindow: number, byKey: ReadonlyMap<string, readonly Done[]>) {
     const now = clock();
     const expired = now - timeWindow;
-    const counts = [...byKey].map(([key, done]) => ({ key, count: done.length }));
+    const counts = [...byKey]
+      .map(([key, done]) => ({ key, count: done.length }))
+      .sort((a, b) => compareText(a.key, b.key));
     const [only] = counts;
     const { rows } = await db.executeQuery(
       only !== undefined && counts.length === 1
