@@ -51,7 +51,8 @@ describe('AdminSettingsPage', () => {
     await settle();
     expect(jsonBody(puts().at(-1))).toMatchObject({ appEnabled: false });
     expect(shell.provider.globalSettings.appEnabled).toBe(false);
-    expect(screen.getByRole('status').textContent).toBe(
+    // The message sits behind the confirmation until the dialog has finished closing.
+    expect((await screen.findByRole('status')).textContent).toBe(
       'App access disabled. All users have been logged out.',
     );
 
